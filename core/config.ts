@@ -1,0 +1,42 @@
+import Constants from 'expo-constants';
+
+import {
+  DEFAULT_API_BASE_URL,
+  DEFAULT_COOP_RELAY_WS_URL,
+  DEFAULT_WS_URL,
+} from './default-endpoints';
+
+const extra: Record<string, unknown> =
+  (Constants.expoConfig?.extra as Record<string, unknown>) ?? {};
+
+/**
+ * A deployment setting: the build-time public variable wins, then the app configuration's
+ * extra value of the same name, then the built-in default.
+ */
+export function resolveSetting(
+  fromEnv: string | undefined,
+  extraKey: string,
+  fallback: string,
+): string {
+  if (fromEnv) return fromEnv;
+  const fromExtra = extra[extraKey];
+  if (typeof fromExtra === 'string' && fromExtra.length > 0) return fromExtra;
+  return fallback;
+}
+
+// Each variable is named in full so the bundler can inline it at build time.
+export const API_BASE_URL = resolveSetting(
+  process.env.EXPO_PUBLIC_API_BASE_URL,
+  'API_BASE_URL',
+  DEFAULT_API_BASE_URL,
+);
+export const WS_URL = resolveSetting(process.env.EXPO_PUBLIC_WS_URL, 'WS_URL', DEFAULT_WS_URL);
+export const COOP_RELAY_WS_URL = resolveSetting(
+  process.env.EXPO_PUBLIC_COOP_RELAY_WS_URL,
+  'COOP_RELAY_WS_URL',
+  DEFAULT_COOP_RELAY_WS_URL,
+);
+// The monitoring client key is the deployment's; without one, monitoring stays off.
+export const RUM_KEY = resolveSetting(process.env.EXPO_PUBLIC_RUM_KEY, 'RUM_KEY', '');
+
+export const APP_VERSION: string = Constants.expoConfig?.version || '0.0.0';

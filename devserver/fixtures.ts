@@ -1,0 +1,43 @@
+// Accounts the stand-in starts with. Phone numbers are mainland numbers without prefix.
+export interface FixtureAccount {
+  id: string;
+  name: string;
+  email: string;
+  phoneNumber: string | null;
+  banned?: boolean;
+  inviteCode: string;
+}
+
+export const FIXTURE_ACCOUNTS: FixtureAccount[] = [
+  {
+    id: 'u-user',
+    name: '测试用户',
+    email: '13800000001@phone.velquor.test',
+    phoneNumber: '13800000001',
+    inviteCode: 'USER01',
+  },
+  {
+    id: 'u-legacy',
+    name: '老用户',
+    email: 'legacy@example.com',
+    phoneNumber: null,
+    inviteCode: 'LEGACY1',
+  },
+  {
+    id: 'u-operator',
+    name: '运营',
+    email: '13900000000@phone.velquor.test',
+    phoneNumber: '13900000000',
+    inviteCode: 'OPER01',
+  },
+  {
+    id: 'u-banned',
+    name: '被封禁用户',
+    email: '13800000004@phone.velquor.test',
+    phoneNumber: '13800000004',
+    banned: true,
+    inviteCode: 'BAN001',
+  },
+];
+
+export const DEFAULT_OPERATOR_PHONES = ['13900000000'];

@@ -1,0 +1,28 @@
+import { serve } from '@hono/node-server';
+
+import { createStandIn } from './app';
+
+const port = Number(process.env.PORT || 8787);
+const host = '127.0.0.1';
+const origin = `http://${host}:${port}`;
+const testMode = process.env.VQR_STANDIN_TEST === '1';
+
+const { app } = createStandIn({
+  origin,
+  webRoot: process.env.VQR_WEB_ROOT || 'dist',
+  testMode,
+  secret: process.env.VQR_STANDIN_SECRET,
+});
+
+const server = serve({ fetch: app.fetch, port, hostname: host }, () => {
+  console.log(`Velquor stand-in service listening on ${origin}`);
+  console.log('Open it in a browser; sign-in codes appear in this log as "[sms] code for …".');
+  if (testMode) console.log('Test routes under /__test are on.');
+});
+
+function shutdown() {
+  server.close();
+  process.exit(0);
+}
+process.on('SIGINT', shutdown);
+process.on('SIGTERM', shutdown);

@@ -1,0 +1,32 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+const globals = require('globals');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      '.expo/*',
+      'e2e/screenshots/*',
+      'e2e/.output/*',
+      'bench/.output/*',
+    ],
+  },
+  {
+    files: [
+      'devserver/**',
+      'e2e/**',
+      'bench/**',
+      'test-support/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
+    languageOptions: { globals: { ...globals.node, ...globals.jest } },
+    // Tests load modules after setting the environment they read.
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+]);

@@ -1,0 +1,78 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import path from 'node:path';
+
+export interface RunningStandIn {
+  origin: string;
+  /** Everything the stand-in has printed so far. */
+  output: () => string;
+  stop: () => Promise<void>;
+}
+
+const root = path.resolve(__dirname, '..');
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts the stand-in service in test mode on a free loopback port. */
+export async function startStandIn(env: Record<string, string> = {}): Promise<RunningStandIn> {
+  const port = await freePort();
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'devserver/main.ts')],
+    {
+      cwd: root,
+      env: { ...process.env, PORT: String(port), VQR_STANDIN_TEST: '1', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  const collect = (chunk: Buffer) => {
+    output += chunk.toString();
+  };
+  child.stdout?.on('data', collect);
+  child.stderr?.on('data', collect);
+
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`stand-in did not start:\n${output}`)), 30_000);
+    const onData = () => {
+      if (output.includes('listening on')) {
+        clearTimeout(timer);
+        child.stdout?.off('data', onData);
+        resolve();
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`stand-in exited with ${code}:\n${output}`));
+    });
+  });
+
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    output: () => output,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+/** The last sign-in code the stand-in "sent" to a phone number or e-mail address. */
+export async function lastCode(origin: string, to: string): Promise<string> {
+  const reply = await fetch(`${origin}/__test/last-code?to=${encodeURIComponent(to)}`);
+  if (!reply.ok) throw new Error(`no code was sent to ${to}`);
+  return ((await reply.json()) as { code: string }).code;
+}
