@@ -14,6 +14,7 @@ module.exports = defineConfig([
       'e2e/screenshots/*',
       'e2e/.output/*',
       'bench/.output/*',
+      'test-results/*',
     ],
   },
   {
@@ -21,7 +22,9 @@ module.exports = defineConfig([
       'devserver/**',
       'e2e/**',
       'bench/**',
+      'scripts/**',
       'test-support/**',
+      '*.config.js',
       '**/*.test.ts',
       '**/*.test.tsx',
     ],
