@@ -1,9 +1,13 @@
 import { randomBytes } from 'node:crypto';
+import type { Server } from 'node:http';
 
 import { Hono } from 'hono';
+import { WebSocketServer } from 'ws';
 
 import { createAuth } from './auth';
-import { fail, requireUser } from './session';
+import type { StandInContext, WebSocketHandler } from './context';
+import { FEATURES } from './routes';
+import { fail } from './session';
 import { createStore, type StandInStore } from './store';
 import { webBuildHandler } from './web-build';
 
@@ -29,40 +33,35 @@ export function createStandIn(options: StandInOptions) {
   });
 
   const app = new Hono();
+  const sockets = new Map<string, WebSocketHandler>();
+  const context: StandInContext = {
+    app,
+    auth,
+    store,
+    origin: options.origin,
+    testMode: options.testMode,
+    log,
+    webSocket: (path, handler) => sockets.set(path, handler),
+  };
 
   app.on(['GET', 'POST'], '/api/auth/*', (c) => auth.handler(c.req.raw));
-
-  app.post('/api/client-token', async (c) => {
-    const guard = await requireUser(auth, store, c);
-    if ('response' in guard) return guard.response;
-    return c.json({ data: { code: randomBytes(16).toString('hex') } });
-  });
-
-  app.post('/api/user/invite', async (c) => {
-    const guard = await requireUser(auth, store, c);
-    if ('response' in guard) return guard.response;
-    const body = await c.req.json().catch(() => null);
-    const code = typeof body?.inviteCode === 'string' ? body.inviteCode : '';
-    const inviter = store.inviteCodes.get(code);
-    if (!inviter || inviter === guard.user.id) return fail(c, 400, '邀请码无效');
-    if (store.invitedBy.has(guard.user.id)) return fail(c, 409, '已填写过邀请码');
-    store.invitedBy.set(guard.user.id, inviter);
-    return c.json({ data: { ok: true } });
-  });
-
-  if (options.testMode) {
-    app.get('/__test/last-code', (c) => {
-      const to = (c.req.query('to') ?? '').toLowerCase();
-      const code = store.lastCodes.get(to);
-      return code ? c.json({ code }) : fail(c, 404, 'no code sent');
-    });
-    app.get('/__test/invited-by', (c) => {
-      return c.json({ inviter: store.invitedBy.get(c.req.query('user') ?? '') ?? null });
-    });
-  }
-
+  for (const feature of FEATURES) feature.register(context);
   app.all('/api/*', (c) => fail(c, 404, '接口不存在'));
   app.get('*', webBuildHandler(options.webRoot));
 
-  return { app, auth, store };
+  /** Routes WebSocket upgrades of the HTTP server to the registered endpoints. */
+  function attach(server: Server) {
+    const wss = new WebSocketServer({ noServer: true });
+    server.on('upgrade', (request, socket, head) => {
+      const path = (request.url ?? '').split('?')[0] ?? '';
+      const handler = sockets.get(path);
+      if (!handler) {
+        socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
+        return;
+      }
+      wss.handleUpgrade(request, socket, head, (ws) => handler(ws, request));
+    });
+  }
+
+  return { app, auth, store, attach };
 }

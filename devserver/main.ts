@@ -1,3 +1,5 @@
+import type { Server } from 'node:http';
+
 import { serve } from '@hono/node-server';
 
 import { createStandIn } from './app';
@@ -7,18 +9,19 @@ const host = '127.0.0.1';
 const origin = `http://${host}:${port}`;
 const testMode = process.env.VQR_STANDIN_TEST === '1';
 
-const { app } = createStandIn({
+const standIn = createStandIn({
   origin,
   webRoot: process.env.VQR_WEB_ROOT || 'dist',
   testMode,
   secret: process.env.VQR_STANDIN_SECRET,
 });
 
-const server = serve({ fetch: app.fetch, port, hostname: host }, () => {
+const server = serve({ fetch: standIn.app.fetch, port, hostname: host }, () => {
   console.log(`Velquor stand-in service listening on ${origin}`);
   console.log('Open it in a browser; sign-in codes appear in this log as "[sms] code for …".');
   if (testMode) console.log('Test routes under /__test are on.');
 });
+standIn.attach(server as Server);
 
 function shutdown() {
   server.close();

@@ -35,7 +35,9 @@ export interface AppSession {
 }
 
 export async function startApp(env: Record<string, string> = {}): Promise<AppSession> {
-  const standIn = await startStandIn({ VQR_WEB_ROOT: path.join(root, 'dist'), ...env });
+  // E2E_WEB_ROOT lets a run use a web export of its own instead of dist/.
+  const webRoot = process.env.E2E_WEB_ROOT || path.join(root, 'dist');
+  const standIn = await startStandIn({ VQR_WEB_ROOT: webRoot, ...env });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [

@@ -1,0 +1,33 @@
+import type { IncomingMessage } from 'node:http';
+
+import type { Hono } from 'hono';
+import type { WebSocket } from 'ws';
+
+import type { StandInAuth } from './auth';
+import type { StandInStore } from './store';
+
+export type WebSocketHandler = (socket: WebSocket, request: IncomingMessage) => void;
+
+/** What each feature's routes get to register themselves with. */
+export interface StandInContext {
+  app: Hono;
+  auth: StandInAuth;
+  store: StandInStore;
+  /** The origin the stand-in is reached at. */
+  origin: string;
+  testMode: boolean;
+  log: (line: string) => void;
+  /** A WebSocket endpoint at a path; the handler accepts or closes each socket itself. */
+  webSocket: (path: string, handler: WebSocketHandler) => void;
+}
+
+/** The signed-in user of an upgrade request, read from its session cookie. */
+export async function upgradeUser(auth: StandInAuth, request: IncomingMessage) {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (typeof value === 'string') headers.set(name, value);
+    else if (Array.isArray(value)) headers.set(name, value.join(', '));
+  }
+  const session = await auth.api.getSession({ headers });
+  return session?.user ?? null;
+}
