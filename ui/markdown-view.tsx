@@ -1,0 +1,24 @@
+import { EnrichedMarkdownText, type MarkdownStyle } from 'react-native-enriched-markdown';
+
+import type { PreparedMarkdown } from './markdown-stream';
+
+export interface MarkdownViewProps {
+  prepared: PreparedMarkdown;
+  style: MarkdownStyle;
+  streaming: boolean;
+}
+
+/**
+ * The native markdown text view. It parses on a background thread and keeps the views of blocks
+ * that did not change, so it takes the whole text on every update.
+ */
+export function MarkdownView({ prepared, style, streaming }: MarkdownViewProps) {
+  return (
+    <EnrichedMarkdownText
+      markdown={prepared.markdown}
+      markdownStyle={style}
+      flavor="github"
+      streamingAnimation={streaming}
+    />
+  );
+}

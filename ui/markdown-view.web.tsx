@@ -1,0 +1,50 @@
+import { memo } from 'react';
+import { View } from 'react-native';
+import { EnrichedMarkdownText, type MarkdownStyle } from 'react-native-enriched-markdown';
+
+import type { MarkdownViewProps } from './markdown-view';
+
+export type { MarkdownViewProps };
+
+interface BlockProps {
+  markdown: string;
+  style: MarkdownStyle;
+  streaming: boolean;
+  last: boolean;
+}
+
+// Keeps the margin below a block when another follows, so the blocks stack as one document does.
+const Block = memo(function Block({ markdown, style, streaming, last }: BlockProps) {
+  return (
+    <EnrichedMarkdownText
+      markdown={markdown}
+      markdownStyle={style}
+      flavor="github"
+      streamingAnimation={streaming}
+      allowTrailingMargin={!last}
+    />
+  );
+});
+
+/**
+ * The web build of the markdown view parses and renders in script on every change. One view per
+ * block keeps an update to the cost of the block that changed: finished blocks keep their props
+ * and are skipped.
+ */
+export function MarkdownView({ prepared, style, streaming }: MarkdownViewProps) {
+  const { blocks } = prepared;
+  return (
+    <View>
+      {blocks.map((markdown, index) => (
+        <Block
+          // Blocks only ever grow at the end, so a block keeps its index.
+          key={index}
+          markdown={markdown}
+          style={style}
+          streaming={streaming}
+          last={index === blocks.length - 1}
+        />
+      ))}
+    </View>
+  );
+}

@@ -1,0 +1,14 @@
+import { Alert, type AlertButton, type AlertOptions } from 'react-native';
+
+export type SystemAlertButton = AlertButton;
+export type SystemAlertOptions = AlertOptions;
+
+/** The platform's alert dialog. */
+export function showSystemAlert(
+  title: string,
+  message?: string,
+  buttons?: SystemAlertButton[],
+  options?: SystemAlertOptions,
+) {
+  Alert.alert(title, message, buttons, options);
+}
