@@ -1,0 +1,479 @@
+import { readFileSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import path from 'node:path';
+
+import type { Context } from 'hono';
+import type { RawData, WebSocket } from 'ws';
+
+import { upgradeUser, type StandInContext } from '../context';
+
+/**
+ * The recognition-and-answer socket: it checks the session description and the session cookie,
+ * counts the audio as it arrives, and plays a scripted interview against the audio time.
+ */
+
+const WS_PATH = '/ws/asr';
+const BANNED_MESSAGE = '账号已被封禁，请联系客服';
+// PCM: 16 kHz × 2 bytes. An Opus packet counts as 20 ms, the encoder's usual frame.
+const PCM_BYTES_PER_MS = 32;
+const OPUS_PACKET_MS = 20;
+/** A socket opened this soon after the user's last one closed resumes the same interview. */
+const RESUME_WINDOW_MS = Number(process.env.VQR_ASR_RESUME_MS || 30_000);
+
+/** One step of the script, played once the interview has received `at` ms of audio. */
+export interface ScriptEvent {
+  at: number;
+  /** Only when the service answers by itself, i.e. not in manual-answer mode. */
+  auto?: boolean;
+  /** One frame, sent as it stands. */
+  send?: Record<string, unknown>;
+  /** One answer text streamed as many small deltas: the frame's members plus `delta`. */
+  stream?: StreamSpec;
+}
+
+export interface StreamSpec {
+  /** The members of every frame, e.g. type, question_key, answer_type, answer_request_id. */
+  frame: Record<string, unknown>;
+  text: string;
+  /** Characters per delta. */
+  chunk: number;
+  /** Wall-clock pause between deltas, scaled by the pace. */
+  everyMs: number;
+  /** Send the whole text so far as `full_answer` instead of `delta`. */
+  asFullAnswer?: boolean;
+}
+
+export interface InterviewScript {
+  events: ScriptEvent[];
+  /** The answer to a `manual_question`; the question's text becomes its question. */
+  manualAnswer: { quick: string; full: string; chunk: number; everyMs: number };
+}
+
+interface Interview {
+  userId: string;
+  payload: Record<string, unknown>;
+  manual: boolean;
+  audioMs: number;
+  frames: number;
+  bytes: number;
+  sentSeconds: number;
+  next: number;
+  playing: boolean;
+  manualCount: number;
+  manualQuestions: Record<string, unknown>[];
+  connections: number;
+  socket: WebSocket | null;
+  closedAt: number;
+  /** Wakes the script player when audio arrives. */
+  wake: (() => void) | null;
+}
+
+function loadScript(): InterviewScript {
+  const file =
+    process.env.VQR_ASR_SCRIPT || path.join(__dirname, '../fixtures/interview-script.json');
+  return JSON.parse(readFileSync(file, 'utf8')) as InterviewScript;
+}
+
+function decodeHex(hex: string): string | null {
+  if (!/^(?:[0-9a-f]{2})+$/.test(hex)) return null;
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(hex, 'hex'));
+  } catch {
+    return null;
+  }
+}
+
+/** The session description in `data`, checked as the service would check it. */
+function readPayload(request: IncomingMessage): Record<string, unknown> | null {
+  const url = new URL(request.url ?? '', 'http://stand-in');
+  const json = decodeHex(url.searchParams.get('data') ?? '');
+  if (json === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(json);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const payload = value as Record<string, unknown>;
+  const ok =
+    typeof payload.user_id === 'string' &&
+    payload.ssd_version === 'v3.4' &&
+    payload.enable_speaker_info === true &&
+    payload.dual_device === false;
+  return ok ? payload : null;
+}
+
+function splitText(text: string, chunk: number): string[] {
+  const chars = Array.from(text);
+  const size = Math.max(1, Math.floor(chunk));
+  const parts: string[] = [];
+  for (let i = 0; i < chars.length; i += size) parts.push(chars.slice(i, i + size).join(''));
+  return parts;
+}
+
+let pace = Number(process.env.VQR_ASR_PACE || 1);
+
+function pause(ms: number): Promise<void> {
+  const scaled = Math.max(0, ms * pace);
+  return new Promise((resolve) =>
+    scaled > 0 ? setTimeout(resolve, scaled) : setImmediate(resolve),
+  );
+}
+
+function send(interview: Interview, frame: unknown) {
+  const socket = interview.socket;
+  if (socket && socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+}
+
+async function stream(interview: Interview, spec: StreamSpec) {
+  let sofar = '';
+  for (const piece of splitText(spec.text, spec.chunk)) {
+    sofar += piece;
+    send(
+      interview,
+      spec.asFullAnswer ? { ...spec.frame, full_answer: sofar } : { ...spec.frame, delta: piece },
+    );
+    await pause(spec.everyMs);
+  }
+}
+
+function answerRequestId(): string {
+  const hex = Array.from({ length: 32 }, () => Math.floor(Math.random() * 16).toString(16));
+  return `arq_${hex.join('')}`;
+}
+
+export function register({ app, auth, store, testMode, log, webSocket }: StandInContext) {
+  const script = loadScript();
+  const interviews = new Map<string, Interview>();
+
+  /** Plays the script in order; each step waits for its audio time and for the one before it. */
+  async function play(interview: Interview) {
+    if (interview.playing) return;
+    interview.playing = true;
+    try {
+      while (interview.next < script.events.length) {
+        const event = script.events[interview.next]!;
+        while (interview.audioMs < event.at * pace) {
+          await new Promise<void>((resolve) => (interview.wake = resolve));
+        }
+        interview.next += 1;
+        if (event.auto && interview.manual) continue;
+        if (event.send) send(interview, event.send);
+        if (event.stream) await stream(interview, event.stream);
+      }
+    } finally {
+      interview.playing = false;
+    }
+  }
+
+  async function answerManually(interview: Interview, question: Record<string, unknown>) {
+    interview.manualCount += 1;
+    const key = `manual-${interview.manualCount}`;
+    const id = answerRequestId();
+    const text = typeof question.text === 'string' ? question.text : '';
+    const { quick, full, chunk, everyMs } = script.manualAnswer;
+    send(interview, {
+      type: 'questions_detected_enhanced',
+      questions: [{ text, normalized_text: text, is_supplement: false, answer_request_id: id }],
+    });
+    send(interview, {
+      type: 'ai_answer_start',
+      question_key: key,
+      question_text: text,
+      answer_request_id: id,
+    });
+    await stream(interview, {
+      frame: { type: 'ai_answer_quick', question_key: key, answer_request_id: id },
+      text: quick,
+      chunk,
+      everyMs,
+    });
+    await stream(interview, {
+      frame: { type: 'ai_answer_delta', question_key: key, answer_request_id: id },
+      text: full,
+      chunk,
+      everyMs,
+    });
+    send(interview, { type: 'ai_answer_complete', question_key: key, answer_request_id: id });
+  }
+
+  function onAudio(interview: Interview, data: RawData) {
+    const bytes = Array.isArray(data)
+      ? data.reduce((sum, part) => sum + part.length, 0)
+      : data instanceof ArrayBuffer
+        ? data.byteLength
+        : data.length;
+    if (bytes === 0) return;
+    interview.frames += 1;
+    interview.bytes += bytes;
+    interview.audioMs +=
+      interview.payload.audio_codec === 'opus' ? OPUS_PACKET_MS : bytes / PCM_BYTES_PER_MS;
+    const seconds = Math.floor(interview.audioMs / 1000);
+    if (seconds > interview.sentSeconds) {
+      interview.sentSeconds = seconds;
+      send(interview, { type: 'time_update', time: seconds });
+    }
+    const wake = interview.wake;
+    interview.wake = null;
+    wake?.();
+  }
+
+  function onText(interview: Interview, text: string) {
+    let frame: unknown;
+    try {
+      frame = JSON.parse(text);
+    } catch {
+      return;
+    }
+    const record =
+      typeof frame === 'object' && frame !== null ? (frame as Record<string, unknown>) : null;
+    if (record?.type !== 'manual_question') return;
+    interview.manualQuestions.push(record);
+    if (interview.manual) void answerManually(interview, record);
+  }
+
+  function interviewFor(userId: string, payload: Record<string, unknown>): Interview {
+    const previous = interviews.get(userId);
+    const resumable =
+      previous && (previous.socket !== null || Date.now() - previous.closedAt <= RESUME_WINDOW_MS);
+    if (previous && resumable) {
+      previous.payload = payload;
+      previous.manual = payload.manual_answer === true;
+      return previous;
+    }
+    const interview: Interview = {
+      userId,
+      payload,
+      manual: payload.manual_answer === true,
+      audioMs: 0,
+      frames: 0,
+      bytes: 0,
+      sentSeconds: 0,
+      next: 0,
+      playing: false,
+      manualCount: 0,
+      manualQuestions: [],
+      connections: 0,
+      socket: null,
+      closedAt: 0,
+      wake: null,
+    };
+    interviews.set(userId, interview);
+    return interview;
+  }
+
+  webSocket(WS_PATH, (socket, request) => {
+    // Frames that arrive while the session is still being checked are kept for afterwards.
+    const early: { data: RawData; binary: boolean }[] = [];
+    let interview: Interview | null = null;
+    socket.on('message', (data, binary) => {
+      if (!interview) {
+        early.push({ data, binary });
+        return;
+      }
+      if (binary) onAudio(interview, data);
+      else onText(interview, data.toString());
+    });
+    socket.on('close', () => {
+      if (interview && interview.socket === socket) {
+        interview.socket = null;
+        interview.closedAt = Date.now();
+      }
+    });
+
+    void (async () => {
+      const payload = readPayload(request);
+      if (!payload) {
+        socket.close(1008, 'invalid data');
+        return;
+      }
+      const user = await upgradeUser(auth, request).catch(() => null);
+      if (!user) {
+        socket.close(4401, 'unauthorized');
+        return;
+      }
+      // The session decides who this is; a description naming someone else is refused.
+      if (payload.user_id !== user.id) {
+        socket.close(1008, 'user mismatch');
+        return;
+      }
+      if (store.banned.has(user.id)) {
+        socket.send(
+          JSON.stringify({
+            type: 'connection_kicked',
+            reason: 'account_banned',
+            message: BANNED_MESSAGE,
+          }),
+        );
+        socket.close(4402, 'account banned');
+        return;
+      }
+      if (socket.readyState !== socket.OPEN) return;
+      const current = interviewFor(user.id, payload);
+      const replaced = current.socket;
+      current.socket = socket;
+      current.connections += 1;
+      // One session per account: an older socket of the same user is let go.
+      if (replaced && replaced !== socket) replaced.close(1000, 'replaced');
+      interview = current;
+      log(`[asr] ${user.id} connected (${payload.audio_codec === 'opus' ? 'opus' : 'pcm'})`);
+      for (const frame of early.splice(0)) {
+        if (frame.binary) onAudio(current, frame.data);
+        else onText(current, frame.data.toString());
+      }
+      void play(current);
+    })();
+  });
+
+  if (!testMode) return;
+
+  /** The interviews a control request is about: one user's (`user`), else all with a socket. */
+  const targets = (c: Context): Interview[] => {
+    const user = c.req.query('user');
+    return Array.from(interviews.values()).filter(
+      (i) => (user ? i.userId === user : true) && i.socket,
+    );
+  };
+
+  app.get('/__test/asr/sessions', (c) =>
+    c.json(
+      Array.from(interviews.values()).map((i) => ({
+        userId: i.userId,
+        payload: i.payload,
+        open: i.socket !== null,
+        connections: i.connections,
+        frames: i.frames,
+        bytes: i.bytes,
+        audioMs: i.audioMs,
+        scriptStep: i.next,
+        manualQuestions: i.manualQuestions,
+      })),
+    ),
+  );
+
+  app.post('/__test/asr/reset', (c) => {
+    const user = c.req.query('user');
+    for (const interview of Array.from(interviews.values())) {
+      if (user && interview.userId !== user) continue;
+      interview.socket?.terminate();
+      interviews.delete(interview.userId);
+    }
+    return c.json({ ok: true });
+  });
+
+  app.post('/__test/asr/pace', (c) => {
+    const scale = Number(c.req.query('scale'));
+    if (!Number.isFinite(scale) || scale < 0) return c.json({ error: 'scale must be ≥ 0' }, 400);
+    pace = scale;
+    return c.json({ pace });
+  });
+
+  // The network goes away: no close frame, the phone sees 1006.
+  app.post('/__test/asr/drop', (c) => {
+    const hit = targets(c);
+    for (const interview of hit) interview.socket?.terminate();
+    return c.json({ dropped: hit.length });
+  });
+
+  app.post('/__test/asr/ban', (c) => {
+    const hit = targets(c);
+    for (const interview of hit) {
+      if (c.req.query('frame') === '1') {
+        const message = c.req.query('message') ?? BANNED_MESSAGE;
+        send(interview, { type: 'connection_kicked', reason: 'account_banned', message });
+      }
+      if (c.req.query('persist') === '1') store.banned.add(interview.userId);
+      interview.socket?.close(4402, 'account banned');
+    }
+    return c.json({ banned: hit.length });
+  });
+
+  app.post('/__test/asr/kick', (c) => {
+    const hit = targets(c);
+    for (const interview of hit) {
+      const frame: Record<string, unknown> = {
+        type: 'connection_kicked',
+        reason: c.req.query('reason') ?? 'signed_in_elsewhere',
+      };
+      const message = c.req.query('message');
+      if (message !== undefined) frame.message = message;
+      send(interview, frame);
+      if (c.req.query('close') !== '0') interview.socket?.close(4402, 'kicked');
+    }
+    return c.json({ kicked: hit.length });
+  });
+
+  app.post('/__test/asr/malformed', (c) => {
+    const hit = targets(c);
+    for (const interview of hit) {
+      const socket = interview.socket!;
+      for (const junk of MALFORMED_FRAMES) socket.send(junk);
+      socket.send(Buffer.from([0x7b, 0x22, 0x00, 0xff]), { binary: true });
+    }
+    return c.json({ sent: hit.length });
+  });
+
+  /** Arbitrary frames: a JSON array of messages in the body, each sent as one text frame. */
+  app.post('/__test/asr/send', async (c) => {
+    const body = await c.req.json().catch(() => null);
+    const frames = Array.isArray(body) ? body : [body];
+    const hit = targets(c);
+    for (const interview of hit) for (const frame of frames) send(interview, frame);
+    return c.json({ sent: hit.length });
+  });
+
+  // One long answer of `deltas` deltas of `size` characters, at full speed, for benchmarks.
+  app.post('/__test/asr/long-answer', (c) => {
+    const deltas = Math.min(1_000_000, Math.max(1, Number(c.req.query('deltas')) || 1000));
+    const size = Math.min(1000, Math.max(1, Number(c.req.query('size')) || 10));
+    const hit = targets(c);
+    for (const interview of hit) {
+      const key = `long-${Date.now()}`;
+      const id = answerRequestId();
+      send(interview, {
+        type: 'ai_answer_start',
+        question_key: key,
+        question_text: '长回答基准',
+        answer_request_id: id,
+      });
+      for (let i = 0; i < deltas; i += 1) {
+        const piece = `${String(i % 10).repeat(size - 1)}${i % 20 === 19 ? '\n' : ' '}`;
+        send(interview, {
+          type: 'ai_answer_delta',
+          question_key: key,
+          answer_request_id: id,
+          delta: piece,
+          seq: i,
+          sent_at: Date.now(),
+        });
+      }
+      send(interview, { type: 'ai_answer_complete', question_key: key, answer_request_id: id });
+    }
+    return c.json({ sent: hit.length, deltas, size });
+  });
+}
+
+/** Frames a client must survive: not JSON, not objects, unknown types, members of the wrong type. */
+export const MALFORMED_FRAMES: string[] = [
+  'not json at all',
+  '{"type":"transcript","text":',
+  '[1,2,3]',
+  '42',
+  'null',
+  '"ai_answer_delta"',
+  '{"no":"type"}',
+  '{"type":"mystery_frame","question_key":"q1"}',
+  '{"type":42}',
+  '{"type":"transcript","text":["x"],"is_final":"yes"}',
+  '{"type":"transcript","text":"","utterances":[{"definite":true,"text":"ghost","start_time":1,"end_time":2}]}',
+  '{"type":"ai_answer_delta","question_key":{"k":1},"delta":5,"full_answer":null}',
+  '{"type":"ai_answer_quick","question_key":"q1","delta":["a"]}',
+  '{"type":"ai_answer_translation","question_key":"q1","seq":"1","translation":"x"}',
+  '{"type":"ai_answer_translation","seq":1,"translation":"no key"}',
+  '{"type":"question_translation","question_key":"q1","translation":7}',
+  '{"type":"questions_detected_enhanced","questions":"not a list"}',
+  '{"type":"questions_detected_enhanced","questions":[null,{"text":"x"}]}',
+  '{"type":"time_update","time":"soon"}',
+  '{"type":"connection_kicked_later"}',
+];
