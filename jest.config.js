@@ -13,6 +13,7 @@ const esmPackages = [
   'defu',
   'uncrypto',
   'zod',
+  'remend',
 ];
 
 const stub = (name) => `<rootDir>/test-support/node-stubs/${name}.ts`;
@@ -42,6 +43,8 @@ module.exports = {
         '\\.[cm]?[jt]sx?$': babel({ name: 'metro', bundler: 'metro', platform: 'android' }),
       },
       setupFilesAfterEnv: ['<rootDir>/test-support/jest-setup.ts'],
+      // remend publishes an ESM build under the "import" condition only.
+      moduleNameMapper: { '^remend$': '<rootDir>/node_modules/remend/dist/index.js' },
     },
     {
       displayName: 'node',

@@ -40,3 +40,19 @@ export const COOP_RELAY_WS_URL = resolveSetting(
 export const RUM_KEY = resolveSetting(process.env.EXPO_PUBLIC_RUM_KEY, 'RUM_KEY', '');
 
 export const APP_VERSION: string = Constants.expoConfig?.version || '0.0.0';
+
+// Monitoring runs only against the production service: its domain and the monitoring service's
+// reporting origin are deployment values. With no reporting origin, monitoring stays off.
+export const PRODUCTION_DOMAIN = resolveSetting(
+  process.env.EXPO_PUBLIC_PRODUCTION_DOMAIN,
+  'PRODUCTION_DOMAIN',
+  'velquor.com',
+);
+export const RUM_ENDPOINT = resolveSetting(
+  process.env.EXPO_PUBLIC_RUM_ENDPOINT,
+  'RUM_ENDPOINT',
+  '',
+);
+
+/** Developer pages (only in builds made for local use and end-to-end tests). */
+export const DEV_TOOLS = process.env.EXPO_PUBLIC_DEV_TOOLS === '1';

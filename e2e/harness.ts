@@ -23,18 +23,54 @@ function chromiumPath(): string {
   }
 }
 
+export interface OpenOptions {
+  colorScheme?: 'light' | 'dark';
+  /** Device-store entries (localStorage on web) present before the app starts. */
+  storage?: Record<string, string>;
+  /** Signs this phone number in through the stand-in before the app starts. */
+  signInAs?: string;
+}
+
+/** First-run flags already set: no consent gate, no onboarding. */
+export const RETURNING = { 'vqr.hasAgreedPrivacy': '1', 'vqr.hasSeenOnboarding': '1' };
+
+/** Signs a phone number in with the stand-in's sign-in server; the cookie lands in the context. */
+export async function signIn(context: BrowserContext, origin: string, phoneNumber: string) {
+  const headers = { origin };
+  const sent = await context.request.post(`${origin}/api/auth/phone-number/send-otp`, {
+    data: { phoneNumber },
+    headers,
+  });
+  if (!sent.ok()) throw new Error(`send-otp failed: ${sent.status()}`);
+  const reply = await context.request.get(`${origin}/__test/last-code?to=${phoneNumber}`);
+  const { code } = (await reply.json()) as { code: string };
+  const verified = await context.request.post(`${origin}/api/auth/phone-number/verify`, {
+    data: { phoneNumber, code },
+    headers,
+  });
+  if (!verified.ok()) throw new Error(`verify failed: ${verified.status()}`);
+}
+
 export interface AppSession {
   standIn: RunningStandIn;
   browser: Browser;
   /** A fresh browser profile (no stored flags, no cookie) with a page on the app. */
   open: (
     route?: string,
-    options?: { colorScheme?: 'light' | 'dark' },
+    options?: OpenOptions,
   ) => Promise<{ page: Page; context: BrowserContext; errors: string[] }>;
   close: () => Promise<void>;
 }
 
-export async function startApp(env: Record<string, string> = {}): Promise<AppSession> {
+export interface StartOptions {
+  /** Extra Chromium switches, e.g. a fake capture device fed from a WAV file. */
+  chromiumArgs?: string[];
+}
+
+export async function startApp(
+  env: Record<string, string> = {},
+  options: StartOptions = {},
+): Promise<AppSession> {
   // E2E_WEB_ROOT lets a run use a web export of its own instead of dist/.
   const webRoot = process.env.E2E_WEB_ROOT || path.join(root, 'dist');
   const standIn = await startStandIn({ VQR_WEB_ROOT: webRoot, ...env });
@@ -47,6 +83,7 @@ export async function startApp(env: Record<string, string> = {}): Promise<AppSes
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.chromiumArgs ?? []),
     ],
   });
   mkdirSync(SCREENSHOTS, { recursive: true });
@@ -61,6 +98,15 @@ export async function startApp(env: Record<string, string> = {}): Promise<AppSes
         locale: 'zh-CN',
         timezoneId: 'Asia/Shanghai',
       });
+      if (options.storage) {
+        await context.addInitScript((entries) => {
+          // Only on the first load of the profile, so the app's own writes survive reloads.
+          if (sessionStorage.getItem('e2e-seeded')) return;
+          sessionStorage.setItem('e2e-seeded', '1');
+          for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+        }, options.storage);
+      }
+      if (options.signInAs) await signIn(context, standIn.origin, options.signInAs);
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(String(error)));
@@ -76,4 +122,9 @@ export async function startApp(env: Record<string, string> = {}): Promise<AppSes
 
 export function screenshot(page: Page, name: string) {
   return page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+}
+
+/** Waits until the splash overlay has faded and removed itself. */
+export function splashGone(page: Page) {
+  return page.getByTestId('splash-hero').waitFor({ state: 'detached' });
 }

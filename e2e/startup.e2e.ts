@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { RETURNING, screenshot, splashGone, startApp, type AppSession } from './harness';
+
+let app: AppSession;
+before(async () => {
+  app = await startApp();
+});
+after(() => app?.close());
+
+const TAB_TITLES = ['首页', '面试', '教程', '我的'];
+
+test('a first run shows the splash, then the consent gate, which is remembered once agreed', async () => {
+  const { page, context, errors } = await app.open('/');
+  await page.getByText('AI 实时面试助手').waitFor();
+  await screenshot(page, 'startup-splash');
+  await page.getByText('欢迎使用Velquor').waitFor();
+  await splashGone(page);
+  await screenshot(page, 'startup-consent');
+
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  await page.getByRole('button', { name: '不同意' }).click();
+  await page.getByRole('button', { name: '不同意' }).click();
+  assert.equal(dialogs.length, 2);
+  assert.match(dialogs[0]!, /需同意后才能使用/);
+  assert.ok(await page.getByText('欢迎使用Velquor').isVisible());
+  assert.equal(await page.evaluate(() => localStorage.getItem('vqr.hasAgreedPrivacy')), null);
+
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await page.getByText('欢迎使用Velquor').waitFor({ state: 'detached' });
+  await page.reload();
+  await page.getByText('欢迎', { exact: true }).waitFor();
+  assert.equal(await page.getByText('欢迎使用Velquor').count(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+async function visibleTabs(page: import('playwright-core').Page) {
+  await page.getByRole('tab', { name: '首页' }).waitFor();
+  return page.getByRole('tab').allTextContents();
+}
+
+test('a plain user sees four tabs and cannot open the console', async () => {
+  const { page, context, errors } = await app.open('/', {
+    storage: RETURNING,
+    signInAs: '13800000001',
+  });
+  assert.deepEqual(await visibleTabs(page), TAB_TITLES);
+  await splashGone(page);
+  await screenshot(page, 'startup-tabs-user');
+
+  await page.goto(`${app.standIn.origin}/admin/messages`);
+  await page.getByRole('tab', { name: '首页' }).waitFor();
+  assert.equal(await page.getByText('消息', { exact: true }).count(), 0);
+  // The service refuses the console's calls for a plain user too.
+  const reply = await context.request.get(`${app.standIn.origin}/api/opx/xianyu/conversations`, {
+    headers: { 'x-vqr-admin': '1' },
+  });
+  assert.equal(reply.status(), 403);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('an operator sees five tabs, and the manage tab opens the inbox', async () => {
+  const { page, context, errors } = await app.open('/', {
+    storage: RETURNING,
+    signInAs: '13900000000',
+  });
+  assert.deepEqual(await visibleTabs(page), [...TAB_TITLES, '管理后台']);
+  await page.getByRole('tab', { name: '管理后台' }).click();
+  await page.getByText('消息', { exact: true }).first().waitFor();
+  await screenshot(page, 'startup-tabs-operator');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a render error shows the error screen, and retry recovers', async () => {
+  const { page, context } = await app.open('/dev/render-error', {
+    storage: RETURNING,
+    signInAs: '13800000001',
+  });
+  await page.getByRole('button', { name: '触发渲染错误' }).click();
+  await page.getByText('出了点小问题').waitFor();
+  await screenshot(page, 'startup-error');
+  await page.getByRole('button', { name: '重试' }).click();
+  await page.getByText('出了点小问题').waitFor({ state: 'detached' });
+  // The tree is mounted afresh and the app can be used again.
+  await page
+    .getByRole('tab', { name: '首页' })
+    .or(page.getByRole('button', { name: '触发渲染错误' }))
+    .waitFor();
+  await context.close();
+});

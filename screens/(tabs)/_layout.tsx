@@ -1,0 +1,5 @@
+import { TabLayout } from '../../core/tab-layout';
+
+export default function Layout() {
+  return <TabLayout />;
+}

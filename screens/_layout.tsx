@@ -1,0 +1,11 @@
+import { RootLayout } from '../core/root-layout';
+import { RouteErrorScreen } from '../core/route-error-screen';
+
+// The tabs lie beneath whatever route the app opens at.
+export const unstable_settings = { anchor: '(tabs)' };
+
+export { RouteErrorScreen as ErrorBoundary };
+
+export default function Layout() {
+  return <RootLayout />;
+}
