@@ -34,7 +34,8 @@ test('a first run shows the splash, then the consent gate, which is remembered o
   await page.getByRole('button', { name: '同意并继续' }).click();
   await page.getByText('欢迎使用Velquor').waitFor({ state: 'detached' });
   await page.reload();
-  await page.getByText('欢迎', { exact: true }).waitFor();
+  // Consent is remembered: a first run goes on to the onboarding slides.
+  await page.getByRole('button', { name: '跳过引导' }).waitFor();
   assert.equal(await page.getByText('欢迎使用Velquor').count(), 0);
   assert.deepEqual(errors, []);
   await context.close();
@@ -42,7 +43,9 @@ test('a first run shows the splash, then the consent gate, which is remembered o
 
 async function visibleTabs(page: import('playwright-core').Page) {
   await page.getByRole('tab', { name: '首页' }).waitFor();
-  return page.getByRole('tab').allTextContents();
+  // Each tab's text starts with its icon's glyph (a private-use character of the icon font).
+  const texts = await page.getByRole('tab').allTextContents();
+  return texts.map((text) => text.replace(/[\uE000-\uF8FF]/g, '').trim());
 }
 
 test('a plain user sees four tabs and cannot open the console', async () => {
@@ -74,6 +77,7 @@ test('an operator sees five tabs, and the manage tab opens the inbox', async () 
   assert.deepEqual(await visibleTabs(page), [...TAB_TITLES, '管理后台']);
   await page.getByRole('tab', { name: '管理后台' }).click();
   await page.getByText('消息', { exact: true }).first().waitFor();
+  await splashGone(page);
   await screenshot(page, 'startup-tabs-operator');
   assert.deepEqual(errors, []);
   await context.close();
