@@ -1,3 +1,6 @@
+// Gesture handler's native module is absent under Jest; its own setup stands in for it.
+import 'react-native-gesture-handler/jestSetup';
+
 jest.mock('expo-secure-store', () => require('./memory-secure-store'));
 // The markdown view is a native component; its mock renders the markdown as plain text.
 jest.mock('react-native-enriched-markdown', () => require('react-native-enriched-markdown/jest'));

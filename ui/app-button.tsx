@@ -248,6 +248,8 @@ export function AppButton({
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityHint={accessibilityHint}
       accessibilityState={{ disabled, busy: loading }}
+      // The web build reads only the aria form of the busy state.
+      aria-busy={loading}
       style={[
         {
           borderRadius: radius,

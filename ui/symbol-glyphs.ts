@@ -172,7 +172,7 @@ export const SYMBOL_GLYPHS = {
   'xmark.square': 'close-circle-outline',
   'xmark.square.fill': 'close-circle',
   'yensign.circle.fill': 'logo-yen',
-  // Not an iOS-table symbol of the original set: the recognition-language row names it.
+  // Beyond the fixed table: the preparation screens' recognition-language row names it.
   globe: 'globe-outline',
 } as const satisfies Record<string, IoniconName>;
 

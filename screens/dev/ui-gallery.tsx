@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../ui/placeholder-screen';
+import { UiGallery } from '../../ui/ui-gallery';
 
-export default function Screen() {
-  return <PlaceholderScreen title="UI 走查" />;
+export default function UiGalleryScreen() {
+  return <UiGallery />;
 }
