@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../ui/placeholder-screen';
+import { VoiceprintScreen } from '../live/voiceprint-screen';
 
 export default function Screen() {
-  return <PlaceholderScreen title="声纹录入" />;
+  return <VoiceprintScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../ui/placeholder-screen';
+import { InterviewTab } from '../../live/interview-tab';
 
 export default function Screen() {
-  return <PlaceholderScreen title="面试" />;
+  return <InterviewTab />;
 }

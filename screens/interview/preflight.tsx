@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '../../ui/placeholder-screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { PreflightSheet } from '../../live/preflight-sheet';
 
 export default function Screen() {
-  return <PlaceholderScreen title="开始面试" />;
+  const { kind } = useLocalSearchParams<{ kind?: string }>();
+  return <PreflightSheet kind={kind} />;
 }
