@@ -148,7 +148,9 @@ export function createMarkdownStream(): MarkdownStream {
 
   return {
     update(text, streaming) {
-      if (!text.startsWith(committedInput)) reset();
+      // Not startsWith: on long streamed texts (concatenated strings) it walks character by
+      // character, while comparing a slice for equality is one block compare.
+      if (text.slice(0, committedInput.length) !== committedInput) reset();
       let position = committedInput.length;
       const lastBreak = text.lastIndexOf('\n');
       if (lastBreak >= position) {

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { View } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 import { EnrichedMarkdownText, type MarkdownStyle } from 'react-native-enriched-markdown';
 
 import type { MarkdownViewProps } from './markdown-view';
@@ -13,6 +13,15 @@ interface BlockProps {
   last: boolean;
 }
 
+/**
+ * Finished blocks skip layout and paint while off screen, at the size they were last laid out at.
+ * Without it every update lays out the whole answer again, a cost that grows with its length.
+ */
+const FINISHED_BLOCK = {
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 120px',
+} as unknown as ViewStyle;
+
 // Keeps the margin below a block when another follows, so the blocks stack as one document does.
 const Block = memo(function Block({ markdown, style, streaming, last }: BlockProps) {
   return (
@@ -22,6 +31,7 @@ const Block = memo(function Block({ markdown, style, streaming, last }: BlockPro
       flavor="github"
       streamingAnimation={streaming}
       allowTrailingMargin={!last}
+      containerStyle={last ? undefined : FINISHED_BLOCK}
     />
   );
 });
