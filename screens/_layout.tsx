@@ -1,5 +1,6 @@
 import { RootLayout } from '../core/root-layout';
 import { RouteErrorScreen } from '../core/route-error-screen';
+import { RootPhoneMigrationGate } from '../signin/phone-migration-gate';
 
 // The tabs lie beneath whatever route the app opens at.
 export const unstable_settings = { anchor: '(tabs)' };
@@ -7,5 +8,5 @@ export const unstable_settings = { anchor: '(tabs)' };
 export { RouteErrorScreen as ErrorBoundary };
 
 export default function Layout() {
-  return <RootLayout />;
+  return <RootLayout migrationGate={RootPhoneMigrationGate} />;
 }

@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '../ui/placeholder-screen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function Screen() {
-  return <PlaceholderScreen title="邀请好友" />;
+import { InviteScreen } from '../signin/invite-screen';
+
+export default function InviteRoute() {
+  const { code, partner } = useLocalSearchParams();
+  return <InviteScreen code={code} partner={partner} />;
 }

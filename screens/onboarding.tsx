@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../ui/placeholder-screen';
+import { OnboardingScreen } from '../signin/onboarding-screen';
 
-export default function Screen() {
-  return <PlaceholderScreen title="欢迎" />;
-}
+export default OnboardingScreen;

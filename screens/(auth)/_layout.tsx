@@ -1,5 +1,3 @@
-import { Stack } from 'expo-router';
+import { AuthLayout } from '../../signin/auth-layout';
 
-export default function Layout() {
-  return <Stack screenOptions={{ headerShown: false, animation: 'fade' }} />;
-}
+export default AuthLayout;

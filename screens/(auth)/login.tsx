@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../ui/placeholder-screen';
+import { LoginScreen } from '../../signin/login-screen';
 
-export default function Screen() {
-  return <PlaceholderScreen title="登录" />;
-}
+export default LoginScreen;
