@@ -56,3 +56,20 @@ export const RUM_ENDPOINT = resolveSetting(
 
 /** Developer pages (only in builds made for local use and end-to-end tests). */
 export const DEV_TOOLS = process.env.EXPO_PUBLIC_DEV_TOOLS === '1';
+
+// The public web site that invitation links point to. Not the API base URL: a build talking to
+// another API host still hands out links to the real site.
+export const WEB_ORIGIN = resolveSetting(
+  process.env.EXPO_PUBLIC_WEB_ORIGIN,
+  'WEB_ORIGIN',
+  'https://velquor.com',
+);
+
+// The host of the update manifest "mobile-latest.json" and the installer packages beside it; only
+// packages on this host, over https, are ever downloaded. The web build is served by the service it
+// talks to, so by default it is the API's own origin.
+export const UPDATE_ASSET_ORIGIN = resolveSetting(
+  process.env.EXPO_PUBLIC_UPDATE_ASSET_ORIGIN,
+  'UPDATE_ASSET_ORIGIN',
+  API_BASE_URL,
+);

@@ -11,7 +11,9 @@ import { UiKitProvider } from '../ui/ui-kit-provider';
 import { AuthProvider } from './auth-provider';
 import { markAppStartTime, MobileObservabilityGate } from './observability-gate';
 import { applyAppOrientation } from './orientation';
+import { OtaUpdateGate } from './ota-update';
 import { RootNavigator, type MigrationGateComponent } from './root-navigator';
+import { useNativeUpdateOverlay } from './update-check';
 
 // Held until the splash overlay has its picture; a refusal is ignored.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -21,6 +23,8 @@ markAppStartTime();
 
 export function RootLayout({ migrationGate }: { migrationGate?: MigrationGateComponent }) {
   const [fontsLoaded, fontError] = useFonts(SYMBOL_FONTS);
+  // Starts before the orientation policy, and before the font is in.
+  const updateOverlay = useNativeUpdateOverlay();
 
   useEffect(() => {
     applyAppOrientation();
@@ -35,9 +39,11 @@ export function RootLayout({ migrationGate }: { migrationGate?: MigrationGateCom
         <UiKitProvider>
           <AuthProvider>
             <MobileObservabilityGate />
+            <OtaUpdateGate />
             <RootNavigator migrationGate={migrationGate} />
             <StatusBar style="auto" />
           </AuthProvider>
+          {updateOverlay}
         </UiKitProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
