@@ -5,7 +5,12 @@ import { Hono } from 'hono';
 import { WebSocketServer } from 'ws';
 
 import { createAuth } from './auth';
-import type { StandInContext, WebSocketHandler } from './context';
+import {
+  upgradeUser,
+  type StandInContext,
+  type WebSocketHandler,
+  type WebSocketOptions,
+} from './context';
 import { FEATURES } from './routes';
 import { fail } from './session';
 import { createStore, type StandInStore } from './store';
@@ -33,7 +38,7 @@ export function createStandIn(options: StandInOptions) {
   });
 
   const app = new Hono();
-  const sockets = new Map<string, WebSocketHandler>();
+  const sockets = new Map<string, { handler: WebSocketHandler; options: WebSocketOptions }>();
   const context: StandInContext = {
     app,
     auth,
@@ -41,7 +46,8 @@ export function createStandIn(options: StandInOptions) {
     origin: options.origin,
     testMode: options.testMode,
     log,
-    webSocket: (path, handler) => sockets.set(path, handler),
+    webSocket: (path, handler, socketOptions = {}) =>
+      sockets.set(path, { handler, options: socketOptions }),
   };
 
   app.on(['GET', 'POST'], '/api/auth/*', (c) => auth.handler(c.req.raw));
@@ -54,12 +60,23 @@ export function createStandIn(options: StandInOptions) {
     const wss = new WebSocketServer({ noServer: true });
     server.on('upgrade', (request, socket, head) => {
       const path = (request.url ?? '').split('?')[0] ?? '';
-      const handler = sockets.get(path);
-      if (!handler) {
+      const endpoint = sockets.get(path);
+      if (!endpoint) {
         socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
         return;
       }
-      wss.handleUpgrade(request, socket, head, (ws) => handler(ws, request));
+      const accept = () =>
+        wss.handleUpgrade(request, socket, head, (ws) => endpoint.handler(ws, request));
+      if (!endpoint.options.requireSession) {
+        accept();
+        return;
+      }
+      upgradeUser(auth, request)
+        .catch(() => null)
+        .then((user) => {
+          if (user) accept();
+          else socket.end('HTTP/1.1 401 Unauthorized\r\n\r\n');
+        });
     });
   }
 

@@ -17,8 +17,16 @@ export interface StandInContext {
   origin: string;
   testMode: boolean;
   log: (line: string) => void;
-  /** A WebSocket endpoint at a path; the handler accepts or closes each socket itself. */
-  webSocket: (path: string, handler: WebSocketHandler) => void;
+  /**
+   * A WebSocket endpoint at a path; the handler accepts or closes each socket itself. With
+   * `requireSession`, an upgrade without a valid session cookie is refused with HTTP 401 before
+   * any socket opens, as the service does.
+   */
+  webSocket: (path: string, handler: WebSocketHandler, options?: WebSocketOptions) => void;
+}
+
+export interface WebSocketOptions {
+  requireSession?: boolean;
 }
 
 /** The signed-in user of an upgrade request, read from its session cookie. */

@@ -9,7 +9,7 @@ export function subscribeConnectivityNudges(onNudge: () => void): () => void {
   const appState = AppState.addEventListener('change', (state) => {
     if (state === 'active') onNudge();
   });
-  let network: { remove(): void } | null = null;
+  let network: { remove?: unknown } | null | undefined = null;
   try {
     network = addNetworkStateListener((event) => {
       if (event?.isConnected === true) onNudge();
@@ -19,6 +19,7 @@ export function subscribeConnectivityNudges(onNudge: () => void): () => void {
   }
   return () => {
     appState.remove();
-    network?.remove();
+    // A stubbed network service may hand back a subscription without `remove`.
+    if (typeof network?.remove === 'function') (network as { remove(): void }).remove();
   };
 }

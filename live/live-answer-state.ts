@@ -322,11 +322,9 @@ function onQuestionsDetected(state: LiveAnswerState, m: Message) {
   const first = Array.isArray(m.questions) ? record(m.questions[0]) : null;
   if (!first) return state;
   const question = text(first.normalized_text) || text(first.text);
-  // A detection without text carries nothing to show; it must not blank the question on screen.
-  if (!question) return state;
   const current = state.current;
   if (first.is_supplement === true) {
-    if (current.supplementQuestions.includes(question)) return state;
+    if (!question || current.supplementQuestions.includes(question)) return state;
     return {
       ...state,
       current: { ...current, supplementQuestions: [...current.supplementQuestions, question] },

@@ -209,6 +209,8 @@ export class LiveSession {
       return;
     }
     this.userId = userId;
+    // A notice belongs to the run whose socket brought it.
+    this.endNotice = null;
     const run: Run = { alive: true };
     this.run = run;
     this.running = true;
@@ -484,7 +486,7 @@ export class LiveSession {
     };
 
     socket.onmessage = (event) => {
-      if (!current() && !(run.alive && this.released.has(socket))) return;
+      if (!current()) return;
       const message = parseServerFrame(event?.data);
       if (!message) return;
       try {
@@ -626,6 +628,8 @@ export class LiveSession {
   private publish(change: Partial<LiveSessionSnapshot>) {
     const next = { ...this.snapshot, ...change };
     const before = this.snapshot;
+    // A teardown stops the ticker without changing the status, so it is re-armed on any publish.
+    this.syncTicker(next.status);
     if (
       next.status === before.status &&
       next.errorText === before.errorText &&
@@ -636,13 +640,12 @@ export class LiveSession {
       return;
     }
     this.snapshot = next;
-    if (next.status !== before.status) this.onStatus(next.status);
     for (const listener of Array.from(this.listeners)) listener();
   }
 
   // The elapsed time counts from the first open, reconnecting time included.
-  private onStatus(status: LiveStatus) {
-    if (status !== 'live') {
+  private syncTicker(status: LiveStatus) {
+    if (status !== 'live' || !this.run) {
       this.stopTicker();
       return;
     }

@@ -1,5 +1,3 @@
-import { AudioStudioModule } from '@siteed/audio-studio';
-
 import { CAPTURE_INTERVAL_MS, PCM_CHANNELS, PCM_SAMPLE_RATE } from './audio-constants';
 import type { PcmRecorder, RecorderChunk } from './recorder-types';
 
@@ -32,23 +30,40 @@ interface NativeAudioEvent {
   deltaSize?: number;
 }
 
+interface AudioStudioNative {
+  startRecording(settings: unknown): Promise<unknown>;
+  stopRecording(): Promise<unknown>;
+  addListener(event: 'AudioData', listener: (event: NativeAudioEvent) => void): { remove(): void };
+  requestPermissionsAsync(): Promise<{ granted?: boolean; canAskAgain?: boolean } | null>;
+}
+
+// Loaded on first use: the library looks its native module up at import time and throws where
+// there is none (tests, a build without it), which must not take every importer down with it.
+let studio: AudioStudioNative | null = null;
+function audioStudio(): AudioStudioNative {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose
+  studio ??= (require('@siteed/audio-studio') as { AudioStudioModule: AudioStudioNative })
+    .AudioStudioModule;
+  return studio;
+}
+
 /** The device microphone through the audio-studio native module. */
 export const pcmRecorder: PcmRecorder = {
   backend: 'siteed-audio-studio',
   async start() {
-    await AudioStudioModule.startRecording(RECORDING_SETTINGS);
+    await audioStudio().startRecording(RECORDING_SETTINGS);
   },
   async stop() {
-    await AudioStudioModule.stopRecording();
+    await audioStudio().stopRecording();
   },
   addChunkListener(listener: (chunk: RecorderChunk) => void) {
-    const subscription = AudioStudioModule.addListener('AudioData', (event: NativeAudioEvent) =>
+    const subscription = audioStudio().addListener('AudioData', (event) =>
       listener({ data: event?.encoded, size: event?.deltaSize }),
     );
     return () => subscription.remove();
   },
   async requestPermission() {
-    const answer = await AudioStudioModule.requestPermissionsAsync();
+    const answer = await audioStudio().requestPermissionsAsync();
     return { granted: answer?.granted === true, canAskAgain: answer?.canAskAgain !== false };
   },
 };

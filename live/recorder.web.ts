@@ -11,7 +11,8 @@ const TAP_PROCESSOR = `
 class VqrCaptureTap extends AudioWorkletProcessor {
   constructor(options) {
     super();
-    this.batch = new Float32Array(options.processorOptions.batchFrames);
+    this.size = options.processorOptions.batchFrames;
+    this.batch = new Float32Array(this.size);
     this.filled = 0;
   }
   process(inputs) {
@@ -22,9 +23,10 @@ class VqrCaptureTap extends AudioWorkletProcessor {
       let sum = 0;
       for (let c = 0; c < channels.length; c += 1) sum += channels[c][i];
       this.batch[this.filled++] = sum / channels.length;
-      if (this.filled === this.batch.length) {
+      if (this.filled === this.size) {
+        // The transfer detaches the batch, so the next one is sized from the field.
         this.port.postMessage(this.batch, [this.batch.buffer]);
-        this.batch = new Float32Array(this.batch.length);
+        this.batch = new Float32Array(this.size);
         this.filled = 0;
       }
     }

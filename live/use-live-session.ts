@@ -11,9 +11,8 @@ import { AnswerPageListBuilder, hasAnswerContent, type AnswerPage } from './answ
 import { CAPTURE_BACKEND, prepareOpusEncoder, startStreaming } from './audio-capture';
 import { subscribeConnectivityNudges } from './connectivity-nudges';
 import type { LiveAnswerState } from './live-answer-state';
-import { LiveAnswerStore } from './live-answer-store';
+import { createLiveEngine, type LiveEngine } from './live-engine';
 import {
-  LiveSession,
   type LiveSessionSnapshot,
   type LiveSocketConstructor,
   type MicLinkSeam,
@@ -49,6 +48,18 @@ const realClock = {
   clearInterval: (handle: unknown) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
 
+// Looked up at each connect: where the platform has no socket class the attempt fails like a
+// refused connection instead of taking the screen down.
+const platformWebSocket = function (
+  url: string,
+  protocols?: string | string[],
+  options?: { headers: Record<string, string> },
+) {
+  const Socket = (globalThis as { WebSocket?: LiveSocketConstructor }).WebSocket;
+  if (!Socket) throw new Error('WebSocket is unavailable');
+  return options ? new Socket(url, protocols, options) : new Socket(url);
+} as unknown as LiveSocketConstructor;
+
 // Streaming answers change the state many times a frame; the screen needs it once per frame.
 function frameCoalesced(subscribe: (listener: () => void) => () => void) {
   return (listener: () => void) => {
@@ -68,32 +79,26 @@ function frameCoalesced(subscribe: (listener: () => void) => () => void) {
   };
 }
 
-interface Engine {
-  session: LiveSession;
-  answers: LiveAnswerStore;
+interface Engine extends LiveEngine {
   pages: AnswerPageListBuilder;
   subscribeAnswers: (listener: () => void) => () => void;
 }
 
-function createEngine(
-  auth: { signOut: () => Promise<void>; setBannedNotice: (notice: string | null) => void },
-  micLink: MicLinkSeam | null,
-): Engine {
-  // The session and the answer state call into each other; both exist before either is used.
-  let session: LiveSession | null = null;
-  const answers = new LiveAnswerStore({
-    now: () => Date.now(),
-    random: Math.random,
-    report: reportMobileEvent,
-    banned: (text) => session?.handleBanned(text),
-    kicked: (text) => session?.kick(text),
-    answerError: (message) => session?.setErrorText(message),
-    elapsed: (seconds) => session?.setElapsedSeconds(seconds),
-    requestFrame: (run) => requestAnimationFrame(run),
-    cancelFrame: (handle) => cancelAnimationFrame(handle as number),
-  });
-  session = new LiveSession({
-    WebSocket: WebSocket as unknown as LiveSocketConstructor,
+interface AuthActions {
+  signOut: () => Promise<void>;
+  setBannedNotice: (notice: string | null) => void;
+}
+
+function createEngine(auth: AuthActions, micLink: MicLinkSeam | null): Engine {
+  const engine = createLiveEngine({
+    answers: {
+      now: () => Date.now(),
+      random: Math.random,
+      report: reportMobileEvent,
+      requestFrame: (run) => requestAnimationFrame(run),
+      cancelFrame: (handle) => cancelAnimationFrame(handle as number),
+    },
+    WebSocket: platformWebSocket,
     wsUrl: WS_URL,
     readCookie: async () => sanitizeCookie(await readSessionCookie()),
     clock: realClock,
@@ -108,15 +113,12 @@ function createEngine(
     reportError: (event, error) => reportMobileError(event, error),
     haptic: (kind) =>
       kind === 'connected' ? haptics.notification('success') : haptics.impact('heavy'),
-    onServerMessage: answers.handleServerMessage,
-    onSocketClose: answers.socketClosed,
     micLink,
   });
   return {
-    session,
-    answers,
+    ...engine,
     pages: new AnswerPageListBuilder(),
-    subscribeAnswers: frameCoalesced(answers.subscribe),
+    subscribeAnswers: frameCoalesced(engine.answers.subscribe),
   };
 }
 
@@ -129,6 +131,7 @@ export function useLiveSession(options: UseLiveSessionOptions = {}): LiveSession
   const auth = useAuth();
   const userId = auth.user?.id ?? null;
   const { signOut, setBannedNotice } = auth;
+  // The provider's sign-out and notice setter keep working for the screen's whole life.
   const [engine] = useState(() =>
     createEngine({ signOut, setBannedNotice }, options.micLink ?? null),
   );

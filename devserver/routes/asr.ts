@@ -17,6 +17,8 @@ const BANNED_MESSAGE = '账号已被封禁，请联系客服';
 // PCM: 16 kHz × 2 bytes. An Opus packet counts as 20 ms, the encoder's usual frame.
 const PCM_BYTES_PER_MS = 32;
 const OPUS_PACKET_MS = 20;
+/** Frames kept while a socket's session is still being checked (about 10 s of PCM). */
+const MAX_EARLY_FRAMES = 250;
 /** A socket opened this soon after the user's last one closed resumes the same interview. */
 const RESUME_WINDOW_MS = Number(process.env.VQR_ASR_RESUME_MS || 30_000);
 
@@ -263,68 +265,73 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
     return interview;
   }
 
-  webSocket(WS_PATH, (socket, request) => {
-    // Frames that arrive while the session is still being checked are kept for afterwards.
-    const early: { data: RawData; binary: boolean }[] = [];
-    let interview: Interview | null = null;
-    socket.on('message', (data, binary) => {
-      if (!interview) {
-        early.push({ data, binary });
-        return;
-      }
-      if (binary) onAudio(interview, data);
-      else onText(interview, data.toString());
-    });
-    socket.on('close', () => {
-      if (interview && interview.socket === socket) {
-        interview.socket = null;
-        interview.closedAt = Date.now();
-      }
-    });
+  webSocket(
+    WS_PATH,
+    (socket, request) => {
+      // Frames that arrive while the session is still being checked are kept for afterwards.
+      const early: { data: RawData; binary: boolean }[] = [];
+      let interview: Interview | null = null;
+      socket.on('message', (data, binary) => {
+        if (!interview) {
+          // Bounded: a client that floods before it is known gets no memory of ours.
+          if (early.length < MAX_EARLY_FRAMES) early.push({ data, binary });
+          return;
+        }
+        if (binary) onAudio(interview, data);
+        else onText(interview, data.toString());
+      });
+      socket.on('close', () => {
+        if (interview && interview.socket === socket) {
+          interview.socket = null;
+          interview.closedAt = Date.now();
+        }
+      });
 
-    void (async () => {
-      const payload = readPayload(request);
-      if (!payload) {
-        socket.close(1008, 'invalid data');
-        return;
-      }
-      const user = await upgradeUser(auth, request).catch(() => null);
-      if (!user) {
-        socket.close(4401, 'unauthorized');
-        return;
-      }
-      // The session decides who this is; a description naming someone else is refused.
-      if (payload.user_id !== user.id) {
-        socket.close(1008, 'user mismatch');
-        return;
-      }
-      if (store.banned.has(user.id)) {
-        socket.send(
-          JSON.stringify({
-            type: 'connection_kicked',
-            reason: 'account_banned',
-            message: BANNED_MESSAGE,
-          }),
-        );
-        socket.close(4402, 'account banned');
-        return;
-      }
-      if (socket.readyState !== socket.OPEN) return;
-      const current = interviewFor(user.id, payload);
-      const replaced = current.socket;
-      current.socket = socket;
-      current.connections += 1;
-      // One session per account: an older socket of the same user is let go.
-      if (replaced && replaced !== socket) replaced.close(1000, 'replaced');
-      interview = current;
-      log(`[asr] ${user.id} connected (${payload.audio_codec === 'opus' ? 'opus' : 'pcm'})`);
-      for (const frame of early.splice(0)) {
-        if (frame.binary) onAudio(current, frame.data);
-        else onText(current, frame.data.toString());
-      }
-      void play(current);
-    })();
-  });
+      void (async () => {
+        const payload = readPayload(request);
+        if (!payload) {
+          socket.close(1008, 'invalid data');
+          return;
+        }
+        const user = await upgradeUser(auth, request).catch(() => null);
+        if (!user) {
+          socket.close(4401, 'unauthorized');
+          return;
+        }
+        // The session decides who this is; a description naming someone else is refused.
+        if (payload.user_id !== user.id) {
+          socket.close(1008, 'user mismatch');
+          return;
+        }
+        if (store.banned.has(user.id)) {
+          socket.send(
+            JSON.stringify({
+              type: 'connection_kicked',
+              reason: 'account_banned',
+              message: BANNED_MESSAGE,
+            }),
+          );
+          socket.close(4402, 'account banned');
+          return;
+        }
+        if (socket.readyState !== socket.OPEN) return;
+        const current = interviewFor(user.id, payload);
+        const replaced = current.socket;
+        current.socket = socket;
+        current.connections += 1;
+        // One session per account: an older socket of the same user is let go.
+        if (replaced && replaced !== socket) replaced.close(1000, 'replaced');
+        interview = current;
+        log(`[asr] ${user.id} connected (${payload.audio_codec === 'opus' ? 'opus' : 'pcm'})`);
+        for (const frame of early.splice(0)) {
+          if (frame.binary) onAudio(current, frame.data);
+          else onText(current, frame.data.toString());
+        }
+        void play(current);
+      })();
+    },
+    { requireSession: true },
+  );
 
   if (!testMode) return;
 
@@ -374,6 +381,20 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
     const hit = targets(c);
     for (const interview of hit) interview.socket?.terminate();
     return c.json({ dropped: hit.length });
+  });
+
+  // A close with any code and reason, e.g. 1000 or 1011.
+  app.post('/__test/asr/close', (c) => {
+    const code = Number(c.req.query('code'));
+    const sendable =
+      (code >= 1000 && code <= 1014 && code !== 1004 && code !== 1005 && code !== 1006) ||
+      (code >= 3000 && code <= 4999);
+    if (!Number.isInteger(code) || !sendable) {
+      return c.json({ error: 'code must be a close code that may be sent' }, 400);
+    }
+    const hit = targets(c);
+    for (const interview of hit) interview.socket?.close(code, c.req.query('reason') ?? '');
+    return c.json({ closed: hit.length });
   });
 
   app.post('/__test/asr/ban', (c) => {
@@ -427,8 +448,12 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
   app.post('/__test/asr/long-answer', (c) => {
     const deltas = Math.min(1_000_000, Math.max(1, Number(c.req.query('deltas')) || 1000));
     const size = Math.min(1000, Math.max(1, Number(c.req.query('size')) || 10));
+    // `every` ms between deltas (wall clock, not scaled by the pace); 0 sends them in one burst.
+    const every = Math.min(1000, Math.max(0, Number(c.req.query('every')) || 0));
+    const gap = () => new Promise((resolve) => setTimeout(resolve, every));
     const hit = targets(c);
-    for (const interview of hit) {
+    for (const interview of hit) void playLong(interview);
+    async function playLong(interview: Interview) {
       const key = `long-${Date.now()}`;
       const id = answerRequestId();
       send(interview, {
@@ -447,10 +472,11 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
           seq: i,
           sent_at: Date.now(),
         });
+        if (every > 0) await gap();
       }
       send(interview, { type: 'ai_answer_complete', question_key: key, answer_request_id: id });
     }
-    return c.json({ sent: hit.length, deltas, size });
+    return c.json({ sent: hit.length, deltas, size, every });
   });
 }
 
