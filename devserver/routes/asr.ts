@@ -463,7 +463,9 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
         answer_request_id: id,
       });
       for (let i = 0; i < deltas; i += 1) {
-        const piece = `${String(i % 10).repeat(size - 1)}${i % 20 === 19 ? '\n' : ' '}`;
+        // Words, with a paragraph break every 20 deltas as a written answer has; every delta
+        // carries `size - 1` digits, which the benchmark counts.
+        const piece = `${String(i % 10).repeat(size - 1)}${i % 20 === 19 ? '\n\n' : ' '}`;
         send(interview, {
           type: 'ai_answer_delta',
           question_key: key,

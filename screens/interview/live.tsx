@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../ui/placeholder-screen';
+import { LiveInterviewScreen } from '../../live/live-interview-screen';
 
 export default function Screen() {
-  return <PlaceholderScreen title="实时面试" />;
+  return <LiveInterviewScreen />;
 }

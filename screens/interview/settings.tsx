@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../ui/placeholder-screen';
+import { SettingsSheet } from '../../live/settings-sheet';
 
 export default function Screen() {
-  return <PlaceholderScreen title="面试设置" />;
+  return <SettingsSheet />;
 }

@@ -1,0 +1,226 @@
+// How fast streamed answer text reaches the page in the browser: the stand-in sends one answer of
+// 20,000 characters in 2,000 deltas, and the page records when each delta arrives at the socket
+// and when its text is in the answer panel. Prints latency percentiles, the first and last hundred
+// deltas side by side, and the main thread's time per delta (from the browser's own task counter,
+// less the idle rate of the same screen just before).
+//
+//   npx expo export -p web --output-dir /tmp/web-bench
+//   E2E_WEB_ROOT=/tmp/web-bench node --import tsx bench/live-render.ts [--every=ms]
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { CDPSession, Page } from 'playwright-core';
+
+import { writeSpeechLikeWav } from '../e2e/fixtures/speech-wav';
+import { RETURNING, startApp } from '../e2e/harness';
+
+const DELTAS = 2000;
+const SIZE = 10;
+const DIGITS_PER_DELTA = SIZE - 1;
+
+interface BenchStats {
+  arrivals: number[];
+  shown: number[];
+  handlerMs: number[];
+  /** When the browser ran animation frames: rendering opportunities. */
+  frames: number[];
+}
+
+declare global {
+  interface Window {
+    __bench: BenchStats;
+  }
+}
+
+/** Runs in the page before the app: times every answer delta from the socket to the DOM. */
+function instrument(digitsPerDelta: number) {
+  const stats: BenchStats = { arrivals: [], shown: [], handlerMs: [], frames: [] };
+  window.__bench = stats;
+  const tick = () => {
+    stats.frames.push(performance.now());
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  const Native = window.WebSocket;
+  const onmessage = Object.getOwnPropertyDescriptor(Native.prototype, 'onmessage')!;
+  const isDelta = (data: unknown) => typeof data === 'string' && data.includes('"ai_answer_delta"');
+  class BenchSocket extends Native {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols);
+      // Registered before the app sets onmessage, so it sees each frame first.
+      this.addEventListener('message', (event) => {
+        if (!isDelta(event.data)) return;
+        const seq = (JSON.parse(event.data as string) as { seq?: unknown }).seq;
+        if (typeof seq === 'number') stats.arrivals[seq] = performance.now();
+      });
+    }
+  }
+  Object.defineProperty(BenchSocket.prototype, 'onmessage', {
+    configurable: true,
+    get() {
+      return onmessage.get!.call(this);
+    },
+    set(handler: ((event: MessageEvent) => void) | null) {
+      const timed =
+        handler &&
+        function (this: WebSocket, event: MessageEvent) {
+          const start = performance.now();
+          try {
+            handler.call(this, event);
+          } finally {
+            if (isDelta(event.data)) stats.handlerMs.push(performance.now() - start);
+          }
+        };
+      onmessage.set!.call(this, timed);
+    },
+  });
+  window.WebSocket = BenchSocket as typeof WebSocket;
+
+  let next = 0;
+  const observer = new MutationObserver(() => {
+    const panel = document.querySelector('[data-testid="answer-panel"]');
+    if (!panel) return;
+    const text = panel.textContent ?? '';
+    let digits = 0;
+    for (let i = 0; i < text.length; i += 1) {
+      const c = text.charCodeAt(i);
+      if (c >= 48 && c <= 57) digits += 1;
+    }
+    const now = performance.now();
+    while (next < stats.arrivals.length && digits >= (next + 1) * digitsPerDelta) {
+      stats.shown[next] = now;
+      next += 1;
+    }
+  });
+  const start = () =>
+    observer.observe(document.documentElement, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  if (document.documentElement) start();
+  else document.addEventListener('DOMContentLoaded', start);
+}
+
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+const pct = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))] ?? NaN;
+const summary = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mean = values.reduce((a, b) => a + b, 0) / values.length;
+  return `p50 ${pct(sorted, 50).toFixed(2)} ms  p95 ${pct(sorted, 95).toFixed(2)} ms  max ${sorted[sorted.length - 1]!.toFixed(2)} ms  mean ${mean.toFixed(2)} ms`;
+};
+
+async function waitForOpenSocket(origin: string) {
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
+    const list = (await (await fetch(`${origin}/__test/asr/sessions`)).json()) as {
+      open: boolean;
+      frames: number;
+    }[];
+    if (list.some((s) => s.open && s.frames > 0)) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('the live screen did not open its socket');
+}
+
+async function run(page: Page, cdp: CDPSession, origin: string, every: number) {
+  // The idle cost of the screen (animations, capture), to take off the streaming figure.
+  const idleStart = await taskMs(cdp);
+  const idleFrom = performance.now();
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const idleRate = (await taskMs(cdp)) - idleStart;
+  const idlePerMs = idleRate / (performance.now() - idleFrom);
+
+  const before = await taskMs(cdp);
+  const from = performance.now();
+  const reply = await fetch(
+    `${origin}/__test/asr/long-answer?deltas=${DELTAS}&size=${SIZE}&every=${every}`,
+    { method: 'POST' },
+  );
+  if (!reply.ok) throw new Error(`long-answer: ${reply.status}`);
+  await page.waitForFunction((n) => window.__bench.shown.length >= n, DELTAS, {
+    timeout: 120_000,
+    polling: 100,
+  });
+  const busy = (await taskMs(cdp)) - before;
+  const wall = performance.now() - from;
+  const stats = await page.evaluate(() => window.__bench);
+  const latency = stats.shown.map((t, i) => t - stats.arrivals[i]!);
+  const perDelta = Math.max(0, busy - idlePerMs * wall) / DELTAS;
+  const handler = stats.handlerMs.reduce((a, b) => a + b, 0) / stats.handlerMs.length;
+
+  console.log(
+    `\n${DELTAS} deltas of ${SIZE} characters, ${every > 0 ? `${every} ms apart` : 'full speed'}:`,
+  );
+  console.log(`  delta at socket → text in page   ${summary(latency)}`);
+  console.log(`  first 100 deltas                 ${summary(latency.slice(0, 100))}`);
+  console.log(`  last 100 deltas                  ${summary(latency.slice(-100))}`);
+  const updates = new Set(stats.shown).size;
+  const first = stats.arrivals[0]!;
+  const last = stats.arrivals[DELTAS - 1]!;
+  const frames = stats.frames.filter((t) => t >= first && t <= last).length;
+  console.log(
+    `  arrivals spread over ${(last - first).toFixed(0)} ms, with ${frames} animation frames; ` +
+      `the text changed in ${updates} DOM updates`,
+  );
+  console.log(`  message handler per delta        ${handler.toFixed(3)} ms`);
+  console.log(
+    `  main-thread time per delta       ${perDelta.toFixed(3)} ms (${busy.toFixed(0)} ms busy in ${wall.toFixed(0)} ms, idle ${(idlePerMs * 1000).toFixed(0)} ms/s)`,
+  );
+}
+
+async function main() {
+  const everyArg = process.argv.find((a) => a.startsWith('--every='));
+  const runs = everyArg ? [Number(everyArg.slice('--every='.length)) || 0] : [0, 2];
+  const dir = mkdtempSync(path.join(tmpdir(), 'vqr-bench-'));
+  const script = path.join(dir, 'empty-script.json');
+  // No scripted interview: only the benchmark's answer reaches the screen.
+  writeFileSync(
+    script,
+    JSON.stringify({ events: [], manualAnswer: { quick: '', full: '', chunk: 1, everyMs: 0 } }),
+  );
+  const wav = writeSpeechLikeWav(path.join(dir, 'speech.wav'));
+  const app = await startApp(
+    { VQR_ASR_SCRIPT: script },
+    {
+      chromiumArgs: [
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-audio-capture=${wav}`,
+      ],
+    },
+  );
+  try {
+    for (const [i, every] of runs.entries()) {
+      const { page, context } = await app.open('/__test/asr/sessions', {
+        storage: RETURNING,
+        signInAs: `1380000009${i}`,
+      });
+      // tsx keeps function names through a helper that the page does not have.
+      await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
+      await context.addInitScript(instrument, DIGITS_PER_DELTA);
+      await page.goto(`${app.standIn.origin}/interview/live`);
+      await waitForOpenSocket(app.standIn.origin);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable');
+      await run(page, cdp, app.standIn.origin, every);
+      await context.close();
+      await fetch(`${app.standIn.origin}/__test/asr/reset`, { method: 'POST' });
+    }
+  } finally {
+    await app.close();
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
