@@ -17,6 +17,7 @@ import { createAndroidApkUpdateController } from './android-apk-services';
 import type { AndroidApkUpdateController, ApkUpdateState } from './apk-update-controller';
 import type { MobileUpdate } from './mobile-update';
 import { MODAL_ORIENTATIONS } from './orientation';
+import { updatePageStyles } from './update-page-styles';
 
 export type ApkControllerFactory = (version: string, url: string) => AndroidApkUpdateController;
 
@@ -213,30 +214,7 @@ export function NativeUpdateDownloadModal({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F2F7' },
-  body: {
-    flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-    paddingVertical: 24,
-  },
-  tile: {
-    width: 72,
-    height: 72,
-    borderRadius: 22,
-    backgroundColor: '#0A84FF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 24,
-  },
-  title: {
-    fontSize: 24,
-    fontWeight: '700',
-    color: '#1C1C1E',
-    textAlign: 'center',
-    maxWidth: 420,
-  },
+  ...updatePageStyles,
   detail: {
     marginTop: 12,
     fontSize: 16,
@@ -255,19 +233,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     maxWidth: 420,
   },
-  button: {
-    marginTop: 28,
-    height: 52,
-    width: '100%',
-    maxWidth: 420,
-    borderRadius: 14,
-    backgroundColor: '#0A84FF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonPressed: { backgroundColor: '#0060DF' },
   buttonDisabled: { opacity: 0.55 },
-  buttonText: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
   textButton: {
     marginTop: 8,
     minHeight: 44,

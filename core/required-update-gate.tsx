@@ -13,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MobileUpdate } from './mobile-update';
 import { MODAL_ORIENTATIONS } from './orientation';
+import { updatePageStyles } from './update-page-styles';
 
 export const DEFAULT_REQUIRED_NOTES = '新版本包含重要兼容性改进和问题修复。';
 const OPEN_FAILED_TEXT = '无法打开更新页面，请检查网络后重试。';
@@ -98,30 +99,7 @@ export function RequiredUpdateGate({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F2F7' },
-  body: {
-    flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-    paddingVertical: 24,
-  },
-  tile: {
-    width: 72,
-    height: 72,
-    borderRadius: 22,
-    backgroundColor: '#0A84FF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 24,
-  },
-  title: {
-    fontSize: 24,
-    fontWeight: '700',
-    color: '#1C1C1E',
-    textAlign: 'center',
-    maxWidth: 420,
-  },
+  ...updatePageStyles,
   version: { marginTop: 8, fontSize: 15, color: '#8E8E93', textAlign: 'center', maxWidth: 420 },
   notes: {
     marginTop: 16,
@@ -132,18 +110,6 @@ const styles = StyleSheet.create({
     maxWidth: 420,
   },
   error: { marginTop: 16, fontSize: 14, color: '#D70015', textAlign: 'center', maxWidth: 420 },
-  button: {
-    marginTop: 28,
-    height: 52,
-    width: '100%',
-    maxWidth: 420,
-    borderRadius: 14,
-    backgroundColor: '#0A84FF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonPressed: { backgroundColor: '#0060DF' },
   buttonBusy: { opacity: 0.7 },
-  buttonText: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
   hint: { marginTop: 12, fontSize: 13, color: '#8E8E93', textAlign: 'center', maxWidth: 420 },
 });

@@ -16,8 +16,8 @@ import {
 } from './pager-rules';
 
 /** Items newest first from "key" or "key*" (done) tokens. */
-function items(spec: string): AnswerPagerItem[] {
-  return spec
+function items(layout: string): AnswerPagerItem[] {
+  return layout
     .split(' ')
     .filter(Boolean)
     .map((token) => {
@@ -36,8 +36,8 @@ function pager(base: Omit<PagerInputs, 'items'>) {
     expect(updatePager(state, { ...base, items: current }, now)).toBe(state);
   };
   return {
-    show(spec: string, now: number) {
-      current = items(spec);
+    show(layout: string, now: number) {
+      current = items(layout);
       settle(now);
       return this;
     },

@@ -30,10 +30,10 @@ export interface ScriptEvent {
   /** One frame, sent as it stands. */
   send?: Record<string, unknown>;
   /** One answer text streamed as many small deltas: the frame's members plus `delta`. */
-  stream?: StreamSpec;
+  stream?: StreamPlan;
 }
 
-export interface StreamSpec {
+export interface StreamPlan {
   /** The members of every frame, e.g. type, question_key, answer_type, answer_request_id. */
   frame: Record<string, unknown>;
   text: string;
@@ -128,15 +128,15 @@ function send(interview: Interview, frame: unknown) {
   if (socket && socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
 }
 
-async function stream(interview: Interview, spec: StreamSpec) {
+async function stream(interview: Interview, plan: StreamPlan) {
   let sofar = '';
-  for (const piece of splitText(spec.text, spec.chunk)) {
+  for (const piece of splitText(plan.text, plan.chunk)) {
     sofar += piece;
     send(
       interview,
-      spec.asFullAnswer ? { ...spec.frame, full_answer: sofar } : { ...spec.frame, delta: piece },
+      plan.asFullAnswer ? { ...plan.frame, full_answer: sofar } : { ...plan.frame, delta: piece },
     );
-    await pause(spec.everyMs);
+    await pause(plan.everyMs);
   }
 }
 
