@@ -5,14 +5,13 @@ import { after, before, test } from 'node:test';
 import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 
-import { SPEECH_WAV_F0, writeSpeechLikeWav } from './fixtures/speech-wav';
-import { startApp, type AppSession } from './harness';
+import { SPEECH_WAV_F0 } from './fixtures/speech-wav';
+import { fakeMicrophoneArgs, startApp, type AppSession } from './harness';
 
 // The web recorder against Chromium's fake capture device fed from a speech-like WAV: it must
 // deliver what the native recorder does (16 kHz mono 16-bit chunks of 40 ms, as base64), and the
 // capture path must carry them to the recognition socket as binary frames.
 
-const wav = writeSpeechLikeWav(path.join(__dirname, 'fixtures/speech-like.wav'));
 let app: AppSession;
 let probe: string;
 
@@ -26,17 +25,7 @@ before(async () => {
     target: 'es2020',
   });
   probe = bundle.outputFiles[0]!.text;
-  app = await startApp(
-    {},
-    {
-      chromiumArgs: [
-        '--use-fake-ui-for-media-stream',
-        '--use-fake-device-for-media-stream',
-        `--use-file-for-fake-audio-capture=${wav}`,
-        '--autoplay-policy=no-user-gesture-required',
-      ],
-    },
-  );
+  app = await startApp({}, { chromiumArgs: fakeMicrophoneArgs() });
 });
 after(() => app?.close());
 

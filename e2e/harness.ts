@@ -1,10 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startStandIn, type RunningStandIn } from '../test-support/stand-in';
+import { writeSpeechLikeWav } from './fixtures/speech-wav';
 
 const root = path.resolve(__dirname, '..');
 export const SCREENSHOTS = path.join(root, 'e2e/screenshots');
@@ -65,6 +67,22 @@ export interface AppSession {
 export interface StartOptions {
   /** Extra Chromium switches, e.g. a fake capture device fed from a WAV file. */
   chromiumArgs?: string[];
+}
+
+/**
+ * Chromium switches that make its fake capture device the microphone, fed from a speech-like WAV
+ * (written to a fresh temporary folder unless a path is given), with the permission granted.
+ */
+export function fakeMicrophoneArgs(
+  wavPath = path.join(mkdtempSync(path.join(tmpdir(), 'vqr-mic-')), 'speech.wav'),
+): string[] {
+  writeSpeechLikeWav(wavPath);
+  return [
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-audio-capture=${wavPath}`,
+    '--autoplay-policy=no-user-gesture-required',
+  ];
 }
 
 export async function startApp(

@@ -1,34 +1,24 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { writeSpeechLikeWav } from './fixtures/speech-wav';
-import { RETURNING, screenshot, splashGone, startApp, type AppSession } from './harness';
+import {
+  fakeMicrophoneArgs,
+  RETURNING,
+  screenshot,
+  splashGone,
+  startApp,
+  type AppSession,
+} from './harness';
 
 // From the interview tab through the pre-start sheet, with Chromium's fake capture device as the
 // microphone: a voiceprint recorded and enrolled, and a live interview that starts streaming.
 
-const wav = writeSpeechLikeWav(
-  path.join(mkdtempSync(path.join(tmpdir(), 'vqr-start-')), 'speech.wav'),
-);
 let app: AppSession;
 
 before(async () => {
-  app = await startApp(
-    {},
-    {
-      chromiumArgs: [
-        '--use-fake-ui-for-media-stream',
-        '--use-fake-device-for-media-stream',
-        `--use-file-for-fake-audio-capture=${wav}`,
-        '--autoplay-policy=no-user-gesture-required',
-      ],
-    },
-  );
+  app = await startApp({}, { chromiumArgs: fakeMicrophoneArgs() });
 });
 after(() => app?.close());
 

@@ -1,35 +1,25 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { writeSpeechLikeWav } from './fixtures/speech-wav';
-import { RETURNING, screenshot, splashGone, startApp, type AppSession } from './harness';
+import {
+  fakeMicrophoneArgs,
+  RETURNING,
+  screenshot,
+  splashGone,
+  startApp,
+  type AppSession,
+} from './harness';
 
 // The live screen in the browser against the stand-in's scripted interview, with Chromium's fake
 // capture device as the microphone, so the real capture path feeds the socket. The script runs at
 // twice its speed so the whole interview fits in a few seconds.
 
-const wav = writeSpeechLikeWav(
-  path.join(mkdtempSync(path.join(tmpdir(), 'vqr-live-')), 'speech.wav'),
-);
 let app: AppSession;
 
 before(async () => {
-  app = await startApp(
-    { VQR_ASR_PACE: '0.5' },
-    {
-      chromiumArgs: [
-        '--use-fake-ui-for-media-stream',
-        '--use-fake-device-for-media-stream',
-        `--use-file-for-fake-audio-capture=${wav}`,
-        '--autoplay-policy=no-user-gesture-required',
-      ],
-    },
-  );
+  app = await startApp({ VQR_ASR_PACE: '0.5' }, { chromiumArgs: fakeMicrophoneArgs() });
 });
 after(() => app?.close());
 
