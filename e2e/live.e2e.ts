@@ -78,6 +78,7 @@ test('the road of a live interview: listening, answers, switch, paging, settings
     }),
   );
   await page.getByText('正在聆听').first().waitFor();
+  await splashGone(page);
   await screenshot(page, 'live-listening');
 
   await page.getByText(/^请你介绍一下/).waitFor({ timeout: 15_000 });

@@ -1,5 +1,5 @@
 import { memo, useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -16,7 +16,9 @@ import { StreamMarkdown } from '../ui/stream-markdown';
 import type { LiveAnswerEntry } from './live-answer-state';
 
 const BODY_SIZE = 17;
-const MONO = 'Menlo';
+// Menlo is an Apple face: Android and browsers without it get their own monospaced face.
+const MONO =
+  Platform.select({ android: 'monospace', web: 'Menlo, ui-monospace, monospace' }) ?? 'Menlo';
 
 // One style record per palette: the palettes are frozen singletons, so this is built twice at most.
 const answerStyleCache = new WeakMap<Palette, MarkdownStyles>();
