@@ -1,15 +1,21 @@
 import type { StandInContext } from '../context';
+import * as appUpdate from './app-update';
 import * as asr from './asr';
 import * as clientLogs from './client-logs';
 import * as consoleAccess from './console-access';
+import * as phoneMigration from './phone-migration';
 import * as signInExtras from './sign-in-extras';
 import * as userApi from './user-api';
+import * as voiceprint from './voiceprint';
 
 /** Every feature's routes, registered in this order. */
 export const FEATURES: { register: (context: StandInContext) => void }[] = [
+  appUpdate,
   consoleAccess,
   signInExtras,
+  phoneMigration,
   clientLogs,
   userApi,
   asr,
+  voiceprint,
 ];
