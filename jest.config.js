@@ -22,6 +22,9 @@ const stub = (name) => `<rootDir>/test-support/node-stubs/${name}.ts`;
 const babel = (caller) => ['babel-jest', { caller: { ...caller, preserveEnvVars: true } }];
 
 module.exports = {
+  // The node project signs in for real and opens sockets over loopback: on a loaded machine that
+  // takes more than the default 5 s.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',
