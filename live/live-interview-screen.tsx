@@ -6,12 +6,14 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getUserConfig } from '../core/user-api';
+import { CoopLine } from '../coop/coop-line';
 import {
   FLOATING_CODE_RE,
   FLOATING_ROOM_RE,
   parseFloatingLanEndpoint,
   type FloatingPairInfo,
 } from '../coop/floating-pair';
+import { useCoopMicLink } from '../coop/use-coop-mic-link';
 import { haptics } from '../ui/haptics';
 import { usePalette } from '../ui/palette';
 import { SymbolView } from '../ui/symbol-view';
@@ -77,11 +79,14 @@ function leaveScreen() {
 }
 
 /** The screen of a running interview: status, caption, the answers page by page, manual answering. */
-export function LiveInterviewScreen() {
+export function LiveInterviewScreen({ params = {} }: { params?: LiveRouteParams }) {
   useKeepAwake();
   const pal = usePalette();
   const insets = useSafeAreaInsets();
-  const live = useLiveSession();
+  // A mic link's parameters make this phone the other phone's microphone; read once.
+  const [pairInfo] = useState(() => pairInfoFromParams(params));
+  const mic = useCoopMicLink(pairInfo);
+  const live = useLiveSession({ micLink: mic.link });
   const [settings, setSettings] = useState<SessionSettings>(DEFAULT_SESSION_SETTINGS);
   const [pressedAt, setPressedAt] = useState(0);
 
@@ -166,6 +171,7 @@ export function LiveInterviewScreen() {
             )}
           </View>
         ) : null}
+        {mic.status && <CoopLine phase={mic.status.phase} />}
         <LiveCaption entries={live.answers.transcript} recording={recording} />
         <View style={styles.fill}>
           {live.hasAnswerContent ? (

@@ -87,6 +87,8 @@ export interface MicLinkSeam {
   isPaired(): boolean;
   forwardServerMessage(message: ServerMessage): void;
   stop(): void;
+  /** Calls back whenever the link's status changes; gives the unsubscribe. */
+  subscribe?(listener: () => void): () => void;
 }
 
 export interface LiveSessionDeps {
@@ -168,6 +170,8 @@ export class LiveSession {
   private longQuestion = false;
   private manualMode = false;
   private userId = '';
+  /** Whether the link to the other phone was paired at its last report. */
+  private micPaired = false;
 
   readonly audioStream = new SerializedAudioStream();
   private captureHandle: CaptureSession | null = null;
@@ -238,6 +242,36 @@ export class LiveSession {
     this.teardown();
     this.deps.micLink?.stop();
     this.reportSessionSummary();
+  }
+
+  /** Microphone mode: follows the link to the other phone for this user; gives the unsubscribe. */
+  followMicLink(userId: string | null | undefined): () => void {
+    const link = this.deps.micLink;
+    if (!link?.subscribe) return () => undefined;
+    const unsubscribe = link.subscribe(() => this.micLinkChanged(userId));
+    if (link.isPaired() !== this.micPaired) this.micLinkChanged(userId);
+    return unsubscribe;
+  }
+
+  /**
+   * The link reported a status. Unless it is paired, capture and socket stop and a live session
+   * shows as reconnecting; a change of pairing runs the session start again, which goes ahead
+   * only while paired.
+   */
+  micLinkChanged(userId: string | null | undefined): void {
+    const link = this.deps.micLink;
+    if (!link) return;
+    const paired = link.isPaired();
+    if (!paired) {
+      this.running = false;
+      this.audioStream.stop().catch(() => undefined);
+      this.dropSocket();
+      if (this.snapshot.status === 'live') this.publish({ status: 'reconnecting' });
+    }
+    if (paired === this.micPaired) return;
+    this.micPaired = paired;
+    this.teardown();
+    this.start(userId);
   }
 
   /** Reconnects at once when the socket is gone: the app came back or the network returned. */

@@ -150,6 +150,9 @@ export function useLiveSession(options: UseLiveSessionOptions = {}): LiveSession
     return () => session.teardown();
   }, [session, userId]);
 
+  // Microphone mode: the session runs only while the other phone is paired.
+  useEffect(() => session.followMicLink(userId), [session, userId]);
+
   useEffect(() => subscribeConnectivityNudges(() => session.ensureConnected()), [session]);
 
   const snapshot = useSyncExternalStore(session.subscribe, session.getSnapshot);

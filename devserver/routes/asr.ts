@@ -6,6 +6,7 @@ import type { Context } from 'hono';
 import type { RawData, WebSocket } from 'ws';
 
 import { upgradeUser, type StandInContext } from '../context';
+import { feedCoopRoom } from './coop-relay';
 
 /**
  * The recognition-and-answer socket: it checks the session description and the session cookie,
@@ -125,7 +126,12 @@ function pause(ms: number): Promise<void> {
 
 function send(interview: Interview, frame: unknown) {
   const socket = interview.socket;
-  if (socket && socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+  if (socket && socket.readyState === socket.OPEN) {
+    socket.send(JSON.stringify(frame));
+    // A microphone phone's session also feeds the answers to its co-op room.
+    const room = interview.payload.coop_room;
+    if (typeof room === 'string') feedCoopRoom(room, frame);
+  }
 }
 
 async function stream(interview: Interview, plan: StreamPlan) {

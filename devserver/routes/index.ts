@@ -3,6 +3,7 @@ import * as appUpdate from './app-update';
 import * as asr from './asr';
 import * as clientLogs from './client-logs';
 import * as consoleAccess from './console-access';
+import * as coopRelay from './coop-relay';
 import * as phoneMigration from './phone-migration';
 import * as signInExtras from './sign-in-extras';
 import * as userApi from './user-api';
@@ -18,4 +19,5 @@ export const FEATURES: { register: (context: StandInContext) => void }[] = [
   userApi,
   asr,
   voiceprint,
+  coopRelay,
 ];

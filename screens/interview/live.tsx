@@ -1,5 +1,8 @@
-import { LiveInterviewScreen } from '../../live/live-interview-screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { LiveInterviewScreen, type LiveRouteParams } from '../../live/live-interview-screen';
 
 export default function Screen() {
-  return <LiveInterviewScreen />;
+  const params = useLocalSearchParams<Record<keyof LiveRouteParams, string>>();
+  return <LiveInterviewScreen params={params} />;
 }
