@@ -1,31 +1,18 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { joinRelayAsViewer, type RelayTestViewer } from '../test-support/relay-test-viewer';
-import { writeSpeechLikeWav } from './fixtures/speech-wav';
-import { RETURNING, screenshot, startApp, type AppSession } from './harness';
+import { fakeMicrophoneArgs, RETURNING, screenshot, startApp, type AppSession } from './harness';
 
 // The live screen as another phone's microphone: it waits for the displaying phone, runs the
 // recognition session only while that phone is paired through the relay, and the service feeds
 // the room's answers to it. A small relay client stands in for the displaying phone.
 
-const wav = writeSpeechLikeWav(path.join(__dirname, 'fixtures/speech-like.wav'));
 let app: AppSession;
 
 before(async () => {
-  app = await startApp(
-    {},
-    {
-      chromiumArgs: [
-        '--use-fake-ui-for-media-stream',
-        '--use-fake-device-for-media-stream',
-        `--use-file-for-fake-audio-capture=${wav}`,
-        '--autoplay-policy=no-user-gesture-required',
-      ],
-    },
-  );
+  app = await startApp({}, { chromiumArgs: fakeMicrophoneArgs() });
 });
 after(() => app?.close());
 
