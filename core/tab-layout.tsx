@@ -1,22 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { NativeTabs } from 'expo-router/unstable-native-tabs';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { isAdminPhone } from './admin-phones';
 import { useAuth } from './auth-provider';
+import { TABS, type TabGlyph } from './tabs';
 
-type Glyph = ComponentProps<typeof Ionicons>['name'];
-
-const TABS: { name: string; title: string; outline: Glyph; filled: Glyph }[] = [
-  { name: 'index', title: '首页', outline: 'home-outline', filled: 'home' },
-  { name: 'interview', title: '面试', outline: 'mic-outline', filled: 'mic' },
-  { name: 'docs', title: '教程', outline: 'book-outline', filled: 'book' },
-  { name: 'me', title: '我的', outline: 'person-circle-outline', filled: 'person-circle' },
-  { name: 'manage', title: '管理后台', outline: 'grid-outline', filled: 'grid' },
-];
-
-function TabIcon({ outline, filled }: { outline: Glyph; filled: Glyph }) {
+function TabIcon({ outline, filled }: { outline: TabGlyph; filled: TabGlyph }) {
   return (
     <NativeTabs.Trigger.Icon
       src={{

@@ -1,20 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { isAdminPhone } from './admin-phones';
 import { useAuth } from './auth-provider';
-
-type Glyph = ComponentProps<typeof Ionicons>['name'];
-
-const TABS: { name: string; title: string; outline: Glyph; filled: Glyph }[] = [
-  { name: 'index', title: '首页', outline: 'home-outline', filled: 'home' },
-  { name: 'interview', title: '面试', outline: 'mic-outline', filled: 'mic' },
-  { name: 'docs', title: '教程', outline: 'book-outline', filled: 'book' },
-  { name: 'me', title: '我的', outline: 'person-circle-outline', filled: 'person-circle' },
-  { name: 'manage', title: '管理后台', outline: 'grid-outline', filled: 'grid' },
-];
+import { TABS } from './tabs';
 
 /**
  * The browser has no native tab bar (the native one floats over the page top there), so the web

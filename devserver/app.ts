@@ -7,6 +7,7 @@ import { WebSocketServer } from 'ws';
 import { createAuth } from './auth';
 import {
   upgradeUser,
+  type SessionUser,
   type StandInContext,
   type WebSocketHandler,
   type WebSocketOptions,
@@ -65,16 +66,16 @@ export function createStandIn(options: StandInOptions) {
         socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
         return;
       }
-      const accept = () =>
-        wss.handleUpgrade(request, socket, head, (ws) => endpoint.handler(ws, request));
+      const accept = (user: SessionUser | null) =>
+        wss.handleUpgrade(request, socket, head, (ws) => endpoint.handler(ws, request, user));
       if (!endpoint.options.requireSession) {
-        accept();
+        accept(null);
         return;
       }
       upgradeUser(auth, request)
         .catch(() => null)
         .then((user) => {
-          if (user) accept();
+          if (user) accept(user);
           else socket.end('HTTP/1.1 401 Unauthorized\r\n\r\n');
         });
     });

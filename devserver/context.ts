@@ -6,7 +6,14 @@ import type { WebSocket } from 'ws';
 import type { StandInAuth } from './auth';
 import type { StandInStore } from './store';
 
-export type WebSocketHandler = (socket: WebSocket, request: IncomingMessage) => void;
+/** With `requireSession`, `user` is the signed-in user the upgrade was checked for. */
+export type WebSocketHandler = (
+  socket: WebSocket,
+  request: IncomingMessage,
+  user: SessionUser | null,
+) => void;
+
+export type SessionUser = NonNullable<Awaited<ReturnType<typeof upgradeUser>>>;
 
 /** What each feature's routes get to register themselves with. */
 export interface StandInContext {

@@ -2,7 +2,6 @@ import { memo, useEffect } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   cancelAnimation,
-  Easing,
   useAnimatedStyle,
   useSharedValue,
   withRepeat,
@@ -11,6 +10,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { answerStrongStyle, type MarkdownStyles } from '../ui/markdown-style';
+import { useOpacityPulse } from '../ui/opacity-pulse';
 import { usePalette, type Palette } from '../ui/palette';
 import { StreamMarkdown } from '../ui/stream-markdown';
 import type { LiveAnswerEntry } from './live-answer-state';
@@ -108,16 +108,7 @@ export function translationMarkdownStyles(pal: Palette): MarkdownStyles {
 
 /** The blinking block cursor behind a streaming answer. */
 export function TypingCursor({ color = '#007AFF', size = 16 }: { color?: string; size?: number }) {
-  const opacity = useSharedValue(1);
-  useEffect(() => {
-    opacity.value = withRepeat(
-      withTiming(0, { duration: 600, easing: Easing.inOut(Easing.ease) }),
-      -1,
-      true,
-    );
-    return () => cancelAnimation(opacity);
-  }, [opacity]);
-  const style = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  const style = useOpacityPulse(1, 0, 600);
   return (
     <Animated.Text
       testID="typing-cursor"

@@ -1,14 +1,13 @@
 import { memo, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, {
-  cancelAnimation,
   Easing,
   useAnimatedStyle,
   useSharedValue,
-  withRepeat,
   withTiming,
 } from 'react-native-reanimated';
 
+import { useOpacityPulse } from '../ui/opacity-pulse';
 import { usePalette } from '../ui/palette';
 import { SymbolView } from '../ui/symbol-view';
 import type { TranscriptEntry } from './live-answer-state';
@@ -17,16 +16,7 @@ const GLYPH_SIZE = 16;
 
 /** The "waveform" symbol breathing between 0.35 and 1 opacity while listening. */
 function BreathingGlyph({ color }: { color: string }) {
-  const opacity = useSharedValue(0.35);
-  useEffect(() => {
-    opacity.value = withRepeat(
-      withTiming(1, { duration: 900, easing: Easing.inOut(Easing.ease) }),
-      -1,
-      true,
-    );
-    return () => cancelAnimation(opacity);
-  }, [opacity]);
-  const style = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  const style = useOpacityPulse(0.35, 1, 900);
   return (
     <Animated.View testID="breathing-glyph" style={style}>
       <SymbolView name="waveform" size={GLYPH_SIZE} tintColor={color} />

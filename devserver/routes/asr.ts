@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Context } from 'hono';
 import type { RawData, WebSocket } from 'ws';
 
-import { upgradeUser, type StandInContext } from '../context';
+import type { StandInContext } from '../context';
 import { feedCoopRoom } from './coop-relay';
 
 /**
@@ -18,8 +18,6 @@ const BANNED_MESSAGE = '账号已被封禁，请联系客服';
 // PCM: 16 kHz × 2 bytes. An Opus packet counts as 20 ms, the encoder's usual frame.
 const PCM_BYTES_PER_MS = 32;
 const OPUS_PACKET_MS = 20;
-/** Frames kept while a socket's session is still being checked (about 10 s of PCM). */
-const MAX_EARLY_FRAMES = 250;
 /** A socket opened this soon after the user's last one closed resumes the same interview. */
 const RESUME_WINDOW_MS = Number(process.env.VQR_ASR_RESUME_MS || 30_000);
 
@@ -273,68 +271,52 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
 
   webSocket(
     WS_PATH,
-    (socket, request) => {
-      // Frames that arrive while the session is still being checked are kept for afterwards.
-      const early: { data: RawData; binary: boolean }[] = [];
-      let interview: Interview | null = null;
+    (socket, request, user) => {
+      // The upgrade was let in for a signed-in user only. Registering the socket at once means a
+      // client that has seen the open can be driven through the test routes straight away.
+      if (!user) {
+        socket.close(4401, 'unauthorized');
+        return;
+      }
+      const payload = readPayload(request);
+      if (!payload) {
+        socket.close(1008, 'invalid data');
+        return;
+      }
+      // The session decides who this is; a description naming someone else is refused.
+      if (payload.user_id !== user.id) {
+        socket.close(1008, 'user mismatch');
+        return;
+      }
+      if (store.banned.has(user.id)) {
+        socket.send(
+          JSON.stringify({
+            type: 'connection_kicked',
+            reason: 'account_banned',
+            message: BANNED_MESSAGE,
+          }),
+        );
+        socket.close(4402, 'account banned');
+        return;
+      }
+      const current = interviewFor(user.id, payload);
+      const replaced = current.socket;
+      current.socket = socket;
+      current.connections += 1;
+      // One session per account: an older socket of the same user is let go.
+      if (replaced && replaced !== socket) replaced.close(1000, 'replaced');
       socket.on('message', (data, binary) => {
-        if (!interview) {
-          // Bounded: a client that floods before it is known gets no memory of ours.
-          if (early.length < MAX_EARLY_FRAMES) early.push({ data, binary });
-          return;
-        }
-        if (binary) onAudio(interview, data);
-        else onText(interview, data.toString());
+        if (binary) onAudio(current, data);
+        else onText(current, data.toString());
       });
       socket.on('close', () => {
-        if (interview && interview.socket === socket) {
-          interview.socket = null;
-          interview.closedAt = Date.now();
+        if (current.socket === socket) {
+          current.socket = null;
+          current.closedAt = Date.now();
         }
       });
-
-      void (async () => {
-        const payload = readPayload(request);
-        if (!payload) {
-          socket.close(1008, 'invalid data');
-          return;
-        }
-        const user = await upgradeUser(auth, request).catch(() => null);
-        if (!user) {
-          socket.close(4401, 'unauthorized');
-          return;
-        }
-        // The session decides who this is; a description naming someone else is refused.
-        if (payload.user_id !== user.id) {
-          socket.close(1008, 'user mismatch');
-          return;
-        }
-        if (store.banned.has(user.id)) {
-          socket.send(
-            JSON.stringify({
-              type: 'connection_kicked',
-              reason: 'account_banned',
-              message: BANNED_MESSAGE,
-            }),
-          );
-          socket.close(4402, 'account banned');
-          return;
-        }
-        if (socket.readyState !== socket.OPEN) return;
-        const current = interviewFor(user.id, payload);
-        const replaced = current.socket;
-        current.socket = socket;
-        current.connections += 1;
-        // One session per account: an older socket of the same user is let go.
-        if (replaced && replaced !== socket) replaced.close(1000, 'replaced');
-        interview = current;
-        log(`[asr] ${user.id} connected (${payload.audio_codec === 'opus' ? 'opus' : 'pcm'})`);
-        for (const frame of early.splice(0)) {
-          if (frame.binary) onAudio(current, frame.data);
-          else onText(current, frame.data.toString());
-        }
-        void play(current);
-      })();
+      log(`[asr] ${user.id} connected (${payload.audio_codec === 'opus' ? 'opus' : 'pcm'})`);
+      void play(current);
     },
     { requireSession: true },
   );
