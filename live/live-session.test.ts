@@ -208,7 +208,9 @@ test('"结束" stops capture, closes the socket, and sends the summary once', as
 });
 
 describe('phone-as-microphone seam', () => {
-  function link(paired: boolean): MicLinkSeam & { forwarded: unknown[]; stopped: number } {
+  function link(
+    paired: boolean,
+  ): MicLinkSeam & { paired: boolean; forwarded: unknown[]; stopped: number } {
     const seam = {
       room: 'room-42',
       paired,
@@ -246,5 +248,18 @@ describe('phone-as-microphone seam', () => {
     expect(t.deps.onServerMessage).toHaveBeenCalledWith({ type: 'time_update', time: 1 });
     t.session.kick();
     expect(seam.stopped).toBeGreaterThan(0);
+  });
+
+  test('a lost pairing drops the socket once and ends the streaming answer with it', async () => {
+    const seam = link(true);
+    const t = setup({ micLink: seam });
+    await started(t);
+    expect(t.session.getSnapshot().status).toBe('live');
+    seam.paired = false;
+    t.session.micLinkChanged('u1');
+    t.session.micLinkChanged('u1');
+    expect(t.socket().closed).toBeGreaterThan(0);
+    expect(t.deps.onSocketClose).toHaveBeenCalledTimes(1);
+    expect(t.session.getSnapshot()).toMatchObject({ status: 'reconnecting', socketOpen: false });
   });
 });

@@ -265,7 +265,10 @@ export class LiveSession {
     if (!paired) {
       this.running = false;
       this.audioStream.stop().catch(() => undefined);
+      const hadSocket = this.socket !== null;
       this.dropSocket();
+      // The answer that was streaming ends with the link, as it does when a socket closes.
+      if (hadSocket) this.deps.onSocketClose();
       if (this.snapshot.status === 'live') this.publish({ status: 'reconnecting' });
     }
     if (paired === this.micPaired) return;
