@@ -157,7 +157,7 @@ test('on the web, "立即更新" opens the package address outside the app; the 
 test('a return to the foreground checks again: an optional update is offered once, a required one blocks', async () => {
   const { page, context, errors } = await app.open('/', {
     storage: RETURNING,
-    signInAs: '13800000004',
+    signInAs: '13800000061',
   });
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
