@@ -1,21 +1,15 @@
 import { __store } from '../test-support/memory-secure-store';
-import { lastCode, startStandIn, type RunningStandIn } from '../test-support/stand-in';
+import { withApiStandIn } from '../test-support/api-stand-in';
+import { lastCode, type RunningStandIn } from '../test-support/stand-in';
 
 let standIn: RunningStandIn;
 let api: typeof import('./sign-in-api');
 let client: typeof import('./api-client');
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  process.env.EXPO_PUBLIC_API_BASE_URL = standIn.origin;
+withApiStandIn((running) => {
+  standIn = running;
   api = require('./sign-in-api');
   client = require('./api-client');
-}, 40_000);
-
-afterAll(async () => {
-  // Let the sign-in client finish the session refresh it schedules after sign-out.
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  await standIn?.stop();
 });
 
 beforeEach(() => {

@@ -1,5 +1,6 @@
 import { __store } from '../test-support/memory-secure-store';
-import { lastCode, startStandIn, type RunningStandIn } from '../test-support/stand-in';
+import { withApiStandIn } from '../test-support/api-stand-in';
+import { lastCode, type RunningStandIn } from '../test-support/stand-in';
 import { pcm16ToWav } from './wav';
 
 let standIn: RunningStandIn;
@@ -37,16 +38,11 @@ async function post(wav: Uint8Array, query = 'format=wav&sample_rate=16000&chann
   });
 }
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  process.env.EXPO_PUBLIC_API_BASE_URL = standIn.origin;
+withApiStandIn((running) => {
+  standIn = running;
   voiceprint = require('./voiceprint-api');
   client = require('../core/api-client');
   signIn = require('../core/sign-in-api');
-}, 40_000);
-
-afterAll(async () => {
-  await standIn?.stop();
 });
 
 test('a signed-out caller can neither read the status nor upload', async () => {

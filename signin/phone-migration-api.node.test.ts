@@ -1,20 +1,15 @@
 import { __store } from '../test-support/memory-secure-store';
-import { lastCode, startStandIn, type RunningStandIn } from '../test-support/stand-in';
+import { withApiStandIn } from '../test-support/api-stand-in';
+import { lastCode, type RunningStandIn } from '../test-support/stand-in';
 
 let standIn: RunningStandIn;
 let signIn: typeof import('../core/sign-in-api');
 let migration: typeof import('./phone-migration-api');
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  process.env.EXPO_PUBLIC_API_BASE_URL = standIn.origin;
+withApiStandIn((running) => {
+  standIn = running;
   signIn = require('../core/sign-in-api');
   migration = require('./phone-migration-api');
-}, 40_000);
-
-afterAll(async () => {
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  await standIn?.stop();
 });
 
 beforeEach(() => __store.reset());
