@@ -1,6 +1,7 @@
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { labelPage } from '../test-support/router';
 import type { AuthContextValue } from './auth-provider';
 import { RootNavigator } from './root-navigator';
 
@@ -30,11 +31,7 @@ function signedIn(phoneNumber: string | null, hasAgreedPrivacy = true): Partial<
   return { status: 'signedIn', user: user(phoneNumber), hasSeenOnboarding: true, hasAgreedPrivacy };
 }
 
-function page(label: string) {
-  return function Page() {
-    return <Text>{label}</Text>;
-  };
-}
+const page = labelPage;
 const MigrationGate = () => <Text>migration gate</Text>;
 
 function renderApp(initialUrl = '/') {

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { flushPromises, labelPage } from '../test-support/router';
 import { hapticCalls, resetHapticCalls } from '../test-support/haptics-mock';
 import { withInsets } from '../test-support/safe-area';
 import { InterviewTab, loadReadiness, type ReadinessDeps } from './interview-tab';
@@ -14,18 +15,9 @@ jest.mock('expo-haptics', () => require('../test-support/haptics-mock').hapticsM
 beforeAll(() => Ionicons.loadFont());
 beforeEach(() => resetHapticCalls());
 
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
-
 let view: ReturnType<typeof renderRouter>;
 
-function page(label: string) {
-  return function Page() {
-    return <Text>{label}</Text>;
-  };
-}
+const page = labelPage;
 
 function failing(): Promise<never> {
   return Promise.reject(new Error('offline'));
@@ -67,7 +59,7 @@ async function openTab(deps: ReadinessDeps) {
     },
     { initialUrl: '/' },
   );
-  await flush();
+  await flushPromises();
 }
 
 const rowLabel = () => screen.getByTestId('prep-row').props.accessibilityLabel as string;
@@ -150,10 +142,10 @@ describe('readiness', () => {
     await openTab(deps);
     expect(rowLabel()).toBe('准备清单，岗位已就绪，简历已就绪，声纹未设置');
     act(() => router.push('/voiceprint'));
-    await flush();
+    await flushPromises();
     deps.fetchEnrolled.mockResolvedValue(true);
     act(() => router.back());
-    await flush();
+    await flushPromises();
     expect(deps.fetchEnrolled).toHaveBeenCalledTimes(2);
     expect(rowLabel()).toBe('准备清单，岗位已就绪，简历已就绪，声纹已就绪');
   });
@@ -166,13 +158,13 @@ describe('readiness', () => {
     deps.getUserConfig.mockRejectedValueOnce(new Error('offline'));
     const control = () => screen.getByTestId('interview-tab').props.refreshControl;
     act(() => control().props.onRefresh());
-    await flush();
+    await flushPromises();
     expect(hapticCalls()).toEqual(['selection']);
     expect(control().props.refreshing).toBe(true);
     // Nothing changes until all three have settled.
     expect(rowLabel()).toBe('准备清单，岗位已就绪，简历已就绪，声纹已就绪');
     answer(false);
-    await flush();
+    await flushPromises();
     expect(control().props.refreshing).toBe(false);
     expect(rowLabel()).toBe('准备清单，岗位，简历已就绪，声纹未设置');
   });

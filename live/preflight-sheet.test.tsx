@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 
+import { flushPromises, labelPage } from '../test-support/router';
 import { withInsets } from '../test-support/safe-area';
 import { PreflightSheet, VOICEPRINT_HINT, type PreflightDeps } from './preflight-sheet';
 
@@ -10,19 +10,9 @@ jest.mock('expo-haptics', () => require('../test-support/haptics-mock').hapticsM
 
 beforeAll(() => Ionicons.loadFont());
 
-// The router runs on jest's fake timers; promise callbacks still need a few turns.
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
-
 let view: ReturnType<typeof renderRouter>;
 
-function page(label: string) {
-  return function Page() {
-    return <Text>{label}</Text>;
-  };
-}
+const page = labelPage;
 
 function openSheet(url: string, deps: PreflightDeps) {
   const Insets = withInsets();
@@ -71,7 +61,7 @@ test.each([
   ],
 ])('%s shows the "%s" variant', async (url, title, subtitle, cta) => {
   openSheet(url, makeDeps());
-  await flush();
+  await flushPromises();
   expect(screen.getByRole('header', { name: title })).toBeTruthy();
   expect(screen.getByText(subtitle)).toBeTruthy();
   expect(screen.getByRole('button', { name: cta })).toBeTruthy();
@@ -81,16 +71,16 @@ describe('the live variant', () => {
   test('a refused microphone keeps the sheet; a granted one replaces it with the live screen', async () => {
     const deps = makeDeps(true, false);
     openSheet('/interview/preflight', deps);
-    await flush();
+    await flushPromises();
     fireEvent.press(screen.getByRole('button', { name: '开始面试' }));
-    await flush();
+    await flushPromises();
     expect(deps.ensureMicPermission).toHaveBeenCalledTimes(1);
     expect(screen.getByText('开始前必读')).toBeTruthy();
     expect(screen.queryByText('live screen')).toBeNull();
 
     deps.ensureMicPermission.mockResolvedValue(true);
     fireEvent.press(screen.getByRole('button', { name: '开始面试' }));
-    await flush();
+    await flushPromises();
     expect(screen.getByText('live screen')).toBeTruthy();
     expect(view.getPathname()).toBe('/interview/live');
     // Replaced, not stacked: going back leaves the sheet behind.
@@ -101,15 +91,15 @@ describe('the live variant', () => {
   test('the voiceprint hint shows when not enrolled, and recording one hides it on return', async () => {
     const deps = makeDeps(false);
     openSheet('/interview/preflight', deps);
-    await flush();
+    await flushPromises();
     expect(screen.getByText(VOICEPRINT_HINT)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '去设置录入' }));
-    await flush();
+    await flushPromises();
     expect(view.getPathname()).toBe('/voiceprint');
 
     deps.fetchEnrolled.mockResolvedValue(true);
     act(() => router.back());
-    await flush();
+    await flushPromises();
     expect(view.getPathname()).toBe('/interview/preflight');
     expect(screen.queryByText(VOICEPRINT_HINT)).toBeNull();
     expect(deps.fetchEnrolled).toHaveBeenCalledTimes(2);
@@ -118,7 +108,7 @@ describe('the live variant', () => {
   test('a failing status call leaves the hint hidden', async () => {
     const deps = makeDeps(new Error('offline'));
     openSheet('/interview/preflight', deps);
-    await flush();
+    await flushPromises();
     expect(deps.fetchEnrolled).toHaveBeenCalled();
     expect(screen.queryByText(VOICEPRINT_HINT)).toBeNull();
   });
@@ -127,7 +117,7 @@ describe('the live variant', () => {
 test('the floating variant never asks for the microphone nor shows the hint', async () => {
   const deps = makeDeps(false);
   openSheet('/interview/preflight?kind=floating', deps);
-  await flush();
+  await flushPromises();
   expect(screen.queryByText(VOICEPRINT_HINT)).toBeNull();
   for (const title of [
     '测试功能，暂不稳定',
@@ -139,7 +129,7 @@ test('the floating variant never asks for the microphone nor shows the hint', as
   }
   expect(screen.getByText('让它扫本机二维码。两台都需最新版。')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: '我已确认，继续' }));
-  await flush();
+  await flushPromises();
   expect(view.getPathname()).toBe('/interview/floating');
   expect(deps.ensureMicPermission).not.toHaveBeenCalled();
   expect(deps.fetchEnrolled).not.toHaveBeenCalled();
@@ -147,7 +137,7 @@ test('the floating variant never asks for the microphone nor shows the hint', as
 
 test('取消 closes the sheet', async () => {
   openSheet('/interview/preflight', makeDeps());
-  await flush();
+  await flushPromises();
   fireEvent.press(screen.getByRole('button', { name: '取消' }));
   expect(view.getPathname()).toBe('/');
 });
