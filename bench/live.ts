@@ -6,11 +6,11 @@ import './live-node-shims';
 
 import { performance } from 'node:perf_hooks';
 
-import { bytesToBase64 } from '../live/base64';
-import { startCapture, type CaptureMode } from '../live/capture-session';
-import { LiveAnswerStore } from '../live/live-answer-store';
-import type { OpusEncoderBridge } from '../live/opus-encoder';
-import { parseServerFrame } from '../live/ws-protocol';
+import { bytesToBase64 } from '../live/capture/base64';
+import { startCapture, type CaptureMode } from '../live/capture/capture-session';
+import { LiveAnswerStore } from '../live/session/live-answer-store';
+import type { OpusEncoderBridge } from '../live/capture/opus-encoder';
+import { parseServerFrame } from '../live/session/ws-protocol';
 import { createFakeRecorder } from '../test-support/fake-recorder';
 
 const CHUNKS = 90_000; // 60 min × 60 s × 25 chunks of 40 ms

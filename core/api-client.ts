@@ -1,5 +1,5 @@
 import { API_BASE_URL } from './config';
-import { readSessionCookie } from './session-cookie';
+import { readSessionCookie } from './auth/session-cookie';
 
 export const ACCOUNT_BANNED_CODE = 'ACCOUNT_BANNED';
 export const ACCOUNT_BANNED_MESSAGE = '账号已被封禁，请联系客服';

@@ -13,7 +13,7 @@ interface Seen {
 let standIn: RunningStandIn;
 let userApi: UserApiModule;
 let client: typeof import('./api-client');
-let signIn: typeof import('./sign-in-api');
+let signIn: typeof import('./auth/sign-in-api');
 let seen: Seen[] = [];
 const realFetch = global.fetch;
 
@@ -66,7 +66,7 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_API_BASE_URL = standIn.origin;
   userApi = require('./user-api');
   client = require('./api-client');
-  signIn = require('./sign-in-api');
+  signIn = require('./auth/sign-in-api');
   global.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = String(input);
     if (url.startsWith(standIn.origin) && !url.includes('/api/auth/')) {
@@ -430,7 +430,7 @@ describe('banned account', () => {
   test('a banned session is refused with the ban code', async () => {
     __store.reset();
     // Straight through the sign-in client: the app's own sign-in would drop this session at once.
-    const { authClient } = require('./auth-client') as typeof import('./auth-client');
+    const { authClient } = require('./auth/auth-client') as typeof import('./auth/auth-client');
     await authClient.phoneNumber.sendOtp({ phoneNumber: '13800000004' });
     await authClient.phoneNumber.verify({
       phoneNumber: '13800000004',

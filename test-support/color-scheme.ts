@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 // A system colour scheme that tests can switch while components are mounted. Install it with
 //   jest.mock('react-native/Libraries/Utilities/useColorScheme', () =>
-//     require('../test-support/color-scheme').colorSchemeModule);
+//     require('./color-scheme').colorSchemeModule);
 type Scheme = 'light' | 'dark' | null;
 
 let scheme: Scheme = 'light';

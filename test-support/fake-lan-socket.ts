@@ -1,4 +1,8 @@
-import type { CoopLanServer, CoopLanSocket, CoopLanSocketFactory } from '../coop/coop-lan-socket';
+import type {
+  CoopLanServer,
+  CoopLanSocket,
+  CoopLanSocketFactory,
+} from '../live/mic-link/coop-lan-socket';
 
 /**
  * An in-memory LAN for the co-op socket classes. Events arrive asynchronously, as the native

@@ -1,4 +1,8 @@
-import type { PcmRecorder, RecorderChunk, RecorderPermission } from '../live/recorder-types';
+import type {
+  PcmRecorder,
+  RecorderChunk,
+  RecorderPermission,
+} from '../live/capture/recorder-types';
 
 /** A recorder driven by the test: it records start and stop calls and emits chunks on demand. */
 export interface FakeRecorder extends PcmRecorder {

@@ -1,5 +1,5 @@
 // A recording stand-in for expo-haptics. Install it with
-//   jest.mock('expo-haptics', () => require('../test-support/haptics-mock').hapticsModule());
+//   jest.mock('expo-haptics', () => require('./haptics-mock').hapticsModule());
 // and read what fired with hapticCalls(), e.g. ['impact:medium'].
 const calls: string[] = [];
 

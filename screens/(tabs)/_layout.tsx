@@ -1,4 +1,4 @@
-import { TabLayout } from '../../core/tab-layout';
+import { TabLayout } from '../../core/shell/tab-layout';
 
 export default function Layout() {
   return <TabLayout />;

@@ -1,0 +1,144 @@
+import { __store } from '../../test-support/memory-secure-store';
+import { withApiStandIn } from '../../test-support/api-stand-in';
+import { lastCode, type RunningStandIn } from '../../test-support/stand-in';
+
+let standIn: RunningStandIn;
+let api: typeof import('./sign-in-api');
+let client: typeof import('../api-client');
+
+withApiStandIn((running) => {
+  standIn = running;
+  api = require('./sign-in-api');
+  client = require('../api-client');
+});
+
+beforeEach(() => {
+  __store.reset();
+});
+
+test('a phone sign-in keeps a session until sign-out', async () => {
+  await api.sendPhoneOtp('13800000001');
+  await api.verifyPhoneOtp('13800000001', await lastCode(standIn.origin, '13800000001'));
+
+  const session = await api.getSession();
+  expect(session?.user.phoneNumber).toBe('13800000001');
+  expect(JSON.parse(__store.values.get('vqr.user')!)).toEqual({
+    id: 'u-user',
+    email: '13800000001@phone.velquor.test',
+    name: '测试用户',
+    username: null,
+    phoneNumber: '13800000001',
+  });
+  expect(__store.values.get('vqr.clientToken')).toMatch(/^[0-9a-f]{32}$/);
+  // The REST client carries the same session.
+  await expect(api.fetchAndStoreClientToken()).resolves.toMatch(/^[0-9a-f]{32}$/);
+
+  await api.signOut();
+  expect(await api.getSession()).toBeNull();
+  expect(__store.values.has('vqr.user')).toBe(false);
+  expect(__store.values.has('vqr.clientToken')).toBe(false);
+  await expect(client.apiFetch('/api/client-token', { method: 'POST' })).rejects.toMatchObject({
+    status: 401,
+  });
+});
+
+test('a wrong code is refused with the service status and code', async () => {
+  await api.sendPhoneOtp('13800000002');
+  const error = await api.verifyPhoneOtp('13800000002', '000000').catch((e: unknown) => e);
+  expect(error).toBeInstanceOf(client.ApiException);
+  expect(error).toMatchObject({ status: 400 });
+  expect((error as { code?: string }).code).toBeTruthy();
+  expect(await api.getSession()).toBeNull();
+});
+
+test('a banned account fails its sign-in and keeps no session', async () => {
+  await api.sendPhoneOtp('13800000004');
+  const error = await api
+    .verifyPhoneOtp('13800000004', await lastCode(standIn.origin, '13800000004'))
+    .catch((e: unknown) => e);
+  expect(client.isAccountBannedError(error)).toBe(true);
+  expect(error).toMatchObject({ status: 403, message: '账号已被封禁，请联系客服' });
+  expect(await api.getSession()).toBeNull();
+  expect(__store.values.has('vqr.user')).toBe(false);
+});
+
+test('an e-mail account signs in with its mailed code', async () => {
+  await api.sendEmailOtp('legacy@example.com');
+  await api.verifyEmailOtp(
+    'legacy@example.com',
+    await lastCode(standIn.origin, 'legacy@example.com'),
+  );
+  const session = await api.getSession();
+  expect(session?.user.id).toBe('u-legacy');
+  expect(session?.user.phoneNumber ?? null).toBeNull();
+});
+
+test('device headers go on sign-in requests only after consent', async () => {
+  const seen: Headers[] = [];
+  const realFetch = global.fetch;
+  global.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    seen.push(new Headers(init?.headers));
+    return realFetch(input, init);
+  }) as typeof fetch;
+  try {
+    await api.sendPhoneOtp('13800000003');
+    expect(seen.at(-1)?.get('x-vqr-device-id')).toBeNull();
+    expect(__store.values.has('vqr.deviceInstallId')).toBe(false);
+
+    __store.values.set('vqr.hasAgreedPrivacy', '1');
+    await api.sendPhoneOtp('13800000003');
+    const id = seen.at(-1)?.get('x-vqr-device-id');
+    expect(id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(seen.at(-1)?.get('x-vqr-client-type')).toBe('android');
+    expect(seen.at(-1)?.get('x-vqr-app-version')).toBe('1.0.0');
+    expect(seen.at(-1)?.get('x-vqr-os-version')).toBe('34');
+
+    await api.signOut();
+    await api.sendPhoneOtp('13800000003');
+    expect(seen.at(-1)?.get('x-vqr-device-id')).toBe(id);
+  } finally {
+    global.fetch = realFetch;
+  }
+});
+
+test('signing out with the service unreachable still clears the session keys', async () => {
+  await api.sendPhoneOtp('13800000001');
+  await api.verifyPhoneOtp('13800000001', await lastCode(standIn.origin, '13800000001'));
+  const realFetch = global.fetch;
+  global.fetch = (() => Promise.reject(new TypeError('Network request failed'))) as typeof fetch;
+  try {
+    await api.signOut();
+  } finally {
+    global.fetch = realFetch;
+  }
+  for (const key of ['vqr.user', 'vqr.clientToken', 'vqr.sessionToken', 'vqr_cookie']) {
+    expect(__store.values.get(key) ?? '{}').toBe('{}');
+  }
+  expect(await api.getSession()).toBeNull();
+});
+
+test('an invitation code is sent only when it fits the pattern', async () => {
+  await api.sendPhoneOtp('13800000005');
+  await api.verifyPhoneOtp('13800000005', await lastCode(standIn.origin, '13800000005'));
+  const userId = (await api.getSession())!.user.id;
+
+  const sent: string[] = [];
+  const realFetch = global.fetch;
+  global.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    if (String(input).endsWith('/api/user/invite')) sent.push(String(init?.body));
+    return realFetch(input, init);
+  }) as typeof fetch;
+  try {
+    for (const code of ['oper01', 'OPE', 'OPER0123456', 'OPER-1', ''])
+      await api.submitInviteCode(code);
+    expect(sent).toEqual([]);
+    // A code the service refuses is dropped without a word.
+    await expect(api.submitInviteCode('ZZZZ99')).resolves.toBeUndefined();
+    await api.submitInviteCode('OPER01');
+    expect(sent).toEqual(['{"inviteCode":"ZZZZ99"}', '{"inviteCode":"OPER01"}']);
+  } finally {
+    global.fetch = realFetch;
+  }
+  const reply = await fetch(`${standIn.origin}/__test/invited-by?user=${userId}`);
+  expect(await reply.json()).toEqual({ inviter: 'u-operator' });
+});

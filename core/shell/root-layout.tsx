@@ -1,0 +1,53 @@
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SYMBOL_FONTS } from '../../ui/symbol-view';
+import { UiKitProvider } from '../../ui/ui-kit-provider';
+import { AuthProvider } from '../auth/auth-provider';
+import { markAppStartTime, MobileObservabilityGate } from '../telemetry/observability-gate';
+import { applyAppOrientation } from './orientation';
+import { OtaUpdateGate } from '../updates/ota-update';
+import { RootNavigator, type MigrationGateComponent } from './root-navigator';
+import { useNativeUpdateOverlay } from '../updates/update-check';
+
+// Held until the splash overlay has its picture; a refusal is ignored.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+// Taken once when the app loads, not again when the tree is mounted afresh.
+markAppStartTime();
+
+export function RootLayout({ migrationGate }: { migrationGate?: MigrationGateComponent }) {
+  const [fontsLoaded, fontError] = useFonts(SYMBOL_FONTS);
+  // Starts before the orientation policy, and before the font is in.
+  const updateOverlay = useNativeUpdateOverlay();
+
+  useEffect(() => {
+    applyAppOrientation();
+  }, []);
+
+  // A font that fails to load must not hold the native splash up for ever: symbols fall back.
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <UiKitProvider>
+          <AuthProvider>
+            <MobileObservabilityGate />
+            <OtaUpdateGate />
+            <RootNavigator migrationGate={migrationGate} />
+            <StatusBar style="auto" />
+          </AuthProvider>
+          {updateOverlay}
+        </UiKitProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

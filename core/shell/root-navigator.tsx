@@ -1,0 +1,109 @@
+import { Stack } from 'expo-router';
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { isAdminPhone } from '../auth/admin-phones';
+import { useAuth } from '../auth/auth-provider';
+import { PrivacyConsentGate } from './privacy-consent-gate';
+import { SplashHero } from './splash-hero';
+
+/** The phone-number migration gate, supplied by the sign-in feature. */
+export type MigrationGateComponent = ComponentType<{
+  onMoved: () => Promise<void>;
+  onSignOut: () => Promise<void>;
+}>;
+
+const STACK_DEFAULTS = {
+  headerShown: false,
+  animation: 'slide_from_right',
+  headerBackButtonDisplayMode: 'minimal',
+  headerTitleAlign: 'center',
+  headerTitleStyle: { fontSize: 17, fontWeight: '600' },
+} as const;
+
+const FULL_SCREEN_MODAL = {
+  presentation: 'fullScreenModal',
+  animation: 'slide_from_bottom',
+  gestureEnabled: false,
+} as const;
+
+const TALL_SHEET = {
+  presentation: 'formSheet',
+  sheetGrabberVisible: true,
+  sheetCornerRadius: 16,
+  sheetExpandsWhenScrolledToEdge: true,
+} as const;
+
+const FITTED_SHEET = {
+  presentation: 'formSheet',
+  sheetGrabberVisible: true,
+  sheetCornerRadius: 24,
+  sheetAllowedDetents: 'fitToContents',
+} as const;
+
+/** The root stack with its guarded groups, and the gates and splash overlay above it. */
+export function RootNavigator({
+  migrationGate: MigrationGate,
+}: {
+  migrationGate?: MigrationGateComponent;
+}) {
+  const { status, user, hasSeenOnboarding, hasAgreedPrivacy, markPrivacyAgreed, refresh, signOut } =
+    useAuth();
+  const ready = status !== 'loading' && hasSeenOnboarding !== null && hasAgreedPrivacy !== null;
+  const signedIn = status === 'signedIn';
+  const needsPhone = ready && signedIn && user !== null && !user.phoneNumber;
+
+  return (
+    <View style={styles.fill}>
+      {ready && (
+        <Stack screenOptions={STACK_DEFAULTS}>
+          <Stack.Protected guard={signedIn}>
+            <Stack.Screen name="(tabs)" />
+            <Stack.Screen name="interview/live" options={FULL_SCREEN_MODAL} />
+            <Stack.Screen name="interview/floating" options={FULL_SCREEN_MODAL} />
+            <Stack.Screen
+              name="interview/prep"
+              options={{ ...TALL_SHEET, sheetAllowedDetents: [0.92] }}
+            />
+            <Stack.Screen name="interview/preflight" options={FITTED_SHEET} />
+            <Stack.Screen
+              name="interview/settings"
+              options={{ ...TALL_SHEET, sheetAllowedDetents: [0.68, 0.92] }}
+            />
+            <Stack.Screen name="interview/[chatId]" />
+            <Stack.Screen name="interview/coop" options={{ animation: 'slide_from_right' }} />
+            <Stack.Screen name="history" />
+            <Stack.Screen name="docs/[slug]" />
+            <Stack.Screen name="changelog" options={{ headerShown: true, title: '更新日志' }} />
+            <Stack.Screen name="announcements" />
+            <Stack.Screen name="invite" options={FITTED_SHEET} />
+            <Stack.Screen
+              name="voiceprint"
+              options={{ ...TALL_SHEET, sheetCornerRadius: 24, sheetAllowedDetents: [0.92] }}
+            />
+            <Stack.Screen name="dev/ui-gallery" options={{ headerShown: true, title: 'UI 走查' }} />
+            <Stack.Protected guard={isAdminPhone(user?.phoneNumber)}>
+              <Stack.Screen name="admin" options={{ animation: 'fade', gestureEnabled: false }} />
+            </Stack.Protected>
+          </Stack.Protected>
+          <Stack.Protected guard={status === 'signedOut' && hasSeenOnboarding === false}>
+            <Stack.Screen name="onboarding" />
+          </Stack.Protected>
+          <Stack.Protected guard={status === 'signedOut' && hasSeenOnboarding === true}>
+            <Stack.Screen name="(auth)" />
+          </Stack.Protected>
+        </Stack>
+      )}
+      {ready && hasAgreedPrivacy === false && (
+        // A failed write leaves the gate up; the user can tap again.
+        <PrivacyConsentGate onAgree={() => void markPrivacyAgreed().catch(() => undefined)} />
+      )}
+      {needsPhone && MigrationGate && (
+        <MigrationGate key={user.id} onMoved={refresh} onSignOut={signOut} />
+      )}
+      <SplashHero ready={ready} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,58 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { Tabs } from 'expo-router/js-tabs';
+import type { ReactNode } from 'react';
+
+import { isAdminPhone } from '../auth/admin-phones';
+import { useAuth } from '../auth/auth-provider';
+import { TABS } from './tabs';
+
+/**
+ * The browser has no native tab bar (the native one floats over the page top there), so the web
+ * build draws the same tabs as a bottom bar in JavaScript.
+ */
+export function TabLayout({ popup }: { popup?: ReactNode }) {
+  const { user } = useAuth();
+  const router = useRouter();
+  const operator = isAdminPhone(user?.phoneNumber);
+
+  return (
+    <>
+      <Tabs
+        screenOptions={{
+          headerShown: false,
+          tabBarActiveTintColor: '#007AFF',
+          tabBarInactiveTintColor: '#8E8E93',
+          // The label's default line box is too short for CJK glyphs in a browser.
+          tabBarLabelStyle: { fontSize: 11, lineHeight: 16 },
+          tabBarStyle: { height: 56, paddingBottom: 4 },
+        }}
+      >
+        {TABS.map((tab) => (
+          <Tabs.Screen
+            key={tab.name}
+            name={tab.name}
+            options={{
+              title: tab.title,
+              href: tab.name === 'manage' && !operator ? null : undefined,
+              tabBarIcon: ({ focused, color, size }) => (
+                <Ionicons name={focused ? tab.filled : tab.outline} color={color} size={size} />
+              ),
+            }}
+            listeners={
+              tab.name === 'manage'
+                ? {
+                    tabPress: (event) => {
+                      event.preventDefault();
+                      router.push('/admin/messages');
+                    },
+                  }
+                : undefined
+            }
+          />
+        ))}
+      </Tabs>
+      {popup}
+    </>
+  );
+}

@@ -1,0 +1,265 @@
+import type { MobileEventInput } from '../../core/telemetry/telemetry-events';
+import { createFakeClock } from '../../test-support/fake-clock';
+import { emptyCaptureSummary, type CaptureSession } from '../capture/capture-session';
+import {
+  LiveSession,
+  reconnectDelayMs,
+  type LiveSessionDeps,
+  type LiveSocket,
+  type MicLinkSeam,
+} from './live-session';
+
+// The engine's own rules with a scripted socket, for what loopback cannot easily stage: a socket
+// that dies without a close event, a view packet, a microphone that fails, the microphone seam.
+
+class ScriptedSocket implements LiveSocket {
+  static made: ScriptedSocket[] = [];
+  readyState = 0;
+  binaryType = 'blob';
+  onopen: LiveSocket['onopen'] = null;
+  onmessage: LiveSocket['onmessage'] = null;
+  onerror: LiveSocket['onerror'] = null;
+  onclose: LiveSocket['onclose'] = null;
+  sent: (string | ArrayBuffer)[] = [];
+  closed = 0;
+  constructor(
+    readonly url: string,
+    readonly protocols?: string | string[],
+    readonly options?: { headers: Record<string, string> },
+  ) {
+    ScriptedSocket.made.push(this);
+  }
+  send(data: string | ArrayBuffer) {
+    this.sent.push(data);
+  }
+  close() {
+    this.closed += 1;
+    this.readyState = 3;
+  }
+  open() {
+    this.readyState = 1;
+    this.onopen?.({});
+  }
+  serverClose(code: number, reason = '') {
+    this.readyState = 3;
+    this.onclose?.({ code, reason });
+  }
+}
+
+const flush = async () => {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+};
+
+function setup(overrides: Partial<LiveSessionDeps> = {}) {
+  ScriptedSocket.made = [];
+  const clock = createFakeClock();
+  const events: MobileEventInput[] = [];
+  const packets: { onPacket: (p: Uint8Array) => void } = { onPacket: () => undefined };
+  const capture: CaptureSession = {
+    getSummary: emptyCaptureSummary,
+    stop: jest.fn(async () => {}),
+  };
+  const haptics: string[] = [];
+  const deps: LiveSessionDeps = {
+    WebSocket: ScriptedSocket,
+    wsUrl: 'wss://asr.test/ws/asr',
+    readCookie: async () => 'vqr.session=abc',
+    clock,
+    readLongQuestionOptimization: async () => null,
+    readManualAnswerMode: async () => true,
+    prepareOpusEncoder: () => false,
+    startStreaming: jest.fn(async (_mode, onPacket) => {
+      packets.onPacket = onPacket;
+      return capture;
+    }),
+    captureBackend: 'test',
+    signOut: jest.fn(async () => undefined),
+    setBannedNotice: jest.fn(),
+    reportEvent: (event) => events.push(event),
+    reportError: jest.fn(),
+    haptic: (kind) => haptics.push(kind),
+    onServerMessage: jest.fn(),
+    onSocketClose: jest.fn(),
+    warn: () => undefined,
+    ...overrides,
+  };
+  const session = new LiveSession(deps);
+  const socket = () => ScriptedSocket.made.at(-1)!;
+  return { session, deps, clock, events, packets, capture, haptics, socket };
+}
+
+async function started(t: ReturnType<typeof setup>) {
+  t.session.start('u1');
+  await flush();
+  t.socket().open();
+  await flush();
+}
+
+test.each([
+  [1, 600],
+  [2, 1200],
+  [3, 2400],
+  [4, 4800],
+  [5, 8000],
+  [6, 8000],
+])('attempt %i waits %i ms', (attempt, ms) => {
+  expect(reconnectDelayMs(attempt)).toBe(ms);
+});
+
+test('the upgrade carries the session cookie and the socket takes array buffers', async () => {
+  const t = setup();
+  await started(t);
+  const socket = t.socket();
+  expect(socket.options).toEqual({ headers: { Cookie: 'vqr.session=abc' } });
+  expect(socket.binaryType).toBe('arraybuffer');
+  const data = new URL(socket.url).searchParams.get('data')!;
+  expect(JSON.parse(Buffer.from(data, 'hex').toString('utf8'))).toEqual({
+    user_id: 'u1',
+    ssd_version: 'v3.4',
+    enable_speaker_info: true,
+    dual_device: false,
+    manual_answer: true,
+  });
+  expect(t.haptics).toEqual(['connected']);
+});
+
+test('a packet that views a larger buffer goes out as exactly its own bytes', async () => {
+  const t = setup();
+  await started(t);
+  const backing = Uint8Array.from([9, 9, 1, 2, 3, 9]);
+  t.packets.onPacket(backing.subarray(2, 5));
+  const [frame] = t.socket().sent as ArrayBuffer[];
+  expect(Array.from(new Uint8Array(frame!))).toEqual([1, 2, 3]);
+});
+
+test('a socket that dies without a close event is caught by the 2500 ms watchdog', async () => {
+  const t = setup();
+  await started(t);
+  t.socket().readyState = 3;
+  t.clock.advance(2499);
+  expect(t.session.getSnapshot().status).toBe('live');
+  t.clock.advance(1);
+  expect(t.session.getSnapshot().status).toBe('reconnecting');
+  expect(t.clock.pendingTimeouts()).toEqual([600]);
+});
+
+test('an error followed by its close schedules one attempt, not two', async () => {
+  const t = setup();
+  await started(t);
+  t.socket().onerror?.({});
+  t.socket().serverClose(1006);
+  expect(t.clock.pendingTimeouts()).toEqual([600]);
+  t.clock.advance(600);
+  await flush();
+  expect(ScriptedSocket.made).toHaveLength(2);
+});
+
+test('a microphone that cannot start ends in "无法启动麦克风" and closes the socket', async () => {
+  const t = setup({
+    startStreaming: async () => {
+      throw new Error('busy');
+    },
+  });
+  await started(t);
+  expect(t.session.getSnapshot()).toMatchObject({ status: 'error', errorText: '无法启动麦克风' });
+  expect(t.socket().closed).toBe(1);
+  t.clock.advance(20_000);
+  expect(ScriptedSocket.made).toHaveLength(1);
+});
+
+test('manual questions go out only while open and only in manual mode', async () => {
+  const target = { id: 'final-1', text: ' 讲讲 Redux ', isMe: true };
+  const t = setup();
+  t.session.start('u1');
+  await flush();
+  expect(t.session.sendManualQuestion(target)).toBe(false);
+  t.socket().open();
+  expect(t.session.sendManualQuestion(target)).toBe(true);
+  expect(t.socket().sent).toEqual([
+    '{"type":"manual_question","text":"讲讲 Redux","sentence_id":"final-1","is_me":true}',
+  ]);
+  const auto = setup({ readManualAnswerMode: async () => false });
+  await started(auto);
+  expect(auto.session.sendManualQuestion(target)).toBe(false);
+  expect(auto.socket().sent).toEqual([]);
+});
+
+test('a kick, then the screen closing, sends one summary', async () => {
+  const t = setup();
+  await started(t);
+  t.session.kick();
+  t.session.dispose();
+  const summaries = t.events.filter((e) => e.event === 'mobile_asr_session_summary');
+  expect(summaries).toHaveLength(1);
+  expect(summaries[0]).toMatchObject({ status: 'completed', sampleRate: 0.1 });
+  await flush();
+  expect(t.capture.stop).toHaveBeenCalled();
+});
+
+test('"结束" stops capture, closes the socket, and sends the summary once', async () => {
+  const t = setup();
+  await started(t);
+  await t.session.endInterview();
+  t.session.dispose();
+  expect(t.haptics).toEqual(['connected', 'ended']);
+  expect(t.capture.stop).toHaveBeenCalledTimes(1);
+  expect(t.socket().closed).toBeGreaterThan(0);
+  expect(t.events.filter((e) => e.event === 'mobile_asr_session_summary')).toHaveLength(1);
+});
+
+describe('phone-as-microphone seam', () => {
+  function link(
+    paired: boolean,
+  ): MicLinkSeam & { paired: boolean; forwarded: unknown[]; stopped: number } {
+    const seam = {
+      room: 'room-42',
+      paired,
+      forwarded: [] as unknown[],
+      stopped: 0,
+      isPaired: () => seam.paired,
+      forwardServerMessage: (m: unknown) => seam.forwarded.push(m),
+      stop: () => {
+        seam.stopped += 1;
+      },
+    };
+    return seam;
+  }
+
+  test('no socket opens before the link is paired', async () => {
+    const seam = link(false);
+    const t = setup({ micLink: seam });
+    t.session.start('u1');
+    await flush();
+    expect(ScriptedSocket.made).toHaveLength(0);
+    expect(t.session.getSnapshot().status).toBe('connecting');
+  });
+
+  test('paired: the room is in the description, every message is handed on first', async () => {
+    const seam = link(true);
+    const t = setup({ micLink: seam });
+    await started(t);
+    const data = new URL(t.socket().url).searchParams.get('data')!;
+    const payload = JSON.parse(Buffer.from(data, 'hex').toString('utf8'));
+    expect(Object.keys(payload).slice(-2)).toEqual(['coop_room', 'floating_answer']);
+    expect(payload).toMatchObject({ coop_room: 'room-42', floating_answer: true });
+    t.socket().onmessage?.({ data: '{"type":"time_update","time":1}' });
+    t.socket().onmessage?.({ data: 'junk' });
+    expect(seam.forwarded).toEqual([{ type: 'time_update', time: 1 }]);
+    expect(t.deps.onServerMessage).toHaveBeenCalledWith({ type: 'time_update', time: 1 });
+    t.session.kick();
+    expect(seam.stopped).toBeGreaterThan(0);
+  });
+
+  test('a lost pairing drops the socket once and ends the streaming answer with it', async () => {
+    const seam = link(true);
+    const t = setup({ micLink: seam });
+    await started(t);
+    expect(t.session.getSnapshot().status).toBe('live');
+    seam.paired = false;
+    t.session.micLinkChanged('u1');
+    t.session.micLinkChanged('u1');
+    expect(t.socket().closed).toBeGreaterThan(0);
+    expect(t.deps.onSocketClose).toHaveBeenCalledTimes(1);
+    expect(t.session.getSnapshot()).toMatchObject({ status: 'reconnecting', socketOpen: false });
+  });
+});
