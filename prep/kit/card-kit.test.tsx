@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { CardDivider, CardRow } from './card-kit';
 
-const flat = (style: unknown) => StyleSheet.flatten(style as never) ?? {};
+const flat = (style: unknown): TextStyle => StyleSheet.flatten(style as StyleProp<TextStyle>) ?? {};
 
 test.each([
   ['without a detail, by its label', undefined, '简历'],

@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import Stack from 'expo-router/js-stack';
 import { StyleSheet, View } from 'react-native';
 
 import { ToastHost } from '../../ui/toast';
@@ -21,13 +21,16 @@ export const PREP_SCREENS = [
 
 const SCREEN_OPTIONS = {
   headerShown: true,
+  // The sheet stops short of the status bar, so the header needs no room for it.
+  headerStatusBarHeight: 0,
   headerStyle: { backgroundColor: iOSColors.systemGroupedBackground },
-  contentStyle: { backgroundColor: iOSColors.systemGroupedBackground },
+  cardStyle: { backgroundColor: iOSColors.systemGroupedBackground },
   headerShadowVisible: false,
   headerTintColor: iOSColors.systemBlue,
   headerTitleAlign: 'center',
   headerTitleStyle: { color: iOSColors.label, fontSize: 17, fontWeight: '600' },
   headerBackTitle: '准备清单',
+  animation: 'slide_from_right',
 } as const;
 
 /** The stack inside the preparation sheet, with the one toast of all its screens above it. */
@@ -35,7 +38,9 @@ export function PrepStack() {
   const { toast, dismissToast } = usePrep();
   return (
     <View style={styles.fill}>
-      <Stack screenOptions={SCREEN_OPTIONS}>
+      {/* A stack drawn in script: Android's native sheet cannot hold a native stack. Screens stay
+          plain views, never detached into native containers, for the same reason. */}
+      <Stack screenOptions={SCREEN_OPTIONS} detachInactiveScreens={false}>
         {PREP_SCREENS.map(({ name, title }) => (
           <Stack.Screen key={name} name={name} options={{ title }} />
         ))}
