@@ -25,7 +25,7 @@ export const ANSWER_STYLE_OPTIONS: readonly AnswerStyleOption[] = Object.freeze(
 
 export const DEFAULT_ANSWER_STYLE: AnswerStyle = 'standard';
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

@@ -8,7 +8,7 @@ import {
   type FullAnswerModel,
 } from '../../live/screen/interview-settings';
 import { enabledTemplateCount } from '../templates/prompt-templates';
-import { ANSWER_STYLE_OPTIONS, type AnswerStyle } from '../user-config';
+import { ANSWER_STYLE_OPTIONS, isPlainObject, type AnswerStyle } from '../user-config';
 
 /** What the checklist reads of the store. */
 export interface ChecklistInput {
@@ -148,10 +148,6 @@ export const SWITCH_ROWS = {
 const LANGUAGE_NAMES = new Map(
   ASR_EXTRA_LANGUAGE_OPTIONS.map((option) => [option.code, option.label]),
 );
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Custom-model slots with an endpoint bound to them. */
 export function boundSlotCount(chat: Record<string, unknown>): number {
