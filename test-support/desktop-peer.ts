@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 
+import { isCoopAction } from '../coop/channel/coop-frames';
 import { relayWsUrl } from './relay-test-viewer';
 
 /**
@@ -56,34 +57,8 @@ interface PhoneLink {
 }
 
 export const DESKTOP_PEER_CODE = '246810';
+const DEFAULTS = { host: 'MacBook-Pro', mode: 'interview', platform: 'macos' } as const;
 export const ALL_CAPS = ['desktop-state', 'gesture-remote', 'screenshot-status'];
-
-const ACTIONS = new Set([
-  'prev',
-  'next',
-  'pin',
-  'force_ask',
-  'scroll_up',
-  'scroll_down',
-  'opacity_down',
-  'opacity_up',
-  'window_shrink',
-  'window_enlarge',
-  'move_start_left',
-  'move_start_up',
-  'move_start_down',
-  'move_start_right',
-  'move_stop',
-  'toggle_question_list',
-  'theme',
-  'help',
-  'screenshot_full',
-  'screenshot_region',
-  'screenshot_long',
-  'screenshot_cancel',
-  'quit',
-  'quit_app',
-]);
 
 /** One interview as the desktop tells it: a question, its streamed answer, a screenshot answer. */
 export const INTERVIEW_SCRIPT: Frame[] = [
@@ -283,13 +258,18 @@ export class DesktopPeer {
     });
   }
 
-  private pairOk(): Frame {
-    const frame: Frame = { type: 'pair-ok' };
+  /** Name, mode and platform as this desktop announces them; null options are left out. */
+  private identity(): Record<string, string> {
+    const fields: Record<string, string> = {};
     for (const key of ['host', 'mode', 'platform'] as const) {
       const value = this.opts[key] === undefined ? DEFAULTS[key] : this.opts[key];
-      if (value !== null) frame[key] = value;
+      if (value !== null) fields[key] = value;
     }
-    return frame;
+    return fields;
+  }
+
+  private pairOk(): Frame {
+    return { type: 'pair-ok', ...this.identity() };
   }
 
   private acceptLan(socket: WebSocket) {
@@ -371,7 +351,7 @@ export class DesktopPeer {
       this.hidden = frame.cmd === 'hide';
       this.reportState();
     } else if (frame.type === 'action' && typeof frame.action === 'string') {
-      if (!ACTIONS.has(frame.action)) {
+      if (!isCoopAction(frame.action)) {
         reply({ type: 'error', reason: `unknown-action: ${frame.action}` });
         return;
       }
@@ -396,11 +376,12 @@ export class DesktopPeer {
 
   private joinRelay(): Promise<void> {
     const relay = this.opts.relay!;
-    const params = new URLSearchParams({ role: 'desktop', room: relay.room, code: this.code });
-    for (const key of ['host', 'mode', 'platform'] as const) {
-      const value = this.opts[key] === undefined ? DEFAULTS[key] : this.opts[key];
-      if (value !== null) params.set(key, value);
-    }
+    const params = new URLSearchParams({
+      role: 'desktop',
+      room: relay.room,
+      code: this.code,
+      ...this.identity(),
+    });
     const socket = new WebSocket(`${relayWsUrl(relay.origin)}?${params.toString()}`);
     this.relaySocket = socket;
     let link: PhoneLink | null = null;
@@ -455,8 +436,6 @@ export class DesktopPeer {
     return this.relayClosed;
   }
 }
-
-const DEFAULTS = { host: 'MacBook-Pro', mode: 'interview', platform: 'macos' } as const;
 
 function parse(data: RawData, binary: boolean): Frame | null {
   if (binary) return null;
