@@ -52,10 +52,6 @@ export interface GestureFrame {
   kind: GestureKind;
 }
 
-/** Close reasons the relay gives; other peers may close with reasons of their own. */
-export const RELAY_ROOM_EXPIRED = 'relay-room-expired';
-export const RELAY_ROOM_NOT_FOUND = 'relay-room-not-found';
-
 /**
  * One received message as a frame: a JSON text holding an object with a string `type`. Anything
  * else (binary data, text that is not JSON, JSON that is no such object) gives null.
