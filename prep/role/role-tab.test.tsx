@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
 import { HOTWORD_DUPLICATE, HOTWORD_EMPTY } from '../store/hotword-rules';
 import { HOTWORD_FULL_PLACEHOLDER, HOTWORD_PLACEHOLDER } from './hotword-editor';
+import { RoleDialog } from './role-dialog';
 import { RoleTab, type RoleTabProps } from './role-tab';
 
 jest.mock('expo-haptics', () => require('../../test-support/haptics-mock').hapticsModule());
@@ -73,6 +74,23 @@ describe('the role dialog', () => {
     fireEvent(dialogInput(), 'submitEditing');
     expect(onSave).toHaveBeenCalledWith('测试开发');
   });
+});
+
+test('a closing dialog takes no more text and saves nothing more', () => {
+  const { onSave } = renderTab({ value: '' });
+  fireEvent.press(roleRow());
+  fireEvent.changeText(dialogInput(), '产品经理');
+  fireEvent.press(screen.getByRole('button', { name: '保存' }));
+  // What a fading dialog could still receive.
+  const dialog = screen.UNSAFE_getByType(RoleDialog);
+  act(() => dialog.props.onChangeText('Kafka'));
+  act(() => dialog.props.onSave());
+  expect(screen.UNSAFE_getByType(RoleDialog).props).toMatchObject({
+    visible: false,
+    editing: false,
+    text: '产品经理',
+  });
+  expect(onSave).toHaveBeenCalledTimes(1);
 });
 
 describe('the hot-word editor', () => {

@@ -37,16 +37,19 @@ export function RoleTab({
   onHotwordsChange,
   onRetryHotwords,
 }: RoleTabProps) {
-  // null while the dialog is closed; the text being edited while it is open.
-  const [draft, setDraft] = useState<string | null>(null);
+  // The dialog keeps its text and title while it fades out, and takes no input once closed: the
+  // web build's modal still holds the focus until its fade has ended.
+  const [dialog, setDialog] = useState({ open: false, editing: false, text: '' });
 
   const open = () => {
     haptics.selection();
-    setDraft(value);
+    setDialog({ open: true, editing: value !== '', text: value });
   };
+  const close = () => setDialog((d) => ({ ...d, open: false }));
   const save = () => {
-    const role = roleToSave(value, draft ?? value);
-    setDraft(null);
+    if (!dialog.open) return;
+    close();
+    const role = roleToSave(value, dialog.text);
     if (role !== null) onSave(role);
   };
 
@@ -81,11 +84,11 @@ export function RoleTab({
       <SectionFooter>{HOTWORD_FOOTER}</SectionFooter>
 
       <RoleDialog
-        visible={draft !== null}
-        editing={value !== ''}
-        text={draft ?? ''}
-        onChangeText={setDraft}
-        onCancel={() => setDraft(null)}
+        visible={dialog.open}
+        editing={dialog.editing}
+        text={dialog.text}
+        onChangeText={(text) => setDialog((d) => (d.open ? { ...d, text } : d))}
+        onCancel={close}
         onSave={save}
       />
     </>
