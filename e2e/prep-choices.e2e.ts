@@ -90,8 +90,10 @@ test('style, model, languages, role and hot words are kept by the service', asyn
   await choice(page, '日语').click();
   await expectChecked(page, '日语');
   await choice(page, '韩语').click();
-  await untilStored(context, 'languages', (s) =>
-    ['ja,ko'].includes(String(s.baseChatConfig?.asrLanguages)),
+  await untilStored(
+    context,
+    'languages',
+    (s) => String(s.baseChatConfig?.asrLanguages) === 'ja,ko',
   );
   // With two chosen, the rest wait.
   await page.locator('[role="checkbox"][aria-label="法语"][aria-disabled="true"]').waitFor();
@@ -105,7 +107,7 @@ test('style, model, languages, role and hot words are kept by the service', asyn
   await screenshot(page, 'prep-role-dialog');
   await page.getByRole('button', { name: '保存', exact: true }).click();
   await page.getByRole('button', { name: `${ROLE},点击修改` }).waitFor();
-  // The dialog holds the focus until it has faded out.
+  // The dialog holds the focus until it has faded out; typing waits for it to go.
   await page.getByText('设置目标岗位').waitFor({ state: 'detached' });
   await untilStored(context, 'role', (s) => s.targetRole === ROLE);
 
@@ -113,8 +115,10 @@ test('style, model, languages, role and hot words are kept by the service', asyn
   await input.fill('Kubernetes、Redis，gRPC');
   await input.press('Enter');
   await page.getByText('语音热词 (3/10)').waitFor();
-  await untilStored(context, 'hot words', (s) =>
-    ['Kubernetes,Redis,gRPC'].includes(String(s.baseChatConfig?.asrHotwords)),
+  await untilStored(
+    context,
+    'hot words',
+    (s) => String(s.baseChatConfig?.asrHotwords) === 'Kubernetes,Redis,gRPC',
   );
   assert.equal(await input.inputValue(), '');
 

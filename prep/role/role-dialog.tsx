@@ -13,7 +13,7 @@ import { MODAL_ORIENTATIONS } from '../../core/shell/orientation';
 import { SECONDARY } from '../../ui/settings-group';
 import { iOSColors } from '../../ui/tokens';
 
-export const ROLE_PLACEHOLDER = '例:阿里 前端工程师 · 性能优化';
+const ROLE_PLACEHOLDER = '例:阿里 前端工程师 · 性能优化';
 
 export interface RoleDialogProps {
   visible: boolean;

@@ -9,9 +9,9 @@ import { HotwordEditor } from './hotword-editor';
 import { RoleDialog } from './role-dialog';
 import { roleToSave } from './role-edit';
 
-export const ROLE_FOOTER =
+const ROLE_FOOTER =
   'AI 会按岗位调整回答的技术栈、深度和重点。岗位写得越具体越准 —— 例如「阿里巴巴 高级前端工程师 · 性能优化」。';
-export const HOTWORD_FOOTER =
+const HOTWORD_FOOTER =
   '提前填好岗位术语、技术名词、公司或产品名,语音识别更不容易听错。下次开始语音识别时生效。';
 
 export interface RoleTabProps {
