@@ -41,12 +41,8 @@ export function TabLayout({ popup }: { popup?: ReactNode }) {
             }}
             listeners={
               tab.name === 'manage'
-                ? {
-                    tabPress: (event) => {
-                      event.preventDefault();
-                      router.push('/admin/messages');
-                    },
-                  }
+                ? // The inbox opens over the tabs; the tab itself is still selected underneath.
+                  { tabPress: () => router.push('/admin/messages') }
                 : undefined
             }
           />
