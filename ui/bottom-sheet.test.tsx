@@ -297,9 +297,7 @@ test('content declared inside a screen list or scroll view scrolls as a top-leve
     return reset ? <SheetScrollContextReset>{list}</SheetScrollContextReset> : list;
   };
   for (const reset of [false, true]) {
-    const { unmount } = render(
-      <FlatList data={['row']} renderItem={() => inner(reset)} />,
-    );
+    const { unmount } = render(<FlatList data={['row']} renderItem={() => inner(reset)} />);
     expect(screen.getByTestId('inner').type).toBe(reset ? 'RCTScrollView' : 'View');
     unmount();
   }
