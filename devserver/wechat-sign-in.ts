@@ -15,8 +15,12 @@ export function wechatProvider() {
       const fixture = identity(idToken ?? '');
       if (!fixture) return null;
       return {
-        user: { name: fixture.nickname, email: `${fixture.openid}@wechat.velquor.test` },
-        data: { openid: fixture.openid },
+        user: {
+          name: fixture.nickname,
+          email: `${fixture.openid}@wechat.velquor.test`,
+          emailVerified: false,
+        },
+        data: { openid: fixture.openid, nickname: fixture.nickname, headimgurl: '', privilege: [] },
       };
     },
   };

@@ -1,2 +1,13 @@
-// The web toolkit keeps its own copy of the list machinery, with its own context.
-export { VirtualizedListContextResetter as ListContextReset } from 'react-native-web/dist/vendor/react-native/VirtualizedList/VirtualizedListContext';
+import type { ComponentType, ReactNode } from 'react';
+
+type Resetter = ComponentType<{ children?: ReactNode }>;
+
+// The web toolkit keeps its own copy of the list machinery, with its own context (untyped).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const lists =
+  require('react-native-web/dist/vendor/react-native/VirtualizedList/VirtualizedListContext') as {
+    VirtualizedListContextResetter?: Resetter;
+  };
+
+/** Gives lists below it the context of a top-level list, not of a list they are declared in. */
+export const ListContextReset: Resetter | undefined = lists.VirtualizedListContextResetter;
