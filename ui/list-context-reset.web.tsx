@@ -1,9 +1,9 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the module below is untyped */
 import type { ComponentType, ReactNode } from 'react';
 
 type Resetter = ComponentType<{ children?: ReactNode }>;
 
-// The web toolkit keeps its own copy of the list machinery, with its own context (untyped).
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+// The web toolkit keeps its own copy of the list machinery, with its own context.
 const lists =
   require('react-native-web/dist/vendor/react-native/VirtualizedList/VirtualizedListContext') as {
     VirtualizedListContextResetter?: Resetter;
