@@ -206,7 +206,8 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
     send(interview, { type: 'ai_answer_complete', question_key: key, answer_request_id: id });
   }
 
-  function onAudio(interview: Interview, data: RawData) {
+  /** One binary frame of a socket, decoded by that socket's own intake. */
+  function onAudio(interview: Interview, intake: AudioIntake, data: RawData) {
     const frame = Array.isArray(data)
       ? Buffer.concat(data)
       : data instanceof ArrayBuffer
@@ -215,7 +216,7 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
     if (frame.length === 0) return;
     interview.frames += 1;
     interview.bytes += frame.length;
-    interview.intake?.accept(frame);
+    intake.accept(frame);
   }
 
   /** Audio that came through moves the interview's clock and its script on. */
@@ -324,7 +325,7 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
       // One session per account: an older socket of the same user is let go.
       if (replaced && replaced !== socket) replaced.close(1000, 'replaced');
       socket.on('message', (data, binary) => {
-        if (binary) onAudio(current, data);
+        if (binary) onAudio(current, intake, data);
         else onText(current, data.toString());
       });
       socket.on('close', () => {
