@@ -73,3 +73,11 @@ export const UPDATE_ASSET_ORIGIN = resolveSetting(
   'UPDATE_ASSET_ORIGIN',
   API_BASE_URL,
 );
+
+// The host of the tutorial videos and their posters. The web build is served by the service it talks
+// to, so by default it is the API's own origin.
+export const DOC_ASSET_ORIGIN = resolveSetting(
+  process.env.EXPO_PUBLIC_DOC_ASSET_ORIGIN,
+  'DOC_ASSET_ORIGIN',
+  API_BASE_URL,
+);
