@@ -35,6 +35,8 @@ export function DocMarkdown({ text, variant, onLink, imageWidth }: DocMarkdownPr
       markdown={text}
       markdownStyle={style}
       flavor="github"
+      // Blocks stack as one document: the space below a block's last paragraph stays.
+      allowTrailingMargin
       onLinkPress={({ url }) => onLink(url)}
       renderers={renderers}
     />

@@ -51,6 +51,7 @@ function SectionCard({ section, first }: { section: DocsSection; first: boolean 
 
 /** The docs tab: the tutorial index in titled sections, searchable by title and label. */
 export function DocsTab() {
+  const palette = usePalette();
   const [sections, setSections] = useState<readonly DocsSection[]>(FALLBACK_SECTIONS);
   const [query, setQuery] = useState('');
 
@@ -86,6 +87,7 @@ export function DocsTab() {
         contentInsetAdjustmentBehavior="automatic"
         keyboardDismissMode="on-drag"
         showsVerticalScrollIndicator={false}
+        style={{ backgroundColor: palette.bg }}
         contentContainerStyle={styles.list}
       >
         {shown.length === 0 ? (
