@@ -117,6 +117,13 @@ test('an article with every block kind, then on to the next one', async () => {
 
   await page.getByRole('button', { name: '返回' }).last().click();
   await page.getByRole('heading', { name: '快速开始' }).waitFor();
+
+  // A link to another tutorial inside a step opens it in the app, not in a browser tab.
+  const link = page.getByRole('link', { name: '网页端', exact: true });
+  await link.scrollIntoViewIfNeeded();
+  await link.click();
+  await page.getByRole('heading', { name: '网页端（面试）' }).waitFor();
+  assert.equal(context.pages().length, 1);
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -31,4 +31,6 @@ test('the web link is the page’s own path, else /docs/ and the slug', () => {
   const page = { slug: 'web', title: '网页端', content: '' };
   expect(docWebLink(page, BASE)).toBe('https://velquor.com/docs/web');
   expect(docWebLink({ ...page, url: '/guide/web' }, BASE)).toBe('https://velquor.com/guide/web');
+  // Put after the origin, "evil.example/x" would make the host velquor.comevil.example.
+  expect(docWebLink({ ...page, url: 'evil.example/x' }, BASE)).toBe('https://velquor.com/docs/web');
 });

@@ -1,8 +1,11 @@
 import type { DocPage } from '../grammar/block-grammar';
 
-/** The page's web version on the service's origin. */
+/**
+ * The page's web version on the service's origin. Only a root-relative path is taken from the page:
+ * anything else, put after the origin, would name another host.
+ */
 export function docWebLink(page: DocPage, baseUrl: string): string {
-  return baseUrl + (page.url ? page.url : `/docs/${page.slug}`);
+  return baseUrl + (page.url?.startsWith('/') ? page.url : `/docs/${page.slug}`);
 }
 
 /** Where a link goes: a tutorial inside the app, an address the system opens, or nowhere. */
