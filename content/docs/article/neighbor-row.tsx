@@ -2,8 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { usePalette } from '../../../ui/palette';
 import { iOSText } from '../../../ui/tokens';
-import { rowText } from '../blocks/cards-list';
-import { LinkRow } from '../blocks/link-row';
+import { LinkRow, linkRowText } from '../blocks/link-row';
 import { docIcon, type DocsItem } from '../sections/docs-sections';
 
 export interface NeighborRowProps {
@@ -22,7 +21,7 @@ export function NeighborRow({ item, caption, onOpen }: NeighborRowProps) {
       onPress={() => onOpen(item.slug)}
     >
       <Text style={[styles.caption, { color: palette.secondaryLabel }]}>{caption}</Text>
-      <Text style={[rowText.title, { color: palette.label }]}>{item.label}</Text>
+      <Text style={[linkRowText.title, { color: palette.label }]}>{item.label}</Text>
     </LinkRow>
   );
 }

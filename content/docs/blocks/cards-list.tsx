@@ -5,7 +5,7 @@ import { usePalette } from '../../../ui/palette';
 import type { DocCard } from '../grammar/block-grammar';
 import { docIcon, docSlugFromHref } from '../sections/docs-sections';
 import { Hairline } from './hairline';
-import { LinkRow } from './link-row';
+import { LinkRow, linkRowText } from './link-row';
 
 /** Link cards in one group; a card pointing at a tutorial wears that tutorial's symbol. */
 export function CardsList({
@@ -28,8 +28,8 @@ export function CardsList({
             chevron={!!card.href}
             onPress={() => onOpen(card.href)}
           >
-            <Text style={[rowText.title, { color: palette.label }]}>{card.title}</Text>
-            <Text style={[rowText.detail, { color: palette.secondaryLabel }]}>
+            <Text style={[linkRowText.title, { color: palette.label }]}>{card.title}</Text>
+            <Text style={[linkRowText.detail, { color: palette.secondaryLabel }]}>
               {card.description}
             </Text>
           </LinkRow>
@@ -38,12 +38,6 @@ export function CardsList({
     </View>
   );
 }
-
-/** The two text lines of a card or neighbour row. */
-export const rowText = StyleSheet.create({
-  title: { fontSize: 16, lineHeight: 21, fontWeight: '600', letterSpacing: -0.2 },
-  detail: { fontSize: 14, lineHeight: 19, marginTop: 2 },
-});
 
 const styles = StyleSheet.create({
   card: { borderRadius: 18, marginTop: 2, marginBottom: 20, overflow: 'hidden' },

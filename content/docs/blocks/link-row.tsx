@@ -51,6 +51,12 @@ export function LinkRow({
   );
 }
 
+/** The text lines of a card or neighbour row. */
+export const linkRowText = StyleSheet.create({
+  title: { fontSize: 16, lineHeight: 21, fontWeight: '600', letterSpacing: -0.2 },
+  detail: { fontSize: 14, lineHeight: 19, marginTop: 2 },
+});
+
 const styles = StyleSheet.create({
   row: {
     minHeight: 64,
