@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
@@ -25,8 +25,8 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const flat = (element: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(element.props.style as never) ?? {};
+const flat = (element: { props: { style?: unknown } }): TextStyle =>
+  StyleSheet.flatten(element.props.style as StyleProp<TextStyle>) ?? {};
 const weight = (label: string) => flat(screen.getByText(label)).fontWeight;
 const thumb = () => getAnimatedStyle(screen.getByTestId('segment-thumb'));
 
