@@ -126,7 +126,7 @@ export interface ResellerAccount {
   below?: Count;
 }
 
-export interface Tally {
+export interface ReportTally {
   key: string;
   n: Count;
 }
@@ -137,9 +137,9 @@ export interface ResellerDetail {
     reported: Count;
     belowGuide: Count;
     /** Shop names buyers gave. */
-    shops: Tally[];
+    shops: ReportTally[];
     /** Prices buyers paid, in yuan as text. */
-    prices: Tally[];
+    prices: ReportTally[];
   };
   /** A reported price p is low when p × 100 is below this. */
   guidePriceCents: Cents;
