@@ -25,7 +25,7 @@ export function fakePrepServices(record: UserConfig | null = {}) {
       stored = mergeUserConfig(stored ?? {}, partial);
     }),
     getResumeInfo: jest.fn(async () => ({ hasResume: false })),
-    getKnowledgeFiles: jest.fn(async () => ({ files: [] })),
+    getKnowledgeFiles: jest.fn(async () => ({ files: [], maxFiles: 10 })),
     getQuestionBank: jest.fn(async () => ({ imports: [], totalEntries: 0, maxEntries: 500 })),
     fetchVoiceprintEnrolled: jest.fn(async () => false),
   } satisfies PrepServices;
