@@ -25,6 +25,7 @@ import {
   type CoopTransport,
   type PairingEnv,
 } from '../pairing/connect-and-pair';
+import type { ToastKind } from '../../ui/toast';
 import type { CoopAddress } from '../pairing/coop-links';
 
 /** Which view the co-op screen shows. */
@@ -59,11 +60,9 @@ export interface CoopConnectionClock {
   clearInterval(handle: unknown): void;
 }
 
-export type CoopToastKind = 'success' | 'info' | 'error';
-
 /** What the manager asks of its screen; the screen may hand in new ones as it renders. */
 export interface CoopScreenHandlers {
-  toast: (kind: CoopToastKind, title: string, message?: string) => void;
+  toast: (kind: ToastKind, title: string, message?: string) => void;
   /** Leaves the co-op screen after the user's disconnect. */
   leave: () => void;
 }
