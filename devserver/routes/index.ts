@@ -3,6 +3,7 @@ import * as appUpdate from './app-update';
 import * as asr from './asr';
 import * as clientLogs from './client-logs';
 import * as consoleAccess from './console-access';
+import * as contact from './contact';
 import * as coopRelay from './coop-relay';
 import * as phoneMigration from './phone-migration';
 import * as signInExtras from './sign-in-extras';
@@ -17,6 +18,7 @@ export const FEATURES: { register: (context: StandInContext) => void }[] = [
   phoneMigration,
   clientLogs,
   userApi,
+  contact,
   asr,
   voiceprint,
   coopRelay,
