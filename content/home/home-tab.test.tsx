@@ -16,6 +16,8 @@ jest.mock('../../core/auth/auth-provider', () => ({ useAuth: () => mockAuth }));
 
 beforeAll(() => Ionicons.loadFont());
 
+let view: ReturnType<typeof renderRouter>;
+
 const RECORD: InterviewHistoryItem = {
   recordId: 'rec-1',
   recordType: 'written',
@@ -56,7 +58,7 @@ beforeEach(() => {
 async function openHome() {
   const Insets = withInsets();
   const { Tabs } = jest.requireActual('expo-router/js-tabs');
-  renderRouter(
+  view = renderRouter(
     {
       _layout: () => {
         const { Stack } = jest.requireActual('expo-router');
@@ -113,7 +115,7 @@ test('each entry goes where it says, with its own haptic', async () => {
     resetHapticCalls();
     fireEvent.press(screen.getByLabelText(label));
     await flushPromises();
-    expect(screen).toHavePathname(path);
+    expect(view.getPathname()).toBe(path);
     expect(hapticCalls()).toEqual([haptic]);
     act(() => router.back());
     await flushPromises();
@@ -133,7 +135,7 @@ test('the latest record card shows its kind, time and title and opens the record
   expect(screen.getByText('5 分钟前 · 2 分 5 秒')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('笔试记录:两数之和'));
   await flushPromises();
-  expect(screen).toHavePathname('/interview/wt-7');
+  expect(view.getPathname()).toBe('/interview/wt-7');
 });
 
 test('no record, or one without an id, leaves the area empty', async () => {
@@ -208,7 +210,7 @@ test('leaving the home tab within 700 ms of the first visit never opens the moda
   await waitPast(VISION_DELAY_MS / 2);
   act(() => router.navigate('/me'));
   await flushPromises();
-  expect(screen).toHavePathname('/me');
+  expect(view.getPathname()).toBe('/me');
   await waitPast(10 * VISION_DELAY_MS);
   expect(screen.queryByTestId('vision-modal')).toBeNull();
 

@@ -18,6 +18,8 @@ jest.mock('../../core/auth/auth-provider', () => ({ useAuth: () => mockAuth }));
 
 beforeAll(() => Ionicons.loadFont());
 
+let view: ReturnType<typeof renderRouter>;
+
 const USER: StoredUser = {
   id: 'u1',
   name: 'alice',
@@ -60,7 +62,7 @@ beforeEach(() => {
 
 async function openMe() {
   const Insets = withInsets();
-  renderRouter(
+  view = renderRouter(
     {
       _layout: () => {
         const { Stack } = jest.requireActual('expo-router');
@@ -130,8 +132,8 @@ test.each([
     for (const label of ['邀请好友，一起免费用', '我的邀请码,AB12CD']) {
       fireEvent.press(screen.getByLabelText(label));
       await flushPromises();
-      expect(screen).toHavePathname('/invite');
-      expect(screen).toHaveSearchParams({ code: 'AB12CD', partner });
+      expect(view.getPathname()).toBe('/invite');
+      expect(view.getSearchParams()).toEqual({ code: 'AB12CD', partner });
       await goBack();
     }
   },
@@ -145,7 +147,7 @@ test('without an invite code there is no card, and the code row is a static "—
   expect(screen.queryByLabelText('我的邀请码,—')).toBeNull();
   fireEvent.press(screen.getByText('我的邀请码'));
   await flushPromises();
-  expect(screen).toHavePathname('/');
+  expect(view.getPathname()).toBe('/');
 });
 
 test('rows go to their screens with a selection haptic', async () => {
@@ -159,7 +161,7 @@ test('rows go to their screens with a selection haptic', async () => {
     resetHapticCalls();
     fireEvent.press(screen.getByLabelText(label));
     await flushPromises();
-    expect(screen).toHavePathname(path);
+    expect(view.getPathname()).toBe(path);
     expect(hapticCalls()).toEqual(['selection']);
     await goBack();
   }
@@ -179,7 +181,7 @@ test('the voiceprint row has no value until read, and is read again on each retu
 
   fireEvent.press(screen.getByLabelText('声纹,未录入'));
   await flushPromises();
-  expect(screen).toHavePathname('/voiceprint');
+  expect(view.getPathname()).toBe('/voiceprint');
   deps.fetchVoiceprintEnrolled.mockResolvedValue(true);
   await goBack();
   expect(screen.getByLabelText('声纹,已录入')).toBeTruthy();
@@ -198,7 +200,7 @@ test('the announcements dot shows for unread, clears on press and stays off on r
   expect(screen.getByTestId('公告-badge')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('公告'));
   await flushPromises();
-  expect(screen).toHavePathname('/announcements');
+  expect(view.getPathname()).toBe('/announcements');
   await goBack();
   expect(screen.queryByTestId('公告-badge')).toBeNull();
   expect(deps.fetchAnnouncements).toHaveBeenCalledTimes(1);
