@@ -28,7 +28,7 @@ import { rippleColor } from '../../ui/ripple';
 import { SafeAreaView } from '../../ui/safe-area-view';
 import { SymbolView } from '../../ui/symbol-view';
 import { iOSText } from '../../ui/tokens';
-import { displayName } from '../display-name';
+import { displayName } from '../user-labels';
 import {
   defaultFirstVisitDeps,
   scheduleFirstVisitVision,

@@ -5,7 +5,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth/auth-provider';
 import { API_BASE_URL, APP_VERSION } from '../../core/config';
-import type { StoredUser } from '../../core/device-store';
 import { openInAppBrowser } from '../../core/in-app-browser';
 import { deleteAccount, getMyInviteInfo, type InviteInfo } from '../../core/user-api';
 import { fetchVoiceprintEnrolled } from '../../live/voiceprint/voiceprint-api';
@@ -22,7 +21,7 @@ import {
   hasUnread,
   type Announcement,
 } from '../announcements/announcements-data';
-import { displayName } from '../display-name';
+import { contactLine, displayName } from '../user-labels';
 import {
   CUSTOMER_SERVICE_URL_FALLBACK,
   fetchCustomerServiceUrl,
@@ -54,16 +53,9 @@ const defaultDeps: MeDeps = {
   alert: showSystemAlert,
 };
 
-const present = (text: string | null | undefined) =>
-  typeof text === 'string' && text.trim() !== '' ? text : null;
-
 /** The avatar's letter: the display name's first character, upper-cased. */
 export function avatarInitial(name: string): string {
   return (Array.from(name)[0] ?? '').toUpperCase();
-}
-
-export function contactLine(user: StoredUser | null): string {
-  return present(user?.phoneNumber) ?? present(user?.email) ?? '已登录';
 }
 
 /** The fourth tab: profile, invitation, account rows, support, sign-out and account deletion. */
@@ -147,7 +139,7 @@ export function MeTab({ deps = defaultDeps }: { deps?: MeDeps }) {
     );
   };
 
-  const pressed = (run: () => void) => () => {
+  const withHaptic = (run: () => void) => () => {
     haptics.selection();
     run();
   };
@@ -186,7 +178,7 @@ export function MeTab({ deps = defaultDeps }: { deps?: MeDeps }) {
 
           {code && (
             <Pressable
-              onPress={pressed(openInvite)}
+              onPress={withHaptic(openInvite)}
               accessibilityRole="button"
               accessibilityLabel="邀请好友，一起免费用"
               android_ripple={{ color: 'rgba(255,95,133,0.18)' }}
@@ -208,7 +200,7 @@ export function MeTab({ deps = defaultDeps }: { deps?: MeDeps }) {
           )}
 
           <Pressable
-            onPress={pressed(() => router.push('/interview'))}
+            onPress={withHaptic(() => router.push('/interview'))}
             accessibilityRole="button"
             accessibilityLabel="立即开始面试"
             style={({ pressed: down }) => [styles.card, down && styles.cardPressed]}
@@ -261,7 +253,7 @@ export function MeTab({ deps = defaultDeps }: { deps?: MeDeps }) {
           </Section>
 
           <Pressable
-            onPress={pressed(() => confirmSignOut(deps.alert, signOut))}
+            onPress={withHaptic(() => confirmSignOut(deps.alert, signOut))}
             accessibilityRole="button"
             accessibilityLabel="退出登录"
             android_ripple={{ color: 'rgba(255,59,48,0.16)' }}
