@@ -73,3 +73,11 @@ export const UPDATE_ASSET_ORIGIN = resolveSetting(
   'UPDATE_ASSET_ORIGIN',
   API_BASE_URL,
 );
+
+// The host of the product's web site on which web pairing links ("…/coop#<link>") are accepted;
+// by default the host of the site above.
+export const COOP_WEB_HOST = resolveSetting(
+  process.env.EXPO_PUBLIC_COOP_WEB_HOST,
+  'COOP_WEB_HOST',
+  /^[a-z][a-z0-9+.-]*:\/\/([^/?#]+)/i.exec(WEB_ORIGIN)?.[1] ?? WEB_ORIGIN,
+);
