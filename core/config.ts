@@ -81,3 +81,11 @@ export const COOP_WEB_HOST = resolveSetting(
   'COOP_WEB_HOST',
   /^[a-z][a-z0-9+.-]*:\/\/([^/?#]+)/i.exec(WEB_ORIGIN)?.[1] ?? WEB_ORIGIN,
 );
+
+// The host of the tutorial videos and their posters. The web build is served by the service it talks
+// to, so by default it is the API's own origin.
+export const DOC_ASSET_ORIGIN = resolveSetting(
+  process.env.EXPO_PUBLIC_DOC_ASSET_ORIGIN,
+  'DOC_ASSET_ORIGIN',
+  API_BASE_URL,
+);

@@ -5,6 +5,7 @@ import * as clientLogs from './client-logs';
 import * as consoleAccess from './console-access';
 import * as contact from './contact';
 import * as coopRelay from './coop-relay';
+import * as docs from './docs';
 import * as phoneMigration from './phone-migration';
 import * as signInExtras from './sign-in-extras';
 import * as userApi from './user-api';
@@ -22,4 +23,5 @@ export const FEATURES: { register: (context: StandInContext) => void }[] = [
   asr,
   voiceprint,
   coopRelay,
+  docs,
 ];

@@ -35,6 +35,7 @@ test('a full record and answered summaries fill every row', () => {
         resumeInfo: { hasResume: true },
         voiceEnrolled: false,
         knowledgeList: {
+          maxFiles: 10,
           files: [
             { id: 'a', fileName: 'a.pdf' },
             { id: 'b', fileName: 'b.md' },
@@ -65,7 +66,7 @@ test('a bare record and empty summaries show their "none" values', () => {
         {
           resumeInfo: { hasResume: false },
           voiceEnrolled: true,
-          knowledgeList: { files: [] },
+          knowledgeList: { maxFiles: 10, files: [] },
           questionBank: { imports: [], totalEntries: 0, maxEntries: 500 },
         },
       ),

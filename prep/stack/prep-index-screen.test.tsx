@@ -31,7 +31,10 @@ function makeServices() {
       stored = mergeUserConfig(stored, partial);
     }),
     getResumeInfo: jest.fn(async () => ({ hasResume: false })),
-    getKnowledgeFiles: jest.fn(async () => ({ files: [{ id: 'k', fileName: 'k.pdf' }] })),
+    getKnowledgeFiles: jest.fn(async () => ({
+      maxFiles: 10,
+      files: [{ id: 'k', fileName: 'k.pdf' }],
+    })),
     getQuestionBank: jest.fn(async () => ({ imports: [], totalEntries: 0, maxEntries: 500 })),
     fetchVoiceprintEnrolled: jest.fn(async () => enrolled),
   } satisfies PrepServices;

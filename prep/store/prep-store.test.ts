@@ -40,7 +40,7 @@ function makeDeps(): MockedDeps {
       stored = mergeUserConfig(stored, partial);
     }),
     getResumeInfo: jest.fn(async () => ({ hasResume: true })),
-    getKnowledgeFiles: jest.fn(async () => ({ files: [] })),
+    getKnowledgeFiles: jest.fn(async () => ({ maxFiles: 10, files: [] })),
     getQuestionBank: jest.fn(async () => ({ imports: [], totalEntries: 3, maxEntries: 500 })),
     fetchVoiceprintEnrolled: jest.fn(async () => true),
     showToast: jest.fn(),
