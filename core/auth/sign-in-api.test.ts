@@ -1,4 +1,5 @@
 import { ApiException } from '../api-client';
+import { NoReplyError } from '../request-timeout';
 import * as api from './sign-in-api';
 import { __store } from '../../test-support/memory-secure-store';
 
@@ -82,4 +83,22 @@ test('a client-token reply without a code stores nothing', async () => {
 test('WeChat sign-in fails as the module does when it is missing', async () => {
   await expect(api.signInWithWechat()).rejects.toThrow();
   expect(authClient.signIn.social).not.toHaveBeenCalled();
+});
+
+test('a sign-in call that gets no reply in time fails with the default text', async () => {
+  authClient.phoneNumber.sendOtp.mockRejectedValue(new NoReplyError());
+  await expect(api.sendPhoneOtp('13800000001')).rejects.toMatchObject({
+    status: 0,
+    message: '发送验证码失败',
+  });
+});
+
+test.each([
+  ['a session', () => Promise.resolve(session), 'valid'],
+  ['the service saying there is none', () => Promise.resolve({ data: null, error: null }), 'gone'],
+  ['a server error', () => Promise.resolve({ data: null, error: { status: 500 } }), 'unknown'],
+  ['no reply', () => Promise.reject(new NoReplyError()), 'unknown'],
+])('checkSession with %s is %s', async (_, reply, verdict) => {
+  authClient.getSession.mockImplementation(reply);
+  await expect(api.checkSession()).resolves.toBe(verdict);
 });

@@ -1,6 +1,7 @@
 import { ApiException, apiFetch, isAccountBannedError, type ApiEnvelope } from '../api-client';
 import { AUTH_STORAGE_KEYS, authClient } from './auth-client';
 import { clearAll, setClientToken, setStoredUser, type StoredUser } from '../device-store';
+import { NoReplyError } from '../request-timeout';
 import { secureKv } from '../secure-kv';
 import { getWechatAuthCode } from './wechat';
 
@@ -34,7 +35,9 @@ function toApiException(error: unknown, fallback: string): ApiException {
   if (error instanceof ApiException) return error;
   const record = (typeof error === 'object' && error !== null ? error : {}) as ClientError;
   const status = typeof record.status === 'number' ? record.status : 0;
-  const message = typeof record.message === 'string' && record.message ? record.message : fallback;
+  // No reply in time: the operation's own words, as for any failure without a message.
+  const own = error instanceof NoReplyError ? '' : record.message;
+  const message = typeof own === 'string' && own ? own : fallback;
   const code = typeof record.code === 'string' ? record.code : undefined;
   return new ApiException({ status, message, code, body: error });
 }
@@ -131,6 +134,23 @@ export async function signOut(): Promise<void> {
   // The client clears its cookie only when its request gets that far; clear it here as well.
   await Promise.all(AUTH_STORAGE_KEYS.map((key) => secureKv.deleteItemAsync(key)));
   await clearAll();
+}
+
+/** Shown on the sign-in screen after the service stopped knowing the stored session. */
+export const SESSION_GONE_NOTICE = '登录已失效，请重新登录';
+
+/**
+ * Whether the service still knows the stored session: "gone" only when it answered that there is
+ * none, "unknown" when it could not be asked (no network, no reply, a server error).
+ */
+export async function checkSession(): Promise<'valid' | 'gone' | 'unknown'> {
+  try {
+    const result = (await authClient.getSession()) as ClientResult<SessionRecord>;
+    if (result.error) return 'unknown';
+    return result.data?.user ? 'valid' : 'gone';
+  } catch {
+    return 'unknown';
+  }
 }
 
 export async function getSession(): Promise<SessionRecord | null> {
