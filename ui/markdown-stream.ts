@@ -7,6 +7,7 @@ import {
   type DelimiterState,
   type IsolationState,
 } from './normalize-math-markdown';
+import { newLinkPassState, neutralizeUnsafeLinks, type LinkPassState } from './answer-links';
 import { repairMarkdownTail } from './repair-markdown-tail';
 
 /** What the markdown view is given for one version of an answer. */
@@ -45,6 +46,7 @@ interface LineState {
   afterFence: boolean;
   /** The latest block that starts at the margin is a list, which a later item may continue. */
   inList: boolean;
+  links: LinkPassState;
 }
 
 const newLineState = (): LineState => ({
@@ -52,6 +54,7 @@ const newLineState = (): LineState => ({
   isolation: newIsolationState(),
   afterFence: false,
   inList: false,
+  links: newLinkPassState(),
 });
 
 const copyLineState = (state: LineState): LineState => ({
@@ -59,6 +62,7 @@ const copyLineState = (state: LineState): LineState => ({
   isolation: { ...state.isolation },
   afterFence: state.afterFence,
   inList: state.inList,
+  links: { ...state.links },
 });
 
 interface LineResult {
@@ -74,15 +78,17 @@ interface LineResult {
   unitStart: boolean;
 }
 
-/** Runs one line through both passes, advancing `state`. */
+/** Runs one line through the math passes and the link pass, advancing `state`. */
 function stepLine(line: string, hasBreak: boolean, state: LineState, at: number): LineResult {
   const iso = state.isolation;
   const converted = convertDelimitersInLine(line, hasBreak, state.delimiters);
   const outside = iso.fence === null && !iso.display;
   const previousBlank = !iso.emittedAny || iso.lastBlank;
   const fenceBefore = iso.fence;
-  const piece = isolateLine(converted, iso);
-  const inserted = piece.length !== converted.length;
+  const inserted = isolateLine(converted, iso).length !== converted.length;
+  // The link pass sees the lines as the view will, the inserted blank line included.
+  if (inserted) neutralizeUnsafeLinks('', state.links);
+  const piece = (inserted ? '\n' : '') + neutralizeUnsafeLinks(converted, state.links);
   const blank = isBlankLine(converted);
   const item = LIST_ITEM.test(converted);
   const blockStart = outside && !blank && (inserted || previousBlank);
