@@ -143,6 +143,10 @@ export function createStandIn(options: StandInOptions) {
         .then((user) => {
           if (user || !requireSession) accept(user);
           else refuse(socket, '401 Unauthorized');
+        })
+        .catch((error: unknown) => {
+          log(`[ws] upgrade of ${path} failed: ${String(error)}`);
+          socket.destroy();
         });
     });
   }

@@ -260,7 +260,9 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
     }
     if (!interview.manual || interview.manualInFlight >= MAX_MANUAL_IN_FLIGHT) return;
     interview.manualInFlight += 1;
-    void answerManually(interview, record).finally(() => (interview.manualInFlight -= 1));
+    void answerManually(interview, record)
+      .catch((error: unknown) => log(`[asr] manual answer failed: ${String(error)}`))
+      .finally(() => (interview.manualInFlight -= 1));
   }
 
   function interviewFor(userId: string, payload: Record<string, unknown>): Interview {
@@ -344,7 +346,7 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
       log(`[asr] ${user.id} connected (${payload.audio_codec === 'opus' ? 'opus' : 'pcm'})`);
       // A resumed interview first tells the new socket what the phone missed while it was gone.
       for (const frame of current.replay.replay()) deliver(current, frame);
-      void play(current);
+      void play(current).catch((error: unknown) => log(`[asr] script failed: ${String(error)}`));
     },
     { requireSession: true },
   );
