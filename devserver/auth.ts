@@ -4,7 +4,9 @@ import { memoryAdapter } from 'better-auth/adapters/memory';
 import { emailOTP, phoneNumber } from 'better-auth/plugins';
 
 import { FIXTURE_ACCOUNTS } from './fixtures';
+import { roleForPhone, USER_ROLE } from './roles';
 import type { StandInStore } from './store';
+import { wechatAccountRows, wechatProvider } from './wechat-sign-in';
 
 /** Set by the stand-in from the socket's address, never taken from the client. */
 export const CLIENT_IP_HEADER = 'x-vqr-client-ip';
@@ -38,6 +40,7 @@ function signInRateLimits() {
       '/phone-number/verify': checks,
       '/phone-number/reset-password': checks,
       '/sign-in/email-otp': checks,
+      '/sign-in/social': checks,
       '/email-otp/check-verification-otp': checks,
       '/email-otp/verify-email': checks,
       '/email-otp/reset-password': checks,
@@ -65,9 +68,10 @@ function seedTables() {
       updatedAt: now,
       phoneNumber: a.phoneNumber,
       phoneNumberVerified: a.phoneNumber !== null,
+      role: roleForPhone(a.phoneNumber),
     })),
     session: [] as Record<string, unknown>[],
-    account: [] as Record<string, unknown>[],
+    account: wechatAccountRows(now) as Record<string, unknown>[],
     verification: [] as Record<string, unknown>[],
   };
 }
@@ -80,6 +84,22 @@ export function createAuth({ baseURL, secret, store, log }: AuthOptions) {
     trustedOrigins: trustedOriginsOf(baseURL),
     rateLimit: signInRateLimits(),
     advanced: { ipAddress: { ipAddressHeaders: [CLIENT_IP_HEADER] } },
+    socialProviders: { wechat: wechatProvider() },
+    // The console's access right: set by the server when an account is made, never by a client.
+    user: {
+      additionalFields: {
+        role: { type: 'string', required: false, defaultValue: USER_ROLE, input: false },
+      },
+    },
+    databaseHooks: {
+      user: {
+        create: {
+          before: async (user) => ({
+            data: { ...user, role: roleForPhone(user.phoneNumber as string | null | undefined) },
+          }),
+        },
+      },
+    },
     telemetry: { enabled: false },
     plugins: [
       expo(),
