@@ -162,6 +162,13 @@ const PIECES = [
   '-->',
   '<pre>',
   '</pre>',
+  '</b>',
+  '\t',
+  '# ',
+  '1. ',
+  '===',
+  '*',
+  '> [!NOTE]',
 ];
 
 test('no mix of link syntax leaves an unsafe target behind', () => {

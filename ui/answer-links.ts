@@ -42,21 +42,22 @@ export function isSecureMedia(url: string): boolean {
  * HTML blocks, in which a fence line is not a fence: those that end with a marker (a comment, a
  * script, …) and those that end at a blank line. Any line that may start one counts.
  */
-const HTML_BLOCK_ENDS: [RegExp, string][] = [
-  [/^ {0,3}<(?:script|pre|style|textarea)(?:[\s>]|$)/i, '</'],
-  [/^ {0,3}<!--/, '-->'],
-  [/^ {0,3}<\?/, '?>'],
-  [/^ {0,3}<![A-Za-z]/, '>'],
-  [/^ {0,3}<!\[CDATA\[/, ']]>'],
+const HTML_BLOCK_ENDS: [RegExp, RegExp][] = [
+  [/^ {0,3}<(?:script|pre|style|textarea)(?:[\s>]|$)/i, /<\/(?:script|pre|style|textarea)>/i],
+  [/^ {0,3}<!--/, /-->/],
+  [/^ {0,3}<\?/, /\?>/],
+  [/^ {0,3}<![A-Za-z]/, />/],
+  [/^ {0,3}<!\[CDATA\[/, /\]\]>/],
 ];
 const HTML_BLOCK_START = /^ {0,3}<\/?[A-Za-z]/;
+const BLANK_LINE = /^\s*$/;
 
 /** What the pass carries from one line to the next. */
 export interface LinkPassState {
   /** The fence of the code block the lines are in. */
   fence: { char: string; length: number } | null;
-  /** The HTML block the lines are in: the text that ends it, or "" for a blank line. */
-  html: string | null;
+  /** The HTML block the lines are in: what ends it (a marker, or a blank line). */
+  html: RegExp | null;
   /**
    * A backtick run of this paragraph found no closer on its own line: it may close on a later
    * one, so until a blank line no span there counts as code.
@@ -73,10 +74,10 @@ function trackHtmlBlock(line: string, state: LinkPassState) {
   if (state.html === null) {
     const marked = HTML_BLOCK_ENDS.find(([start]) => start.test(line));
     if (marked) state.html = marked[1];
-    else if (HTML_BLOCK_START.test(line)) state.html = '';
+    else if (HTML_BLOCK_START.test(line)) state.html = BLANK_LINE;
     else return;
   }
-  if (state.html === '' ? !line.trim() : line.includes(state.html)) state.html = null;
+  if (state.html.test(line)) state.html = null;
 }
 
 function runLength(line: string, at: number, char: string): number {
