@@ -4,6 +4,7 @@ import * as asr from './asr';
 import * as clientLogs from './client-logs';
 import * as consoleAccess from './console-access';
 import * as coopRelay from './coop-relay';
+import * as legalPages from './legal-pages';
 import * as phoneMigration from './phone-migration';
 import * as signInExtras from './sign-in-extras';
 import * as userApi from './user-api';
@@ -20,4 +21,5 @@ export const FEATURES: { register: (context: StandInContext) => void }[] = [
   asr,
   voiceprint,
   coopRelay,
+  legalPages,
 ];
