@@ -2,6 +2,7 @@ import { ApiException, apiFetch, isAccountBannedError, type ApiEnvelope } from '
 import { AUTH_STORAGE_KEYS, authClient } from './auth-client';
 import { clearAll, setClientToken, setStoredUser, type StoredUser } from '../device-store';
 import { secureKv } from '../secure-kv';
+import { signInErrorMessage } from './sign-in-errors';
 import { getWechatAuthCode } from './wechat';
 
 export interface SessionUser {
@@ -34,8 +35,10 @@ function toApiException(error: unknown, fallback: string): ApiException {
   if (error instanceof ApiException) return error;
   const record = (typeof error === 'object' && error !== null ? error : {}) as ClientError;
   const status = typeof record.status === 'number' ? record.status : 0;
-  const message = typeof record.message === 'string' && record.message ? record.message : fallback;
   const code = typeof record.code === 'string' ? record.code : undefined;
+  const message =
+    signInErrorMessage(code, status) ??
+    (typeof record.message === 'string' && record.message ? record.message : fallback);
   return new ApiException({ status, message, code, body: error });
 }
 
