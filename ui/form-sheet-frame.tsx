@@ -155,6 +155,9 @@ export function FormSheetFrame({
               backgroundColor: palette.bg,
               borderTopLeftRadius: cornerRadius,
               borderTopRightRadius: cornerRadius,
+              // On a dark screen the dimming barely shows: a hairline edge marks the sheet.
+              borderTopWidth: palette.isDark ? StyleSheet.hairlineWidth : 0,
+              borderColor: palette.separator,
               maxHeight,
               transform: [{ translateY: Animated.add(rise, drag) }],
             },

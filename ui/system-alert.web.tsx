@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertButton, AlertOptions } from 'react-native';
 
 import { usePalette } from './palette';
@@ -86,10 +86,15 @@ function Dialog({ alert }: { alert: PendingAlert }) {
     else if (cancelable) dismiss();
   };
   const row = buttons.length === 2;
+  // The modal layer's own fade would hold back its Escape handling until it ends; this one does not.
+  const [shown] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(shown, { toValue: 1, duration: 150, useNativeDriver: false }).start();
+  }, [shown]);
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onEscape}>
-      <View style={styles.center}>
+    <Modal transparent visible animationType="none" onRequestClose={onEscape}>
+      <Animated.View style={[styles.center, { opacity: shown }]}>
         <Pressable
           testID="alert-backdrop"
           accessible={false}
@@ -146,7 +151,7 @@ function Dialog({ alert }: { alert: PendingAlert }) {
             })}
           </View>
         </View>
-      </View>
+      </Animated.View>
     </Modal>
   );
 }
