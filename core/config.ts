@@ -73,3 +73,19 @@ export const UPDATE_ASSET_ORIGIN = resolveSetting(
   'UPDATE_ASSET_ORIGIN',
   API_BASE_URL,
 );
+
+// The host of the product's web site on which web pairing links ("…/coop#<link>") are accepted;
+// by default the host of the site above.
+export const COOP_WEB_HOST = resolveSetting(
+  process.env.EXPO_PUBLIC_COOP_WEB_HOST,
+  'COOP_WEB_HOST',
+  /^[a-z][a-z0-9+.-]*:\/\/([^/?#]+)/i.exec(WEB_ORIGIN)?.[1] ?? WEB_ORIGIN,
+);
+
+// The host of the tutorial videos and their posters. The web build is served by the service it talks
+// to, so by default it is the API's own origin.
+export const DOC_ASSET_ORIGIN = resolveSetting(
+  process.env.EXPO_PUBLIC_DOC_ASSET_ORIGIN,
+  'DOC_ASSET_ORIGIN',
+  API_BASE_URL,
+);

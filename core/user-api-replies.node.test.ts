@@ -73,8 +73,9 @@ test('knowledge elements in either naming map to the same fields', async () => {
       },
     }),
   );
-  // Without a maximum from the service, the screens use their own.
+  // A reply without a maximum reads as 0.
   await expect(api.getKnowledgeFiles()).resolves.toEqual({
+    maxFiles: 0,
     files: [
       { id: 'f1', fileName: 'a.md', fileSize: 10, chunkCount: 2, createdAt: 't1' },
       { id: 'f2', fileName: 'b.md', fileSize: 20, chunkCount: 3, createdAt: 't2' },

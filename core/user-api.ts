@@ -73,8 +73,8 @@ export interface KnowledgeFile {
 }
 
 export interface KnowledgeFileList {
-  /** The account's most files; absent when the service does not say. */
-  maxFiles?: number;
+  /** The account's most files; 0 when the service does not say. */
+  maxFiles: number;
   files: KnowledgeFile[];
 }
 
@@ -336,13 +336,11 @@ export function createUserApi(deps: UserApiDeps) {
     quietly(async (): Promise<KnowledgeFileList | null> => {
       const data = dataOf(await apiFetch('/api/user/knowledge'));
       if (!isRecord(data)) return null;
-      const list: KnowledgeFileList = {
+      return {
+        maxFiles:
+          typeof data.maxFiles === 'number' && Number.isFinite(data.maxFiles) ? data.maxFiles : 0,
         files: Array.isArray(data.files) ? data.files.map(toKnowledgeFile) : [],
       };
-      if (typeof data.maxFiles === 'number' && Number.isFinite(data.maxFiles)) {
-        list.maxFiles = data.maxFiles;
-      }
-      return list;
     }, null);
 
   async function uploadKnowledgeFiles(files: UploadFile[]): Promise<UploadResult> {

@@ -5,6 +5,7 @@ import { emailOTP, phoneNumber } from 'better-auth/plugins';
 
 import { FIXTURE_ACCOUNTS } from './fixtures';
 import type { StandInStore } from './store';
+import { wechatAccountRows, wechatProvider } from './wechat-sign-in';
 
 export interface AuthOptions {
   baseURL: string;
@@ -28,7 +29,7 @@ function seedTables() {
       phoneNumberVerified: a.phoneNumber !== null,
     })),
     session: [] as Record<string, unknown>[],
-    account: [] as Record<string, unknown>[],
+    account: wechatAccountRows(now) as Record<string, unknown>[],
     verification: [] as Record<string, unknown>[],
   };
 }
@@ -40,6 +41,7 @@ export function createAuth({ baseURL, secret, store, log }: AuthOptions) {
     database: memoryAdapter(seedTables()),
     trustedOrigins: [baseURL, 'vqrmobile://'],
     rateLimit: { enabled: false },
+    socialProviders: { wechat: wechatProvider() },
     telemetry: { enabled: false },
     plugins: [
       expo(),

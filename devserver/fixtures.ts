@@ -41,3 +41,16 @@ export const FIXTURE_ACCOUNTS: FixtureAccount[] = [
 ];
 
 export const DEFAULT_OPERATOR_PHONES = ['13900000000'];
+
+/** WeChat identities the stand-in knows: the authorisation code WeChat would hand the app. */
+export interface WechatFixture {
+  code: string;
+  openid: string;
+  nickname: string;
+  userId: string;
+}
+
+export const WECHAT_FIXTURES: WechatFixture[] = [
+  { code: 'wx-code-user', openid: 'wx-openid-user', nickname: '微信用户', userId: 'u-user' },
+  { code: 'wx-code-banned', openid: 'wx-openid-banned', nickname: '微信用户', userId: 'u-banned' },
+];

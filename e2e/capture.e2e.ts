@@ -6,7 +6,7 @@ import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 
 import { SPEECH_WAV_F0 } from './fixtures/speech-wav';
-import { fakeMicrophoneArgs, startApp, type AppSession } from './harness';
+import { fakeMicrophoneArgs, RETURNING, splashGone, startApp, type AppSession } from './harness';
 
 // The web recorder against Chromium's fake capture device fed from a speech-like WAV: it must
 // deliver what the native recorder does (16 kHz mono 16-bit chunks of 40 ms, as base64), and the
@@ -188,6 +188,61 @@ test('captured chunks go over the recognition socket as binary frames and the in
   assert.ok(mine.frames > 0);
   assert.equal(mine.frames, result.summary.frames);
   assert.equal(mine.bytes, result.summary.frames * 1280);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a live interview in the browser sends Opus that the service decodes to the microphone’s sound', async (t) => {
+  const { page, context, errors } = await app.open('/__test/asr/sessions', {
+    storage: RETURNING,
+    signInAs: '13700009998',
+  });
+  const session = await context.request.get(`${app.standIn.origin}/api/auth/get-session`);
+  const userId = ((await session.json()) as { user: { id: string } }).user.id;
+  await page.goto(`${app.standIn.origin}/interview/live`);
+  await splashGone(page);
+
+  type Heard = {
+    payload: { audio_codec?: string };
+    frames: number;
+    goodFrames: number;
+    badFrames: number;
+    audioMs: number;
+  };
+  let mine: Heard | undefined;
+  const deadline = Date.now() + 20_000;
+  // 2.5 s of audio that came through.
+  while (Date.now() < deadline) {
+    const sessions = (await (
+      await context.request.get(`${app.standIn.origin}/__test/asr/sessions`)
+    ).json()) as (Heard & { userId: string })[];
+    mine = sessions.find((s) => s.userId === userId);
+    if (mine && mine.audioMs >= 2500) break;
+    await page.waitForTimeout(200);
+  }
+  assert.ok(mine && mine.audioMs >= 2500, `audio heard: ${JSON.stringify(mine)}`);
+  assert.equal(mine.payload.audio_codec, 'opus');
+  assert.equal(mine.badFrames, 0, 'every packet decodes');
+  const heard = (await (
+    await context.request.get(`${app.standIn.origin}/__test/asr/heard?user=${userId}`)
+  ).json()) as { codec: string; pcm: string };
+  assert.equal(heard.codec, 'opus');
+  const bytes = Buffer.from(heard.pcm, 'base64');
+  const samples = Array.from(
+    new Int16Array(bytes.buffer, bytes.byteOffset, bytes.length / 2),
+    (v) => v / 32768,
+  );
+  const windows: number[][] = [];
+  for (let i = 0; i + 640 <= samples.length; i += 640) windows.push(samples.slice(i, i + 640));
+  const rms = (s: number[]) => Math.sqrt(s.reduce((a, v) => a + v * v, 0) / s.length);
+  const voiced = windows.filter((w) => rms(w) > 0.05);
+  assert.ok(voiced.length >= 20, `${voiced.length} voiced windows`);
+  const pitches = voiced.map((w) => pitchHz(w)).sort((a, b) => a - b);
+  const median = pitches[Math.floor(pitches.length / 2)]!;
+  assert.ok(Math.abs(median - SPEECH_WAV_F0) < 10, `decoded pitch ${median.toFixed(1)} Hz`);
+  t.diagnostic(
+    `${mine.goodFrames} Opus frames decoded, ${mine.frames} sent, pitch ${median.toFixed(1)} Hz`,
+  );
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -14,7 +14,7 @@ export const SCREENSHOTS = path.join(root, 'e2e/screenshots');
 /** A phone-sized viewport. */
 export const PHONE = { width: 390, height: 844 };
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
     return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])

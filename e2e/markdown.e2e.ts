@@ -65,6 +65,8 @@ interface Rendered {
   quotes: number;
   strongColor: string;
   bodyColor: string;
+  /** The colour of the first piece of code with this text, by text. */
+  codeColors: Record<string, string>;
 }
 
 function rendered(page: Page): Promise<Rendered> {
@@ -86,17 +88,34 @@ function rendered(page: Page): Promise<Rendered> {
       quotes: all('blockquote').length,
       strongColor: getComputedStyle(all('strong')[0]!).color,
       bodyColor: getComputedStyle(all('p')[0]!).color,
+      codeColors: Object.fromEntries(
+        ['class', '// 移到最新', 'def', 'float', '0.0'].map((text) => {
+          const piece = all('pre span').find((span) => span.textContent === text);
+          return [text, piece ? getComputedStyle(piece).color : 'none'];
+        }),
+      ),
     };
   });
 }
 
 describe('a long answer streamed into the markdown view', () => {
+  // Code is coloured by token class: keyword, comment, type and number, in each scheme's palette.
   const schemes = [
-    { scheme: 'light', strong: 'rgb(199, 119, 0)', body: 'rgb(0, 0, 0)' },
-    { scheme: 'dark', strong: 'rgb(250, 204, 21)', body: 'rgb(255, 255, 255)' },
+    {
+      scheme: 'light',
+      strong: 'rgb(199, 119, 0)',
+      body: 'rgb(0, 0, 0)',
+      code: ['rgb(207, 34, 46)', 'rgb(110, 119, 129)', 'rgb(149, 56, 0)', 'rgb(5, 80, 174)'],
+    },
+    {
+      scheme: 'dark',
+      strong: 'rgb(250, 204, 21)',
+      body: 'rgb(255, 255, 255)',
+      code: ['rgb(255, 123, 114)', 'rgb(139, 148, 158)', 'rgb(255, 166, 87)', 'rgb(121, 192, 255)'],
+    },
   ] as const;
 
-  for (const { scheme, strong, body } of schemes) {
+  for (const { scheme, strong, body, code } of schemes) {
     test(`renders every construct, never showing raw syntax on the way (${scheme})`, async () => {
       const { page, context, errors } = await app.open(ROUTE, {
         storage: RETURNING,
@@ -120,6 +139,14 @@ describe('a long answer streamed into the markdown view', () => {
       assert.ok(view.quotes >= 1);
       assert.equal(view.strongColor, strong);
       assert.equal(view.bodyColor, body);
+      const [keyword, comment, type, number] = code;
+      assert.deepEqual(view.codeColors, {
+        class: keyword,
+        '// 移到最新': comment,
+        def: keyword,
+        float: type,
+        '0.0': number,
+      });
       assert.deepEqual(await rawSyntaxInProse(page), []);
 
       await screenshot(page, `markdown-${scheme}-top`);

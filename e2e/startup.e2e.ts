@@ -78,6 +78,10 @@ test('an operator sees five tabs, and the manage tab opens the inbox', async () 
   await page.getByText('消息', { exact: true }).first().waitFor();
   await splashGone(page);
   await screenshot(page, 'startup-tabs-operator');
+  // Underneath the inbox the manage tab is selected too.
+  await page
+    .getByRole('tab', { name: '管理后台', selected: true, includeHidden: true })
+    .waitFor({ state: 'attached' });
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -4,6 +4,7 @@ import {
   readAnswerStyle,
   readBaseChatConfig,
   readTargetRole,
+  revertUserConfig,
   type UserConfig,
 } from './user-config';
 
@@ -45,6 +46,39 @@ describe('mergeUserConfig', () => {
       baseChatConfig: { customLlm: { providers: [] } },
     });
     expect(merged.baseChatConfig!.customLlm).toEqual({ providers: [] });
+  });
+});
+
+describe('revertUserConfig', () => {
+  const before: UserConfig = {
+    targetRole: '前端',
+    baseChatConfig: { answerStyle: 'concise', codingLang: 'ts' },
+  };
+
+  test.each<[string, Partial<UserConfig>]>([
+    ['a top-level key', { targetRole: '后端' }],
+    ['a new top-level key', { resumeActive: true }],
+    ['settings sub-keys, one of them new', { baseChatConfig: { answerStyle: 'outline', x: 1 } }],
+  ])('undoing the merge of %s gives the record back', (_name, partial) => {
+    expect(revertUserConfig(mergeUserConfig(before, partial), before, partial)).toEqual(before);
+  });
+
+  test('a settings object the merge created goes again', () => {
+    const bare: UserConfig = { lang: 'zh' };
+    const partial = { baseChatConfig: { translateDisabled: true } };
+    expect(revertUserConfig(mergeUserConfig(bare, partial), bare, partial)).toEqual(bare);
+  });
+
+  test('keys changed by other writes since stay', () => {
+    const partial = { baseChatConfig: { answerStyle: 'outline' } };
+    const later = mergeUserConfig(mergeUserConfig(before, partial), {
+      targetRole: '后端',
+      baseChatConfig: { codingLang: 'go' },
+    });
+    expect(revertUserConfig(later, before, partial)).toEqual({
+      targetRole: '后端',
+      baseChatConfig: { answerStyle: 'concise', codingLang: 'go' },
+    });
   });
 });
 

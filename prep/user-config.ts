@@ -25,7 +25,7 @@ export const ANSWER_STYLE_OPTIONS: readonly AnswerStyleOption[] = Object.freeze(
 
 export const DEFAULT_ANSWER_STYLE: AnswerStyle = 'standard';
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -63,4 +63,38 @@ export function mergeUserConfig(current: UserConfig, partial: Partial<UserConfig
     merged.baseChatConfig = { ...readBaseChatConfig(current), ...partial.baseChatConfig };
   }
   return merged;
+}
+
+const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
+
+/**
+ * Undoes `mergeUserConfig(before, partial)` on `current`: every key the partial set takes its value
+ * from `before` again (or goes, when `before` had none), so changes made since by other writes stay.
+ */
+export function revertUserConfig(
+  current: UserConfig,
+  before: UserConfig,
+  partial: Partial<UserConfig>,
+): UserConfig {
+  const reverted: Record<string, unknown> = { ...current };
+  const restore = (target: Record<string, unknown>, source: object, key: string) => {
+    if (hasOwn(source, key)) target[key] = (source as Record<string, unknown>)[key];
+    else delete target[key];
+  };
+  const nested = isPlainObject(partial.baseChatConfig) ? partial.baseChatConfig : null;
+  for (const key of Object.keys(partial)) {
+    if (!(nested && key === 'baseChatConfig')) restore(reverted, before, key);
+  }
+  if (nested) {
+    const chat = { ...readBaseChatConfig(current) };
+    const old = readBaseChatConfig(before);
+    for (const key of Object.keys(nested)) restore(chat, old, key);
+    // When the merge made the nested object, an empty one goes back to what was there.
+    if (!isPlainObject(before.baseChatConfig) && Object.keys(chat).length === 0) {
+      restore(reverted, before, 'baseChatConfig');
+    } else {
+      reverted.baseChatConfig = chat;
+    }
+  }
+  return reverted as UserConfig;
 }

@@ -37,7 +37,10 @@ export interface AsrSessionInfo {
   connections: number;
   frames: number;
   bytes: number;
+  /** Audio that came through (decoded, for Opus), in ms; and frames that did and did not. */
   audioMs: number;
+  goodFrames: number;
+  badFrames: number;
   scriptStep: number;
   manualQuestions: Record<string, unknown>[];
 }

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text } from 'react-native';
 
 import {
   BottomSheet,
@@ -8,6 +8,7 @@ import {
   BottomSheetView,
   nearestSnapIndex,
   parseSnapPoint,
+  SheetScrollContextReset,
   useBottomSheet,
   type BottomSheetProps,
   type SheetHandle,
@@ -286,4 +287,27 @@ test('useBottomSheet gives the sheet commands inside and throws outside', () => 
   expect(() => render(<Probe />)).toThrow(
     'useBottomSheet must be used within a BottomSheet component',
   );
+});
+
+test('content declared inside a screen list or scroll view scrolls as a top-level list', () => {
+  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  // A list nested in a list of the same orientation draws no scroll view of its own.
+  const inner = (reset: boolean) => {
+    const list = <FlatList testID="inner" data={['a']} renderItem={() => <Text>a</Text>} />;
+    return reset ? <SheetScrollContextReset>{list}</SheetScrollContextReset> : list;
+  };
+  for (const reset of [false, true]) {
+    const { unmount } = render(<FlatList data={['row']} renderItem={() => inner(reset)} />);
+    expect(screen.getByTestId('inner').type).toBe(reset ? 'RCTScrollView' : 'View');
+    unmount();
+  }
+  render(
+    <ScrollView>
+      <SheetScrollContextReset>
+        <FlatList data={['a']} renderItem={() => <Text>a</Text>} />
+      </SheetScrollContextReset>
+    </ScrollView>,
+  );
+  expect(error).not.toHaveBeenCalledWith(expect.stringContaining('should never be nested'));
+  error.mockRestore();
 });

@@ -23,6 +23,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { ListContextReset } from './list-context-reset';
 import { SheetHost, type SheetHostHandle } from './sheet-host';
 
 export type SnapPoint = number | string;
@@ -76,15 +77,16 @@ export interface BottomSheetProps {
   children?: ReactNode;
 }
 
-// ScrollView tells nested lists they sit inside it through a context (where the toolkit has one).
-// The sheet's content is declared inside the screen's tree but scrolls on its own, so it starts
-// afresh.
+// Scroll views and lists tell what is nested in them through contexts (where the toolkit has
+// them). The sheet's content is declared inside the screen's tree but scrolls on its own, so it
+// starts afresh in both.
 const ScrollViewContext = (ScrollView as unknown as { Context?: Context<unknown> }).Context;
 
-/** Gives the sheet's content the scroll context of a top-level view. */
+/** Gives the sheet's content the scroll-view and list contexts of a top-level view. */
 export function SheetScrollContextReset({ children }: { children?: ReactNode }) {
-  if (!ScrollViewContext) return <>{children}</>;
-  return <ScrollViewContext.Provider value={null}>{children}</ScrollViewContext.Provider>;
+  const lists = ListContextReset ? <ListContextReset>{children}</ListContextReset> : children;
+  if (!ScrollViewContext) return <>{lists}</>;
+  return <ScrollViewContext.Provider value={null}>{lists}</ScrollViewContext.Provider>;
 }
 
 /** A bottom sheet driven by snap-point indexes and commands; it reports each closing once. */

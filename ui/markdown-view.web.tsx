@@ -1,7 +1,8 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { View, type ViewStyle } from 'react-native';
 import { EnrichedMarkdownText, type MarkdownStyle } from 'react-native-enriched-markdown';
 
+import { codeBlockRenderers } from './highlighted-code-block.web';
 import type { MarkdownViewProps } from './markdown-view';
 
 export type { MarkdownViewProps };
@@ -24,8 +25,11 @@ const FINISHED_BLOCK = {
 
 // Keeps the margin below a block when another follows, so the blocks stack as one document does.
 const Block = memo(function Block({ markdown, style, streaming, last }: BlockProps) {
+  // The web view colours no code itself.
+  const renderers = useMemo(() => codeBlockRenderers(style.codeBlock), [style.codeBlock]);
   return (
     <EnrichedMarkdownText
+      renderers={renderers}
       markdown={markdown}
       markdownStyle={style}
       flavor="github"

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Text } from 'react-native';
+import { processColor, Text } from 'react-native';
 
 import { buildMenuEntries, findMenuItem, type MenuAction } from './menu-actions';
 import { MenuView } from './menu-view';
@@ -94,6 +94,35 @@ describe('on Android', () => {
       ],
     });
     expect(native[3]).toMatchObject({ attributes: { disabled: true } });
+  });
+
+  test('leading icons from bundled drawables, tinted; destructive ones in the error colour', () => {
+    // A bundled image resolves to its drawable's name in a release build.
+    const drawable = { uri: 'ui_icons_trash' };
+    render(
+      <MenuView
+        testID="menu"
+        actions={[
+          { id: 'a', title: '删除', image: drawable, attributes: { destructive: true } },
+          { id: 'b', title: '分享', image: drawable, imageColor: '#123456' },
+          { id: 'c', title: '远程', image: ICON },
+          { id: 'd', title: '符号', image: 'mic.fill' },
+        ]}
+      >
+        <Text>其他方式</Text>
+      </MenuView>,
+    );
+    // The library hands colours over processed.
+    const native = host().props.actions as Record<string, unknown>[];
+    const red = processColor(RED);
+    expect(native[0]).toMatchObject({ image: 'ui_icons_trash', imageColor: red, titleColor: red });
+    expect(native[0]!.attributes).toEqual({ disabled: false });
+    expect(native[1]).toMatchObject({
+      image: 'ui_icons_trash',
+      imageColor: processColor('#123456'),
+    });
+    expect(native[2]).not.toHaveProperty('image');
+    expect(native[3]).not.toHaveProperty('image');
   });
 
   test('reports the chosen id or title, then one close; disabled items report nothing', () => {

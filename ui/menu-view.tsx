@@ -1,5 +1,6 @@
 import { MenuView as NativeMenu, type MenuAction as NativeAction } from '@react-native-menu/menu';
 import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
+import { Image, type ImageSourcePropType } from 'react-native';
 
 import {
   buildMenuEntries,
@@ -12,8 +13,20 @@ import { usePalette } from './palette';
 
 export type { MenuAction, MenuActionEvent, MenuViewHandle, MenuViewProps } from './menu-actions';
 
+/**
+ * The native menu draws icons from the app's drawable resources only. A bundled image is one in a
+ * release build, where its source resolves to the bare resource name; any other source (a remote
+ * address, the development server's) draws no icon.
+ */
+export function drawableName(icon: ImageSourcePropType | undefined): string | undefined {
+  if (icon === undefined) return undefined;
+  const uri = Image.resolveAssetSource(icon as Parameters<typeof Image.resolveAssetSource>[0])?.uri;
+  return typeof uri === 'string' && /^[a-z0-9_]+$/.test(uri) ? uri : undefined;
+}
+
 // Android's popup menu has no dividers and nests one level only: inline groups are laid flat, and
-// groups deeper than one level give their items to the submenu above them.
+// groups deeper than one level give their items to the submenu above them. Colours go as text and
+// icon colours, not as the destructive flag, which would paint over a caller's own colour.
 function toNative(entries: readonly MenuEntry[], depth: number): NativeAction[] {
   const out: NativeAction[] = [];
   for (const entry of entries) {
@@ -28,6 +41,11 @@ function toNative(entries: readonly MenuEntry[], depth: number): NativeAction[] 
       titleColor: entry.titleColor,
       attributes: { disabled: !entry.enabled },
     };
+    const image = drawableName(entry.icon);
+    if (image) {
+      base.image = image;
+      base.imageColor = entry.iconColor ?? entry.iconTint;
+    }
     if (entry.kind === 'group') out.push({ ...base, subactions: toNative(entry.children, 1) });
     else out.push(entry.checked ? { ...base, state: 'on' } : base);
   }

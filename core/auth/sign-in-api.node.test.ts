@@ -1,3 +1,5 @@
+import { NativeModules } from 'react-native';
+
 import { __store } from '../../test-support/memory-secure-store';
 import { withApiStandIn } from '../../test-support/api-stand-in';
 import { lastCode, type RunningStandIn } from '../../test-support/stand-in';
@@ -141,4 +143,45 @@ test('an invitation code is sent only when it fits the pattern', async () => {
   }
   const reply = await fetch(`${standIn.origin}/__test/invited-by?user=${userId}`);
   expect(await reply.json()).toEqual({ inviter: 'u-operator' });
+});
+
+describe('WeChat sign-in with the native module faked', () => {
+  // WeChat's own screen hands the module an authorisation code; the stand-in knows these.
+  const login = jest.fn<Promise<string>, []>();
+  beforeAll(() => {
+    NativeModules.VqrWechat = { isInstalled: async () => true, login };
+  });
+  afterAll(() => {
+    delete NativeModules.VqrWechat;
+  });
+
+  test('a good code signs in to the bound account, stores it and fetches the client token', async () => {
+    login.mockResolvedValueOnce('wx-code-user');
+    await api.signInWithWechat();
+    expect((await api.getSession())?.user).toMatchObject({ id: 'u-user' });
+    expect(JSON.parse(__store.values.get('vqr.user')!)).toMatchObject({
+      id: 'u-user',
+      phoneNumber: '13800000001',
+    });
+    expect(__store.values.get('vqr.clientToken')).toMatch(/^[0-9a-f]{32}$/);
+    await api.signOut();
+  });
+
+  test.each([
+    ['a code the service refuses', 'wx-code-forged', { status: 401 }],
+    ['a banned account', 'wx-code-banned', { status: 403, code: 'ACCOUNT_BANNED' }],
+  ])('%s fails and keeps no session', async (_name, code, expected) => {
+    login.mockResolvedValueOnce(code);
+    const error = await api.signInWithWechat().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(client.ApiException);
+    expect(error).toMatchObject(expected);
+    expect(await api.getSession()).toBeNull();
+  });
+
+  test('a back-out in WeChat reaches the caller unchanged and calls no service', async () => {
+    const cancelled = Object.assign(new Error('cancelled'), { code: 'ERR_WECHAT_CANCELLED' });
+    login.mockRejectedValueOnce(cancelled);
+    await expect(api.signInWithWechat()).rejects.toBe(cancelled);
+    expect(await api.getSession()).toBeNull();
+  });
 });

@@ -41,12 +41,14 @@ export function TabLayout({ popup }: { popup?: ReactNode }) {
             }}
             listeners={
               tab.name === 'manage'
-                ? {
+                ? ({ navigation }) => ({
+                    // The tab is selected underneath first, then the inbox opens over the tabs.
                     tabPress: (event) => {
                       event.preventDefault();
+                      navigation.navigate(tab.name);
                       router.push('/admin/messages');
                     },
-                  }
+                  })
                 : undefined
             }
           />

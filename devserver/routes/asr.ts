@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Context } from 'hono';
 import type { RawData, WebSocket } from 'ws';
 
+import { AudioIntake, type AudioCounts } from '../audio-intake';
 import type { StandInContext } from '../context';
 import { feedCoopRoom } from './coop-relay';
 
@@ -15,9 +16,6 @@ import { feedCoopRoom } from './coop-relay';
 
 const WS_PATH = '/ws/asr';
 const BANNED_MESSAGE = '账号已被封禁，请联系客服';
-// PCM: 16 kHz × 2 bytes. An Opus packet counts as 20 ms, the encoder's usual frame.
-const PCM_BYTES_PER_MS = 32;
-const OPUS_PACKET_MS = 20;
 /** A socket opened this soon after the user's last one was lost resumes the same interview. */
 const RESUME_WINDOW_MS = Number(process.env.VQR_ASR_RESUME_MS || 30_000);
 /**
@@ -64,6 +62,10 @@ interface Interview {
   audioMs: number;
   frames: number;
   bytes: number;
+  /** Frames whose audio came through, and those that did not decode. */
+  audio: AudioCounts;
+  /** The current socket's audio decoding. */
+  intake: AudioIntake | null;
   sentSeconds: number;
   next: number;
   playing: boolean;
@@ -215,17 +217,22 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
     send(interview, { type: 'ai_answer_complete', question_key: key, answer_request_id: id });
   }
 
-  function onAudio(interview: Interview, data: RawData) {
-    const bytes = Array.isArray(data)
-      ? data.reduce((sum, part) => sum + part.length, 0)
+  /** One binary frame of a socket, decoded by that socket's own intake. */
+  function onAudio(interview: Interview, intake: AudioIntake, data: RawData) {
+    const frame = Array.isArray(data)
+      ? Buffer.concat(data)
       : data instanceof ArrayBuffer
-        ? data.byteLength
-        : data.length;
-    if (bytes === 0) return;
+        ? new Uint8Array(data)
+        : data;
+    if (frame.length === 0) return;
     interview.frames += 1;
-    interview.bytes += bytes;
-    interview.audioMs +=
-      interview.payload.audio_codec === 'opus' ? OPUS_PACKET_MS : bytes / PCM_BYTES_PER_MS;
+    interview.bytes += frame.length;
+    intake.accept(frame);
+  }
+
+  /** Audio that came through moves the interview's clock and its script on. */
+  function onDecodedAudio(interview: Interview, ms: number) {
+    interview.audioMs += ms;
     const seconds = Math.floor(interview.audioMs / 1000);
     if (seconds > interview.sentSeconds) {
       interview.sentSeconds = seconds;
@@ -270,6 +277,8 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
       audioMs: 0,
       frames: 0,
       bytes: 0,
+      audio: { goodFrames: 0, badFrames: 0 },
+      intake: null,
       sentSeconds: 0,
       next: 0,
       playing: false,
@@ -319,10 +328,20 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
       const replaced = current.socket;
       current.socket = socket;
       current.connections += 1;
+      const intake = new AudioIntake(
+        payload.audio_codec === 'opus' ? 'opus' : 'pcm',
+        current.audio,
+        (ms) => {
+          if (current.intake === intake) onDecodedAudio(current, ms);
+        },
+        testMode,
+      );
+      current.intake?.close();
+      current.intake = intake;
       // One session per account: an older socket of the same user is let go.
       if (replaced && replaced !== socket) replaced.close(1000, 'replaced');
       socket.on('message', (data, binary) => {
-        if (binary) onAudio(current, data);
+        if (binary) onAudio(current, intake, data);
         else onText(current, data.toString());
       });
       socket.on('close', (code) => {
@@ -332,6 +351,8 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
           // A clean close the phone started (with or without a code); a lost connection is 1006.
           current.closedByPhone = (code === 1000 || code === 1005) && !closedHere.has(socket);
         }
+        if (current.intake === intake) current.intake = null;
+        intake.close();
       });
       log(`[asr] ${user.id} connected (${payload.audio_codec === 'opus' ? 'opus' : 'pcm'})`);
       void play(current);
@@ -359,11 +380,26 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
         frames: i.frames,
         bytes: i.bytes,
         audioMs: i.audioMs,
+        goodFrames: i.audio.goodFrames,
+        badFrames: i.audio.badFrames,
         scriptStep: i.next,
         manualQuestions: i.manualQuestions,
       })),
     ),
   );
+
+  // The audio the current socket's interview received, as the service heard it: 16-bit PCM at
+  // 16 kHz, base64, the first seconds only.
+  app.get('/__test/asr/heard', (c) => {
+    const interview = interviews.get(c.req.query('user') ?? '');
+    const audio = interview?.intake?.keptAudio();
+    if (!interview || !audio) return c.json({ error: 'no open session' }, 404);
+    return c.json({
+      codec: interview.intake!.codec,
+      sampleRate: 16000,
+      pcm: Buffer.from(audio.buffer, audio.byteOffset, audio.byteLength).toString('base64'),
+    });
+  });
 
   app.post('/__test/asr/reset', (c) => {
     const user = c.req.query('user');

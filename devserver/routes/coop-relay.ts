@@ -73,6 +73,18 @@ function sameCode(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
+/**
+ * The viewer's "pair-ok": the host's name, mode and platform as it registered them. What a host
+ * left out stays out, so the phone applies its own defaults rather than showing an empty name.
+ */
+function pairOkFrame(room: Pick<Room, 'hostName' | 'mode' | 'platform'>): Frame {
+  const frame: Frame = { type: 'pair-ok' };
+  if (room.hostName) frame.host = room.hostName;
+  if (room.mode) frame.mode = room.mode;
+  if (room.platform) frame.platform = room.platform;
+  return frame;
+}
+
 /** What a recognition session's message means for the room's viewer, as co-op frames. */
 export function coopFramesOf(message: Frame): Frame[] {
   const key = typeof message.question_key === 'string' ? message.question_key : '';
@@ -206,12 +218,7 @@ export function register({ app, testMode, log, webSocket }: StandInContext) {
           return;
         }
         viewer.paired = true;
-        sendTo(viewer.socket, {
-          type: 'pair-ok',
-          host: current.hostName,
-          mode: current.mode,
-          platform: current.platform,
-        });
+        sendTo(viewer.socket, pairOkFrame(current));
         sendTo(socket, { type: 'relay-mobile-paired', epoch: viewer.epoch });
         return;
       }

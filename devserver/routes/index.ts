@@ -4,6 +4,7 @@ import * as asr from './asr';
 import * as clientLogs from './client-logs';
 import * as consoleAccess from './console-access';
 import * as coopRelay from './coop-relay';
+import * as docs from './docs';
 import * as legalPages from './legal-pages';
 import * as phoneMigration from './phone-migration';
 import * as signInExtras from './sign-in-extras';
@@ -21,5 +22,6 @@ export const FEATURES: { register: (context: StandInContext) => void }[] = [
   asr,
   voiceprint,
   coopRelay,
+  docs,
   legalPages,
 ];

@@ -5,7 +5,8 @@ import {
   type CaptureSession,
   type PacketCallback,
 } from './capture-session';
-import { opusEncoder, prepareOpusEncoder as prepareBridge } from './opus-encoder';
+import { opusEncoder } from './device-opus-encoder';
+import { prepareOpusEncoder as prepareBridge } from './opus-encoder';
 import { pcmRecorder } from './recorder';
 
 const deps = { recorder: pcmRecorder, encoder: opusEncoder, now: () => Date.now() };

@@ -1,11 +1,10 @@
-import { lookupNativeModule } from '../../core/native-module';
 import { OPUS_BITRATE, PCM_CHANNELS, PCM_SAMPLE_RATE } from './audio-constants';
 
 // The bridge's own defaults, used when `configure` is called without arguments.
 export const OPUS_SAMPLE_RATE = 16000;
 export const OPUS_CHANNELS = 1;
 
-/** The app's own native Opus encoder (RFC 6716), one instance per process; every call is synchronous. */
+/** An Opus encoder (RFC 6716), one instance per process; every call is synchronous. */
 export interface OpusEncoderBridge {
   /** True when the encoder is ready for the given format. */
   configure(sampleRate?: number, channels?: number, bitrate?: number): boolean;
@@ -16,12 +15,9 @@ export interface OpusEncoderBridge {
   destroy(): void;
 }
 
-/** The name the native module is registered under. */
-export const OPUS_NATIVE_MODULE = 'VqrOpusEncoder';
-
 /**
- * The bridge over a native module, or an "unavailable" one when the build has none: it never
- * configures, so every session falls back to PCM.
+ * The bridge over a device encoder (the native module, or the browser's), or an "unavailable"
+ * one when there is none: it never configures, so every session falls back to PCM.
  */
 export function createOpusEncoderBridge(
   native: Partial<OpusEncoderBridge> | null,
@@ -46,13 +42,9 @@ export function createOpusEncoderBridge(
   };
 }
 
-export const opusEncoder: OpusEncoderBridge = createOpusEncoderBridge(
-  lookupNativeModule<Partial<OpusEncoderBridge>>(OPUS_NATIVE_MODULE),
-);
-
 /** True when this session can send Opus; false means PCM. */
 export function prepareOpusEncoder(
-  encoder: OpusEncoderBridge = opusEncoder,
+  encoder: OpusEncoderBridge,
   warn: (...args: unknown[]) => void = console.warn,
 ): boolean {
   try {

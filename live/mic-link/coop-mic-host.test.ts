@@ -1,37 +1,6 @@
 import { createFakeClock, type FakeClock } from '../../test-support/fake-clock';
-import { CoopMicHost, type CoopMicPhase, type RelaySocket } from './coop-mic-host';
-
-class FakeRelaySocket implements RelaySocket {
-  static made: FakeRelaySocket[] = [];
-  readyState = 0;
-  onopen: RelaySocket['onopen'] = null;
-  onmessage: RelaySocket['onmessage'] = null;
-  onerror: RelaySocket['onerror'] = null;
-  onclose: RelaySocket['onclose'] = null;
-  sent: Record<string, unknown>[] = [];
-  failSends = false;
-  closed = false;
-  constructor(readonly url: string) {
-    FakeRelaySocket.made.push(this);
-  }
-  send(data: string) {
-    if (this.failSends) throw new Error('send failed');
-    this.sent.push(JSON.parse(data));
-  }
-  close() {
-    this.closed = true;
-  }
-  open() {
-    this.readyState = 1;
-    this.onopen?.({});
-  }
-  receive(data: unknown) {
-    this.onmessage?.({ data: typeof data === 'string' ? data : JSON.stringify(data) });
-  }
-  receiveRaw(data: unknown) {
-    this.onmessage?.({ data });
-  }
-}
+import { FakeRelaySocket } from '../../test-support/fake-relay-socket';
+import { CoopMicHost, type CoopMicPhase } from './coop-mic-host';
 
 let clock: FakeClock;
 let states: CoopMicPhase[];

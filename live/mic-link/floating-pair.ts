@@ -62,18 +62,25 @@ export function genFloatingPairInfo(
   return { room, code };
 }
 
-/** Dotted IPv4 in 10/8, 172.16/12, 192.168/16 or 169.254/16; no leading zeros, nothing trimmed. */
-export function isPrivateLanIPv4(text: string): boolean {
+/** The four numbers of a dotted IPv4 address: 0 to 255 each, no leading zeros, nothing trimmed. */
+export function parseDottedIPv4(text: string): [number, number, number, number] | null {
   const parts = text.split('.');
-  if (parts.length !== 4) return false;
+  if (parts.length !== 4) return null;
   const numbers: number[] = [];
   for (const part of parts) {
-    if (!/^[0-9]{1,3}$/.test(part)) return false;
+    if (!/^[0-9]{1,3}$/.test(part)) return null;
     const value = Number(part);
-    if (value > 255 || String(value) !== part) return false;
+    if (value > 255 || String(value) !== part) return null;
     numbers.push(value);
   }
-  const [a, b] = numbers as [number, number, number, number];
+  return numbers as [number, number, number, number];
+}
+
+/** Dotted IPv4 in 10/8, 172.16/12, 192.168/16 or 169.254/16; no leading zeros, nothing trimmed. */
+export function isPrivateLanIPv4(text: string): boolean {
+  const numbers = parseDottedIPv4(text);
+  if (!numbers) return false;
+  const [a, b] = numbers;
   return (
     a === 10 ||
     (a === 172 && b >= 16 && b <= 31) ||

@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { answerMarkdownStyles, AnswerPanel, typingDot } from './answer-panel';
 import type { LiveAnswerEntry } from '../session/live-answer-state';
@@ -36,6 +37,16 @@ describe('AnswerPanel', () => {
     render(<AnswerPanel entry={entry(patch)} />);
     expect(dots()).toBe(expectedDots);
     expect(cursor()).toBe(expectedCursor);
+  });
+
+  test('16 of space lie between a quick answer and the typing dots', () => {
+    render(<AnswerPanel entry={entry({ quickAnswer: '函数加环境', done: false })} />);
+    const below = StyleSheet.flatten(screen.getByText('函数加环境').props.style).marginBottom ?? 0;
+    let holder = screen.getByRole('progressbar').parent;
+    while (holder && StyleSheet.flatten(holder.props.style)?.marginTop === undefined) {
+      holder = holder.parent;
+    }
+    expect(below + (StyleSheet.flatten(holder?.props.style)?.marginTop as number)).toBe(16);
   });
 
   test('the blocks appear in order with their dividers', () => {

@@ -264,7 +264,8 @@ const styles = StyleSheet.create({
   question: { fontSize: 22, lineHeight: 29, fontWeight: '700' },
   questionTranslation: { marginTop: 4, fontSize: 15, lineHeight: 21 },
   quick: { fontSize: BODY_SIZE, lineHeight: 26, fontWeight: '600', marginBottom: 4 },
-  afterQuick: { marginTop: 16 },
+  // With the quick answer's own 4 below it: 16 between the quick answer and the dots.
+  afterQuick: { marginTop: 12 },
   bubble: {
     alignSelf: 'flex-start',
     flexDirection: 'row',

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { lightPalette } from '../../ui/palette';
 import type { TranscriptEntry } from '../session/transcript-types';
@@ -38,5 +39,23 @@ describe('LiveCaption', () => {
     rerender(<LiveCaption entries={[line('好的', true)]} recording={false} />);
     expect(screen.getByText('我:好的')).toHaveStyle({ color: lightPalette.tertiaryLabel });
     expect(screen.queryByTestId('breathing-glyph')).toBeNull();
+  });
+
+  test('the line flashes for each new text heard, not for 正在聆听', () => {
+    jest.useFakeTimers();
+    // Part-way through the 240 ms flash the line is still dimmed.
+    const opacitySoon = () => {
+      act(() => jest.advanceTimersByTime(60));
+      return getAnimatedStyle(screen.getByTestId('caption-line')).opacity as number;
+    };
+    const { rerender } = render(<LiveCaption entries={[]} recording />);
+    expect(opacitySoon()).toBe(1);
+    rerender(<LiveCaption entries={[line('请')]} recording />);
+    expect(opacitySoon()).toBeLessThan(1);
+    act(() => jest.advanceTimersByTime(300));
+    expect(opacitySoon()).toBe(1);
+    rerender(<LiveCaption entries={[line('请讲')]} recording />);
+    expect(opacitySoon()).toBeLessThan(1);
+    jest.useRealTimers();
   });
 });

@@ -42,18 +42,25 @@ export const LiveCaption = memo(function LiveCaption({ entries, recording }: Liv
     text = '正在聆听';
   }
 
-  // Each new text flashes the line, so a growing partial sentence reads as alive.
+  // Each new text heard flashes the line, so a growing partial sentence reads as alive; the
+  // "正在聆听" placeholder is no speech and stays still.
+  const heard = last ? last.text : null;
   const flash = useSharedValue(1);
   useEffect(() => {
+    if (heard === null) return;
     flash.value = 0.5;
     flash.value = withTiming(1, { duration: 240, easing: Easing.out(Easing.ease) });
-  }, [flash, text]);
+  }, [flash, heard]);
   const lineStyle = useAnimatedStyle(() => ({ opacity: flash.value }));
 
   return (
     <View style={styles.row}>
       {recording ? <BreathingGlyph color={pal.gray} /> : <View style={styles.glyphSpace} />}
-      <Animated.Text numberOfLines={1} style={[styles.text, { color }, lineStyle]}>
+      <Animated.Text
+        testID="caption-line"
+        numberOfLines={1}
+        style={[styles.text, { color }, lineStyle]}
+      >
         {text}
       </Animated.Text>
     </View>

@@ -174,6 +174,35 @@ describe('answers', () => {
     expect(t.store.getState().archivedBackendKeys.size).toBe(0);
   });
 
+  test('a question detected after an answer keeps to the next entry; the archived page keeps its own', () => {
+    const t = createTestAnswerStore();
+    const detected = (text: string) => ({
+      type: 'questions_detected_enhanced',
+      questions: [{ text }],
+    });
+    const builder = new AnswerPageListBuilder();
+    const questions = () => builder.build(t.store.getState()).map((p) => [p.key, p.entry.question]);
+    t.feed(detected('Q1'), { type: 'ai_answer_start', question_key: 'k1' }, delta('k1', '答一'));
+    t.feed(complete('k1'), detected('Q2?'));
+    expect(questions()).toEqual([['k1', 'Q1']]);
+    // The next start names no question of its own: the detected one names it.
+    t.feed({ type: 'ai_answer_start', question_key: 'k2' }, delta('k2', '答二'));
+    expect(questions()).toEqual([
+      ['k2', 'Q2?'],
+      ['k1', 'Q1'],
+    ]);
+    // Detected while an answer streams, then started with its own text: that text wins.
+    t.feed(detected('Q3'), start('k3', 'Q3 正式'));
+    expect(questions()).toEqual([
+      ['k3', 'Q3 正式'],
+      ['k2', 'Q2?'],
+      ['k1', 'Q1'],
+    ]);
+    // A start without text after no new detection falls back to the current question as before.
+    t.feed(complete('k3'), { type: 'ai_answer_start', question_key: 'k3' });
+    expect(t.store.getState().current.question).toBe('Q3 正式');
+  });
+
   test('a new start archives an answered or in-flight entry under its key', () => {
     const t = createTestAnswerStore();
     t.feed(start('q1'), delta('q1', '答一'), complete('q1'));

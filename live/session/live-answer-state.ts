@@ -65,6 +65,11 @@ export interface LiveAnswerState {
   answerInFlight: boolean;
   /** The current entry is shown as streaming. */
   streamingShown: boolean;
+  /**
+   * A question detected while the current entry already stands for an earlier one: it names the
+   * entry that the next answer start opens, so the earlier page keeps its own question.
+   */
+  nextQuestion: string;
   /** Archived entries by key, in insertion order. */
   history: ReadonlyMap<string, LiveAnswerEntry>;
   /** backendKeys of every archived entry; it only grows. */
@@ -119,6 +124,7 @@ export function initialLiveAnswerState(): LiveAnswerState {
     current: emptyEntry(),
     answerInFlight: false,
     streamingShown: false,
+    nextQuestion: '',
     history: new Map(),
     archivedBackendKeys: new Set(),
     questionTranslations: new Map(),
@@ -326,6 +332,10 @@ function onQuestionsDetected(state: LiveAnswerState, m: Message) {
       current: { ...current, supplementQuestions: [...current.supplementQuestions, question] },
     };
   }
+  // Once an answer start has opened the current entry, a new question belongs to the next one.
+  if (current.key && current.question) {
+    return state.nextQuestion === question ? state : { ...state, nextQuestion: question };
+  }
   if (current.question === question) return state;
   return { ...state, current: { ...current, question } };
 }
@@ -335,7 +345,7 @@ function onAnswerStart(state: LiveAnswerState, m: Message, now: number) {
   if (record(m.question_detection)?.is_supplement === true) {
     return { ...state, current: { ...current, supplementAnswer: '' }, streamingShown: true };
   }
-  const question = resolveAiAnswerStartQuestion(m, current.question);
+  const question = resolveAiAnswerStartQuestion(m, state.nextQuestion || current.question);
   const questionKey = text(m.question_key);
   const key = questionKey || question || `q-${now}`;
   let { history, archivedBackendKeys } = state;
@@ -364,6 +374,7 @@ function onAnswerStart(state: LiveAnswerState, m: Message, now: number) {
     history,
     archivedBackendKeys,
     current: { ...emptyEntry(), key, question, ts: now, backendKey: questionKey || null },
+    nextQuestion: '',
     answerInFlight: true,
     streamingShown: true,
   };

@@ -301,6 +301,9 @@ describe('connect and stream', () => {
     }, 'four Opus packets');
     expect(server.payload.audio_codec).toBe('opus');
     expect(server.bytes).toBe(4 * 60);
+    // The stand-in decodes what it gets; these made-up packets are no Opus, so no time passes.
+    await until(async () => ((await t.server())?.badFrames === 4 ? true : null), 'decoding');
+    expect(await t.server()).toMatchObject({ goodFrames: 0, audioMs: 0 });
     expect(t.summary().context).toMatchObject({
       codec: 'opus',
       frames: 4,

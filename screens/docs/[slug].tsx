@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../ui/placeholder-screen';
+import { DocsScreen } from '../../content/docs/article/docs-screen';
 
 export default function Screen() {
-  return <PlaceholderScreen title="教程文章" />;
+  return <DocsScreen />;
 }

@@ -1,5 +1,5 @@
-import { Stack } from 'expo-router';
+import { DocsLayout } from '../../../content/docs/tab/docs-layout';
 
 export default function Layout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return <DocsLayout />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../ui/placeholder-screen';
+import { DocsTab } from '../../../content/docs/tab/docs-tab';
 
 export default function Screen() {
-  return <PlaceholderScreen title="教程" />;
+  return <DocsTab />;
 }

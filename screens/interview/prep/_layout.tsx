@@ -1,5 +1,5 @@
-import { Stack } from 'expo-router';
+import { PrepLayout } from '../../../prep/stack/prep-layout';
 
 export default function Layout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return <PrepLayout />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../ui/placeholder-screen';
+import { PrepIndexScreen } from '../../../prep/stack/prep-index-screen';
 
 export default function Screen() {
-  return <PlaceholderScreen title="面试准备" />;
+  return <PrepIndexScreen />;
 }

@@ -1,0 +1,239 @@
+import { router } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { API_BASE_URL } from '../../../core/config';
+import { AppButton } from '../../../ui/app-button';
+import { CollapsingNavBar } from '../../../ui/collapsing-nav-bar';
+import { EmptyState } from '../../../ui/empty-state';
+import { useNavBarHeight } from '../../../ui/nav-bar-height';
+import { usePalette } from '../../../ui/palette';
+import { iOSText } from '../../../ui/tokens';
+import { Hairline } from '../blocks/hairline';
+import { IconTile } from '../blocks/icon-tile';
+import { parseBlocks, rewriteRelativeUrls, type DocPage } from '../grammar/block-grammar';
+import { getDocsSections } from '../sections/docs-sections-api';
+import { docIcon, findDocNeighbors, type DocsSection } from '../sections/docs-sections';
+import { ArticleSkeleton } from './article-skeleton';
+import { DocBlockView } from './doc-block-view';
+import { cardHrefTarget, docLinkTarget, docWebLink, type DocLinkTarget } from './doc-links';
+import { docMeta } from './doc-meta';
+import { loadDocPage } from './doc-page-api';
+import { MetaRow } from './meta-row';
+import { NeighborRow } from './neighbor-row';
+import { openOutside, shareText } from './system-open';
+
+const MAX_CONTENT_WIDTH = 640;
+const SIDE_MARGIN = 24;
+
+interface Loaded {
+  slug: string;
+  page: DocPage | null;
+  error: string | null;
+}
+
+/** Another article is pushed, never replaced, so going back returns to this one. */
+function openArticle(slug: string) {
+  router.push({ pathname: '/docs/[slug]', params: { slug } });
+}
+
+function follow(target: DocLinkTarget) {
+  if (!target) return;
+  if ('slug' in target) openArticle(target.slug);
+  else openOutside(target.external);
+}
+
+/** A tutorial article: loaded afresh each time it opens, with retry, share and the next articles. */
+export function DocContent({ slug }: { slug: string }) {
+  const palette = usePalette();
+  const navBarHeight = useNavBarHeight();
+  const { bottom } = useSafeAreaInsets();
+  const { width: windowWidth } = useWindowDimensions();
+  const contentWidth = Math.min(windowWidth, MAX_CONTENT_WIDTH) - 2 * SIDE_MARGIN;
+
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [reloads, setReloads] = useState(0);
+  const [sections, setSections] = useState<readonly DocsSection[] | null>(null);
+  const [titleBottom, setTitleBottom] = useState<number | null>(null);
+  const scrollY = useSharedValue(0);
+
+  useEffect(() => {
+    let cancelled = false;
+    void loadDocPage(slug, API_BASE_URL).then((result) => {
+      if (!cancelled) setLoaded({ slug, page: result.page ?? null, error: result.error ?? null });
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [slug, reloads]);
+
+  useEffect(() => {
+    let mounted = true;
+    void getDocsSections().then((found) => {
+      if (mounted) setSections(found);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  // A record of another slug counts as loading: it is never shown for this one.
+  const current = loaded?.slug === slug ? loaded : null;
+  const page = current?.page ?? null;
+
+  const blocks = useMemo(
+    () => (page ? parseBlocks(rewriteRelativeUrls(page.content, API_BASE_URL)) : []),
+    [page],
+  );
+  const meta = useMemo(() => (page ? docMeta(page.content, blocks) : null), [page, blocks]);
+  const neighbors = useMemo(() => findDocNeighbors(sections ?? [], slug), [sections, slug]);
+  const webLink = page ? docWebLink(page, API_BASE_URL) : '';
+
+  const onLink = useCallback((target: string) => follow(docLinkTarget(target, API_BASE_URL)), []);
+  const onOpenCard = useCallback((href?: string) => follow(cardHrefTarget(href, API_BASE_URL)), []);
+  const onOpenWeb = useCallback(() => openOutside(webLink), [webLink]);
+
+  const onScroll = useAnimatedScrollHandler((event) => {
+    scrollY.set(event.contentOffset.y);
+  });
+
+  const contentTop = navBarHeight + 10;
+  const onTitleLayout = (event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    setTitleBottom(contentTop + y + height);
+  };
+
+  const bar = (
+    <CollapsingNavBar
+      title={page ? page.title : '教程'}
+      scrollY={scrollY}
+      collapsed={!page}
+      threshold={page && titleBottom !== null ? titleBottom - navBarHeight : undefined}
+      trailing={
+        page ? (
+          <AppButton
+            icon="square.and.arrow.up"
+            variant="glass"
+            shape="circle"
+            size="md"
+            haptic={false}
+            accessibilityLabel="分享教程"
+            onPress={() => shareText(page.title, `${page.title}\n${webLink}`)}
+          />
+        ) : undefined
+      }
+    />
+  );
+
+  if (!current) {
+    return (
+      <View style={styles.fill}>
+        <ArticleSkeleton top={contentTop} width={contentWidth} />
+        {bar}
+      </View>
+    );
+  }
+
+  if (!page) {
+    return (
+      <View style={styles.fill}>
+        <EmptyState
+          icon="wifi.exclamationmark"
+          title="教程加载失败"
+          description={current.error ?? '请检查网络后重试'}
+          action={{ label: '重试', onPress: () => setReloads((count) => count + 1) }}
+          style={[styles.fill, { paddingTop: navBarHeight }]}
+        />
+        {bar}
+      </View>
+    );
+  }
+
+  const { prev, next } = neighbors;
+  return (
+    <View style={styles.fill}>
+      <Animated.ScrollView
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={{ paddingTop: contentTop, paddingBottom: bottom + 56 }}
+      >
+        <View key={slug} style={styles.column}>
+          <IconTile name={docIcon(slug)} size={52} radius={14} />
+          {neighbors.section ? (
+            <Text style={[styles.section, { color: palette.blue }]}>{neighbors.section}</Text>
+          ) : null}
+          <Text
+            accessibilityRole="header"
+            onLayout={onTitleLayout}
+            style={[styles.title, { color: palette.label, marginTop: neighbors.section ? 4 : 18 }]}
+          >
+            {page.title}
+          </Text>
+          {page.description ? (
+            <Text style={[styles.description, { color: palette.secondaryLabel }]}>
+              {page.description}
+            </Text>
+          ) : null}
+          <View style={styles.meta}>{meta ? <MetaRow meta={meta} /> : null}</View>
+          <Hairline style={styles.headerRule} />
+          {blocks.map((block, index) => (
+            <DocBlockView
+              key={index}
+              block={block}
+              width={contentWidth}
+              onLink={onLink}
+              onOpenCard={onOpenCard}
+              onOpenWeb={onOpenWeb}
+            />
+          ))}
+          {prev || next ? (
+            <View style={styles.continue}>
+              <Text style={[styles.continueCaption, { color: palette.secondaryLabel }]}>
+                继续阅读
+              </Text>
+              <View style={[styles.group, { backgroundColor: palette.bgElevated }]}>
+                {prev ? <NeighborRow item={prev} caption="上一篇" onOpen={openArticle} /> : null}
+                {prev && next ? <Hairline inset={16} /> : null}
+                {next ? <NeighborRow item={next} caption="下一篇" onOpen={openArticle} /> : null}
+              </View>
+            </View>
+          ) : null}
+        </View>
+      </Animated.ScrollView>
+      {bar}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: {
+    width: '100%',
+    maxWidth: MAX_CONTENT_WIDTH,
+    alignSelf: 'center',
+    paddingHorizontal: SIDE_MARGIN,
+  },
+  section: {
+    marginTop: 18,
+    fontSize: iOSText.footnote.fontSize,
+    lineHeight: iOSText.footnote.lineHeight,
+    fontWeight: '600',
+    letterSpacing: 0.3,
+  },
+  title: { ...iOSText.largeTitle, letterSpacing: -0.4 },
+  description: { marginTop: 10, fontSize: 17, lineHeight: 25, letterSpacing: -0.2 },
+  meta: { marginTop: 16 },
+  headerRule: { marginTop: 24, marginBottom: 4 },
+  continue: { marginTop: 44 },
+  continueCaption: {
+    fontSize: iOSText.footnote.fontSize,
+    lineHeight: iOSText.footnote.lineHeight,
+    fontWeight: '600',
+    letterSpacing: 0.3,
+    marginBottom: 8,
+  },
+  group: { borderRadius: 18, overflow: 'hidden' },
+});

@@ -1,0 +1,66 @@
+import { withApiStandIn } from '../../../test-support/api-stand-in';
+import type { RunningStandIn } from '../../../test-support/stand-in';
+
+let standIn: RunningStandIn;
+let pages: typeof import('./doc-page-api');
+let grammar: typeof import('../grammar/block-grammar');
+let media: typeof import('../grammar/media-tables');
+let sections: typeof import('../sections/docs-sections-api');
+
+withApiStandIn((started) => {
+  standIn = started;
+  pages = require('./doc-page-api');
+  grammar = require('../grammar/block-grammar');
+  media = require('../grammar/media-tables');
+  sections = require('../sections/docs-sections-api');
+});
+
+test('the index comes from the service', async () => {
+  const found = await sections.getDocsSections();
+  expect(found.map((section) => section.title)).toEqual([
+    '入门',
+    '快速开始',
+    '增强模式',
+    '常见问题',
+  ]);
+  expect(found[0]!.items[0]).toEqual({ label: 'Velquor简介', slug: 'index' });
+});
+
+test('the showcase page holds every block kind, and the media it names are served', async () => {
+  const result = await pages.loadDocPage('quick-start', standIn.origin);
+  const content = result.page!.content;
+  const blocks = grammar.parseBlocks(grammar.rewriteRelativeUrls(content, standIn.origin));
+  const kinds = new Set(blocks.map((block) => block.type));
+  expect([...kinds].sort()).toEqual([
+    'callout',
+    'cards',
+    'demo',
+    'md',
+    'steps',
+    'table',
+    'video',
+    'webOnly',
+  ]);
+  const labels = blocks.flatMap((block) => (block.type === 'webOnly' ? [block.label] : []));
+  expect(labels.sort()).toEqual(['内容', '图示', '视频']);
+
+  const demo = await fetch(standIn.origin + media.DEMO_ANIMS.get('audio-modes')![0]!);
+  expect([demo.status, demo.headers.get('content-type')]).toEqual([200, 'image/webp']);
+  const video = await fetch(media.DOC_VIDEOS.get('interview-mode')!.src);
+  expect([video.status, video.headers.get('content-type')]).toEqual([200, 'video/mp4']);
+});
+
+test('CRLF content still opens a named callout', async () => {
+  const web = await pages.loadDocPage('web', standIn.origin);
+  expect(web.page!.content).toContain('\r\n');
+  expect(grammar.parseBlocks(web.page!.content)[1]).toEqual({
+    type: 'callout',
+    kind: 'tip',
+    title: '推荐浏览器',
+    body: '使用最新版 Chrome 或 Edge。',
+  });
+});
+
+test('an unknown page fails with its status', async () => {
+  expect(await pages.loadDocPage('no-such-page', standIn.origin)).toEqual({ error: 'HTTP 404' });
+});
