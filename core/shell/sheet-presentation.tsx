@@ -13,3 +13,9 @@ export function formSheet<T extends FormSheetOptions>(options: T) {
 
 /** The native stack draws its sheets itself: no frame around the screens. */
 export const sheetScreenLayout = undefined;
+
+/**
+ * Whether a stack drawn inside a sheet detaches its inactive screens. Android's native sheet cannot
+ * hold detached native containers, so there they stay plain views.
+ */
+export const SHEET_STACK_DETACHES_SCREENS = false;

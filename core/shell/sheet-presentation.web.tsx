@@ -13,6 +13,12 @@ export function formSheet<T extends FormSheetOptions>(options: T) {
   return { ...options, presentation: 'transparentModal' as const, animation: 'none' as const };
 }
 
+/**
+ * In the browser a stack inside a sheet detaches its inactive screens: its screens kept as plain
+ * views lose their size there and draw nothing inside a sheet.
+ */
+export const SHEET_STACK_DETACHES_SCREENS = true;
+
 interface LayoutArgs {
   options: Partial<FormSheetOptions> & { presentation?: string };
   navigation: { canGoBack: () => boolean; goBack: () => void };
