@@ -146,7 +146,11 @@ describe('paging', () => {
   });
 
   test('a failed delete keeps rows and offset and says why', async () => {
-    const failures: unknown[] = [new ApiException({ status: 500, message: '服务器内部错误' }), 'boom', new Error('')];
+    const failures: unknown[] = [
+      new ApiException({ status: 500, message: '服务器内部错误' }),
+      'boom',
+      new Error(''),
+    ];
     const r = rig(async () => {
       throw failures.shift();
     });

@@ -77,7 +77,10 @@ export const HistoryRow = memo(function HistoryRow({
           <View style={styles.texts}>
             <View style={styles.titleLine}>
               <Text
-                style={[styles.badge, { color: badge.color, backgroundColor: tint(badge.color, 0.14) }]}
+                style={[
+                  styles.badge,
+                  { color: badge.color, backgroundColor: tint(badge.color, 0.14) },
+                ]}
               >
                 {badge.word}
               </Text>

@@ -35,8 +35,7 @@ export function HistoryScreen() {
       showToast('error', load === 'refresh' ? '刷新失败' : '加载更多失败', message),
     [showToast],
   );
-  const { state, retry, refresh, endReached, delete: deleteRecord } =
-    useHistoryPager(onLoadFailed);
+  const { state, retry, refresh, endReached, delete: deleteRecord } = useHistoryPager(onLoadFailed);
   const rows = useMemo(() => drawnRows(state.rows), [state.rows]);
 
   const onDelete = useCallback(

@@ -20,7 +20,9 @@ export interface HistoryPagerControls {
 }
 
 /** The screen's pager: made when the screen opens (first load at once), dropped when it closes. */
-export function useHistoryPager(onLoadFailed: HistoryPagerDeps['onLoadFailed']): HistoryPagerControls {
+export function useHistoryPager(
+  onLoadFailed: HistoryPagerDeps['onLoadFailed'],
+): HistoryPagerControls {
   const [state, setState] = useState(OPENING);
   const pager = useRef<HistoryPager | null>(null);
   const failed = useRef(onLoadFailed);
@@ -44,8 +46,7 @@ export function useHistoryPager(onLoadFailed: HistoryPagerDeps['onLoadFailed']):
     retry: () => void pager.current?.open(),
     refresh: () => void pager.current?.refresh(),
     endReached: () => void pager.current?.endReached(),
-    delete: (id: string) =>
-      pager.current?.delete(id) ?? Promise.resolve({ ok: true as const }),
+    delete: (id: string) => pager.current?.delete(id) ?? Promise.resolve({ ok: true as const }),
   }));
   return { state, ...controls };
 }
