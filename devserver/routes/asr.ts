@@ -8,6 +8,7 @@ import type { RawData, WebSocket } from 'ws';
 import { AudioIntake, type AudioCounts } from '../audio-intake';
 import type { StandInContext } from '../context';
 import { feedCoopRoom } from './coop-relay';
+import { fileSessionRecord, noteSentFrame } from './history-store';
 
 /**
  * The recognition-and-answer socket: it checks the session description and the session cookie,
@@ -128,6 +129,7 @@ function send(interview: Interview, frame: unknown) {
   const socket = interview.socket;
   if (socket && socket.readyState === socket.OPEN) {
     socket.send(JSON.stringify(frame));
+    noteSentFrame(interview, frame);
     // A microphone phone's session also feeds the answers to its co-op room.
     const room = interview.payload.coop_room;
     if (typeof room === 'string') feedCoopRoom(room, frame);
@@ -333,6 +335,7 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
           current.socket = null;
           current.closedAt = Date.now();
         }
+        fileSessionRecord(store, current);
         if (current.intake === intake) current.intake = null;
         intake.close();
       });
