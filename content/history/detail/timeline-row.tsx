@@ -41,14 +41,8 @@ export function TimelineRow({ t, isLast, initialExpanded }: TimelineRowProps) {
   const tag = lineTag(t);
   const time = lineTime(t.timestamp);
 
-  const content = (
-    <View
-      style={[
-        styles.row,
-        !isLast && { borderBottomColor: palette.separator },
-        !isLast && styles.separated,
-      ]}
-    >
+  const head = (
+    <View style={styles.head}>
       <View style={styles.tagLine}>
         <Text style={[styles.tag, { color: tag.color, backgroundColor: tag.fill }]}>
           {tag.word}
@@ -64,6 +58,19 @@ export function TimelineRow({ t, isLast, initialExpanded }: TimelineRowProps) {
         ) : null}
       </View>
       <Text style={[styles.text, { color: palette.label }]}>{t.text}</Text>
+    </View>
+  );
+
+  return (
+    <View style={!isLast && [styles.separated, { borderBottomColor: palette.separator }]}>
+      {canOpen ? (
+        <PressableSurface feel="row" onPress={() => setOpen((was) => !was)}>
+          {head}
+        </PressableSurface>
+      ) : (
+        head
+      )}
+      {/* Outside the pressable: the answer's links and text stay its own. */}
       {canOpen && open ? (
         <View style={[styles.answer, { backgroundColor: palette.fill }]}>
           <Text style={[styles.answerLabel, { color: palette.secondaryLabel }]}>AI 答案</Text>
@@ -72,17 +79,10 @@ export function TimelineRow({ t, isLast, initialExpanded }: TimelineRowProps) {
       ) : null}
     </View>
   );
-
-  if (!canOpen) return content;
-  return (
-    <PressableSurface feel="row" onPress={() => setOpen((was) => !was)}>
-      {content}
-    </PressableSurface>
-  );
 }
 
 const styles = StyleSheet.create({
-  row: { paddingVertical: 12, paddingHorizontal: 14 },
+  head: { paddingVertical: 12, paddingHorizontal: 14 },
   separated: { borderBottomWidth: StyleSheet.hairlineWidth },
   tagLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   tag: {
@@ -96,6 +96,6 @@ const styles = StyleSheet.create({
   time: { fontFamily: TIME_FONT, fontSize: 11 },
   spring: { flex: 1 },
   text: { ...iOSText.subheadline, lineHeight: 21, marginTop: 6 },
-  answer: { marginTop: 10, borderRadius: 12, padding: 12 },
+  answer: { marginHorizontal: 14, marginTop: -2, marginBottom: 12, borderRadius: 12, padding: 12 },
   answerLabel: { ...iOSText.caption1, fontWeight: '600', marginBottom: 6 },
 });

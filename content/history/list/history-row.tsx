@@ -39,6 +39,14 @@ export const HistoryRow = memo(function HistoryRow({
 }: HistoryRowProps) {
   const palette = usePalette();
   const swipeable = useRef<SwipeableMethods>(null);
+  // Where the platform lets a drag end in a press too (the web), a press that ends a swipe, or
+  // lands on an open row, only settles the row.
+  const swipe = useRef({ dragging: false, open: false });
+  const onPress = () => {
+    if (swipe.current.dragging) return;
+    if (swipe.current.open) swipeable.current?.close();
+    else onOpen(id);
+  };
   const badge = historyBadge(item);
   const corners = {
     borderTopLeftRadius: first ? CARD_RADIUS : 0,
@@ -69,10 +77,14 @@ export const HistoryRow = memo(function HistoryRow({
       rightThreshold={40}
       overshootRight={false}
       renderRightActions={renderDelete}
+      onSwipeableOpenStartDrag={() => (swipe.current.dragging = true)}
+      onSwipeableCloseStartDrag={() => (swipe.current.dragging = true)}
+      onSwipeableOpen={() => (swipe.current = { dragging: false, open: true })}
+      onSwipeableClose={() => (swipe.current = { dragging: false, open: false })}
       containerStyle={[styles.container, corners]}
       childrenContainerStyle={{ backgroundColor: palette.bgElevated }}
     >
-      <PressableSurface feel="row" onPress={() => onOpen(id)}>
+      <PressableSurface feel="row" onPress={onPress}>
         <View style={styles.row}>
           <View style={styles.texts}>
             <View style={styles.titleLine}>
