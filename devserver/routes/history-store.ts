@@ -30,7 +30,7 @@ interface Draft {
   byKey: Map<string, Line>;
 }
 
-/** An answer longer than this is cut: benchmark sessions stream megabytes. */
+/** An answer stops growing past this: benchmark sessions stream megabytes. */
 const MAX_ANSWER_CHARS = 100_000;
 
 const drafts = new WeakMap<object, Draft>();
@@ -123,11 +123,9 @@ export function noteSentFrame(session: object, frame: unknown) {
     case 'ai_answer_delta': {
       const line = answerLine(draft, frame);
       if (!line) break;
-      const next =
-        typeof frame.full_answer === 'string'
-          ? frame.full_answer
-          : (line.aiAnswer ?? '') + textOf(frame.delta);
-      line.aiAnswer = next.slice(0, MAX_ANSWER_CHARS);
+      const sofar = line.aiAnswer ?? '';
+      if (typeof frame.full_answer === 'string') line.aiAnswer = frame.full_answer;
+      else if (sofar.length < MAX_ANSWER_CHARS) line.aiAnswer = sofar + textOf(frame.delta);
       break;
     }
   }
