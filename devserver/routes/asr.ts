@@ -9,6 +9,7 @@ import { AudioIntake, type AudioCounts } from '../audio-intake';
 import type { StandInContext } from '../context';
 import { AnswerReplay } from './asr-replay';
 import { feedCoopRoom } from './coop-relay';
+import { fileSessionRecord, noteSentFrame } from './history-store';
 
 /**
  * The recognition-and-answer socket: it checks the session description and the session cookie,
@@ -145,6 +146,7 @@ function deliver(interview: Interview, frame: unknown): boolean {
   const socket = interview.socket;
   if (!socket || socket.readyState !== socket.OPEN) return false;
   socket.send(JSON.stringify(frame));
+  noteSentFrame(interview, frame);
   // A microphone phone's session also feeds the answers to its co-op room.
   const room = interview.payload.coop_room;
   if (typeof room === 'string') feedCoopRoom(room, interview.userId, frame);
@@ -379,6 +381,7 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
           // A clean close the phone started (with or without a code); a lost connection is 1006.
           current.closedByPhone = (code === 1000 || code === 1005) && !closedHere.has(socket);
         }
+        fileSessionRecord(store, current);
         if (current.intake === intake) current.intake = null;
         intake.close();
       });
