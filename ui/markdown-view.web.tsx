@@ -7,6 +7,9 @@ import type { MarkdownViewProps } from './markdown-view';
 
 export type { MarkdownViewProps };
 
+/** This view renders block by block. */
+export const MARKDOWN_VIEW_TAKES_BLOCKS = true;
+
 interface BlockProps {
   markdown: string;
   style: MarkdownStyle;
