@@ -74,7 +74,7 @@ export function HoldDockButton({ icon, label, tint, onHold }: HoldDockButtonProp
 }
 
 const styles = StyleSheet.create({
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 3, paddingVertical: 6 },
+  button: { flex: 1, alignItems: 'center', gap: 3, paddingVertical: 6 },
   pressed: { opacity: 0.6 },
   dot: {
     position: 'absolute',
