@@ -45,10 +45,17 @@ export function recordingHandlers(): { handlers: XianyuStreamHandlers; calls: St
 }
 
 /** Resolves once the condition holds, checking every few milliseconds of real time. */
-export async function eventually(condition: () => boolean, what = 'condition', ms = 8_000) {
+export async function eventually(
+  condition: () => boolean | Promise<boolean>,
+  what = 'condition',
+  ms = 8_000,
+) {
   const until = Date.now() + ms;
-  while (!condition()) {
+  while (!(await condition())) {
     if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
+
+/** Real time passing, for what must not happen. */
+export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
