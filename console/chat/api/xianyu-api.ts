@@ -52,7 +52,8 @@ function readAccounts(reply: unknown): AccountsReply {
       });
     }
   }
-  const unread: Record<string, number> = {};
+  // No prototype: an account id such as "constructor" finds only its own count.
+  const unread: Record<string, number> = Object.create(null);
   const counts = (reply as Record<string, unknown>).unread;
   if (isObject(counts)) {
     for (const [id, count] of Object.entries(counts)) {
