@@ -7,6 +7,7 @@ import type { RawData, WebSocket } from 'ws';
 
 import { AudioIntake, type AudioCounts } from '../audio-intake';
 import type { StandInContext } from '../context';
+import { AnswerReplay } from './asr-replay';
 import { feedCoopRoom } from './coop-relay';
 
 /**
@@ -16,6 +17,10 @@ import { feedCoopRoom } from './coop-relay';
 
 const WS_PATH = '/ws/asr';
 const BANNED_MESSAGE = '账号已被封禁，请联系客服';
+/** Manual questions kept per interview (for the test routes); older ones are let go. */
+const MAX_KEPT_MANUAL_QUESTIONS = 50;
+/** Manual answers streaming at once per interview; a question beyond them is not answered. */
+const MAX_MANUAL_IN_FLIGHT = 3;
 /** A socket opened this soon after the user's last one closed resumes the same interview. */
 const RESUME_WINDOW_MS = Number(process.env.VQR_ASR_RESUME_MS || 30_000);
 
@@ -63,7 +68,10 @@ interface Interview {
   next: number;
   playing: boolean;
   manualCount: number;
+  manualInFlight: number;
+  /** The latest ones, at most `MAX_KEPT_MANUAL_QUESTIONS`. */
   manualQuestions: Record<string, unknown>[];
+  replay: AnswerReplay;
   connections: number;
   socket: WebSocket | null;
   closedAt: number;
@@ -124,13 +132,21 @@ function pause(ms: number): Promise<void> {
   );
 }
 
-function send(interview: Interview, frame: unknown) {
+function deliver(interview: Interview, frame: unknown): boolean {
   const socket = interview.socket;
-  if (socket && socket.readyState === socket.OPEN) {
-    socket.send(JSON.stringify(frame));
-    // A microphone phone's session also feeds the answers to its co-op room.
-    const room = interview.payload.coop_room;
-    if (typeof room === 'string') feedCoopRoom(room, frame);
+  if (!socket || socket.readyState !== socket.OPEN) return false;
+  socket.send(JSON.stringify(frame));
+  // A microphone phone's session also feeds the answers to its co-op room.
+  const room = interview.payload.coop_room;
+  if (typeof room === 'string') feedCoopRoom(room, interview.userId, frame);
+  return true;
+}
+
+/** Sends one frame; answers sent while no socket is open are told to the next one. */
+function send(interview: Interview, frame: unknown) {
+  const delivered = deliver(interview, frame);
+  if (typeof frame === 'object' && frame !== null) {
+    interview.replay.record(frame as Record<string, unknown>, delivered);
   }
 }
 
@@ -243,7 +259,17 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
       typeof frame === 'object' && frame !== null ? (frame as Record<string, unknown>) : null;
     if (record?.type !== 'manual_question') return;
     interview.manualQuestions.push(record);
-    if (interview.manual) void answerManually(interview, record);
+    if (interview.manualQuestions.length > MAX_KEPT_MANUAL_QUESTIONS) {
+      interview.manualQuestions.splice(
+        0,
+        interview.manualQuestions.length - MAX_KEPT_MANUAL_QUESTIONS,
+      );
+    }
+    if (!interview.manual || interview.manualInFlight >= MAX_MANUAL_IN_FLIGHT) return;
+    interview.manualInFlight += 1;
+    void answerManually(interview, record)
+      .catch((error: unknown) => log(`[asr] manual answer failed: ${String(error)}`))
+      .finally(() => (interview.manualInFlight -= 1));
   }
 
   function interviewFor(userId: string, payload: Record<string, unknown>): Interview {
@@ -268,7 +294,9 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
       next: 0,
       playing: false,
       manualCount: 0,
+      manualInFlight: 0,
       manualQuestions: [],
+      replay: new AnswerReplay(),
       connections: 0,
       socket: null,
       closedAt: 0,
@@ -337,18 +365,23 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
         intake.close();
       });
       log(`[asr] ${user.id} connected (${payload.audio_codec === 'opus' ? 'opus' : 'pcm'})`);
-      void play(current);
+      // A resumed interview first tells the new socket what the phone missed while it was gone.
+      for (const frame of current.replay.replay()) deliver(current, frame);
+      void play(current).catch((error: unknown) => log(`[asr] script failed: ${String(error)}`));
     },
     { requireSession: true },
   );
 
   if (!testMode) return;
 
-  /** The interviews a control request is about: one user's (`user`), else all with a socket. */
-  const targets = (c: Context): Interview[] => {
+  /**
+   * The interviews a control request is about: one user's (`user`), else all; only those with a
+   * socket, unless `evenClosed` (frames sent then are what a resumed socket is told).
+   */
+  const targets = (c: Context, evenClosed = false): Interview[] => {
     const user = c.req.query('user');
     return Array.from(interviews.values()).filter(
-      (i) => (user ? i.userId === user : true) && i.socket,
+      (i) => (user ? i.userId === user : true) && (evenClosed || i.socket),
     );
   };
 
@@ -459,11 +492,14 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
     return c.json({ sent: hit.length });
   });
 
-  /** Arbitrary frames: a JSON array of messages in the body, each sent as one text frame. */
+  /**
+   * Arbitrary frames: a JSON array of messages in the body, each sent as one text frame. With
+   * `closed=1` they also go to interviews whose socket is gone, as the script's frames would.
+   */
   app.post('/__test/asr/send', async (c) => {
     const body = await c.req.json().catch(() => null);
     const frames = Array.isArray(body) ? body : [body];
-    const hit = targets(c);
+    const hit = targets(c, c.req.query('closed') === '1');
     for (const interview of hit) for (const frame of frames) send(interview, frame);
     return c.json({ sent: hit.length });
   });

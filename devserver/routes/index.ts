@@ -3,6 +3,7 @@ import * as appUpdate from './app-update';
 import * as asr from './asr';
 import * as clientLogs from './client-logs';
 import * as consoleService from './console';
+import * as contact from './contact';
 import * as coopRelay from './coop-relay';
 import * as docs from './docs';
 import * as fixtureImages from './fixture-images';
@@ -20,6 +21,7 @@ export const FEATURES: { register: (context: StandInContext) => void }[] = [
   phoneMigration,
   clientLogs,
   userApi,
+  contact,
   asr,
   voiceprint,
   coopRelay,

@@ -8,7 +8,7 @@ import { freePort, startStandIn, type RunningStandIn } from '../../test-support/
 import { bytesToBase64 } from '../capture/base64';
 import { startCapture } from '../capture/capture-session';
 import { createLiveEngine, type LiveEngine } from './live-engine';
-import type { LiveSocketConstructor } from './live-session';
+import { HEALTHY_OPEN_MS, type LiveSocketConstructor } from './live-session';
 import { createOpusEncoderBridge, type OpusEncoderBridge } from '../capture/opus-encoder';
 
 // The session engine against the stand-in's recognition socket over loopback: real `ws`, real
@@ -412,6 +412,8 @@ describe('close classes and time', () => {
     t.session.start(account.userId);
     const reopenAfter = async (code: string, connections: number) => {
       await t.waitFor('live');
+      // Open long enough to count as working: the next outage starts at the first delay again.
+      t.clock.advance(HEALTHY_OPEN_MS);
       await asrControl(standIn.origin, 'close', { user: account.userId, code });
       await t.waitFor('reconnecting');
       t.clock.advance(t.clock.pendingTimeouts()[0]!);

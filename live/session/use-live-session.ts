@@ -5,11 +5,13 @@ import { useAuth } from '../../core/auth/auth-provider';
 import { WS_URL } from '../../core/config';
 import { getLongQuestionOptimization, getManualAnswerMode } from '../../core/device-store';
 import { readSessionCookie } from '../../core/auth/session-cookie';
+import { checkSession, SESSION_GONE_NOTICE } from '../../core/auth/sign-in-api';
 import { reportMobileError, reportMobileEvent } from '../../core/telemetry/telemetry';
 import { haptics } from '../../ui/haptics';
 import { AnswerPageListBuilder, hasAnswerContent, type AnswerPage } from './answer-page-list';
 import { CAPTURE_BACKEND, prepareOpusEncoder, startStreaming } from '../capture/audio-capture';
 import { subscribeConnectivityNudges } from './connectivity-nudges';
+import { frameCoalesced } from './frame-coalesced';
 import type { LiveAnswerState } from './live-answer-state';
 import { createLiveEngine, type LiveEngine } from './live-engine';
 import {
@@ -61,25 +63,6 @@ const platformWebSocket = function (
   return options ? new Socket(url, protocols, options) : new Socket(url);
 } as unknown as LiveSocketConstructor;
 
-// Streaming answers change the state many times a frame; the screen needs it once per frame.
-function frameCoalesced(subscribe: (listener: () => void) => () => void) {
-  return (listener: () => void) => {
-    let frame: number | null = null;
-    const unsubscribe = subscribe(() => {
-      if (frame === null) {
-        frame = requestAnimationFrame(() => {
-          frame = null;
-          listener();
-        });
-      }
-    });
-    return () => {
-      if (frame !== null) cancelAnimationFrame(frame);
-      unsubscribe();
-    };
-  };
-}
-
 interface Engine extends LiveEngine {
   pages: AnswerPageListBuilder;
   subscribeAnswers: (listener: () => void) => () => void;
@@ -110,6 +93,8 @@ function createEngine(auth: AuthActions, micLink: MicLinkSeam | null): Engine {
     captureBackend: CAPTURE_BACKEND,
     signOut: () => auth.signOut(),
     setBannedNotice: (notice) => auth.setBannedNotice(notice),
+    checkSession,
+    sessionGoneNotice: SESSION_GONE_NOTICE,
     reportEvent: reportMobileEvent,
     reportError: (event, error) => reportMobileError(event, error),
     haptic: (kind) =>

@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 
 import type { StandInContext } from '../../../context';
+import { MB } from '../../../guards';
 import { fail } from '../../../session';
 import { gradientPng } from '../../fixture-images';
 import { jsonObject, queryInt, text } from '../request-kit';
@@ -19,7 +20,7 @@ import { FIXTURE_BLOBS, FIXTURE_WECOM_MEDIA, type ChatConversation } from './fix
 /** How long the relay takes to echo an operator's reply back as an event. */
 const ECHO_MS = 150;
 const TEXT_LIMIT = 2000;
-const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
+const UPLOAD_LIMIT_BYTES = 5 * MB;
 const DEFAULT_TAKEOVER_MINUTES = 20;
 const MAX_TAKEOVER_MINUTES = 120;
 
@@ -84,6 +85,8 @@ const FIXTURE_PICTURES: Record<string, () => Buffer> = {
 
 export function registerChatRoutes(context: StandInContext) {
   const { app } = context;
+  // A picture of up to 5 MB, as base64 text inside the JSON reply.
+  context.acceptBody('/api/opx/xianyu/upload', { maxBytes: 8 * MB });
   const state = () => chatStateOf(context);
   const drawn = new Map<string, Buffer>();
   const picture = (name: string) => {
