@@ -75,7 +75,9 @@ function imageType(bytes: Uint8Array): string | null {
   return riff === 'RIFF' && webp === 'WEBP' ? 'image/webp' : null;
 }
 
-const STANDARD_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// A flat character class: a grouped pattern recurses per group and overflows on megabytes of text.
+const BASE64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
+const isStandardBase64 = (text: string) => text.length % 4 === 0 && BASE64_TEXT.test(text);
 
 const FIXTURE_PICTURES: Record<string, () => Buffer> = {
   'fx-receipt': () => gradientPng(480, 860, [52, 199, 89], [0, 122, 255]),
@@ -172,7 +174,7 @@ export function registerChatRoutes(context: StandInContext) {
     if ('response' in found) return found.response;
     if (isWecom(found.row.account_id)) return fail(c, 400, '微信客服会话只能发送文字');
     const data = text(body!.data_base64);
-    if (!data || !STANDARD_BASE64.test(data)) return fail(c, 400, 'data_base64 不是有效的 base64');
+    if (!data || !isStandardBase64(data)) return fail(c, 400, 'data_base64 不是有效的 base64');
     if ((data.length / 4) * 3 > UPLOAD_LIMIT_BYTES + 2) {
       return c.json({ error: '图片不能超过 5 MB' }, 413);
     }
