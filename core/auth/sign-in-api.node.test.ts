@@ -64,8 +64,8 @@ test('a wrong code is refused with the service status and code', async () => {
   await api.sendPhoneOtp('13800000002');
   const error = await api.verifyPhoneOtp('13800000002', '000000').catch((e: unknown) => e);
   expect(error).toBeInstanceOf(client.ApiException);
-  expect(error).toMatchObject({ status: 400 });
-  expect((error as { code?: string }).code).toBeTruthy();
+  // In the app's words, not the sign-in server's English.
+  expect(error).toMatchObject({ status: 400, code: 'INVALID_OTP', message: '验证码错误' });
   expect(await api.getSession()).toBeNull();
 });
 

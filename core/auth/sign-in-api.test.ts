@@ -47,13 +47,38 @@ beforeEach(() => {
   authClient.getSession.mockResolvedValue(session);
 });
 
-test.each([
+test.each<[string, Record<string, unknown>, number, string]>([
   ['an empty message and no status', { message: '' }, 0, '验证失败'],
+  ['a wrong code', { status: 400, message: 'Invalid OTP', code: 'INVALID_OTP' }, 400, '验证码错误'],
   [
-    'its own message and status',
-    { status: 400, message: 'Invalid OTP', code: 'INVALID_OTP' },
+    'no code to check',
+    { status: 400, message: 'OTP not found', code: 'OTP_NOT_FOUND' },
     400,
-    'Invalid OTP',
+    '验证码错误',
+  ],
+  [
+    'an expired code',
+    { status: 400, message: 'OTP expired', code: 'OTP_EXPIRED' },
+    400,
+    '验证码已过期，请重新获取',
+  ],
+  [
+    'too many wrong codes',
+    { status: 403, message: 'Too many attempts', code: 'TOO_MANY_ATTEMPTS' },
+    403,
+    '错误次数过多，请重新获取验证码',
+  ],
+  [
+    'the rate limit',
+    { status: 429, message: 'Too many requests. Please try again later.' },
+    429,
+    '操作太频繁，请稍后再试',
+  ],
+  [
+    'a code the app does not know',
+    { status: 400, message: '手机号已绑定其他账号', code: 'PHONE_TAKEN' },
+    400,
+    '手机号已绑定其他账号',
   ],
 ])('a refused verify with %s', async (_name, error, status, message) => {
   authClient.phoneNumber.verify.mockResolvedValue({ data: null, error });

@@ -11,6 +11,7 @@ import {
 import { NoReplyError } from '../request-timeout';
 import { secureKv } from '../secure-kv';
 import { PLATFORM_HOLDS_SESSION_COOKIE } from './session-cookie';
+import { signInErrorMessage } from './sign-in-errors';
 import { getWechatAuthCode } from './wechat';
 
 export interface SessionUser {
@@ -43,10 +44,11 @@ function toApiException(error: unknown, fallback: string): ApiException {
   if (error instanceof ApiException) return error;
   const record = (typeof error === 'object' && error !== null ? error : {}) as ClientError;
   const status = typeof record.status === 'number' ? record.status : 0;
+  const code = typeof record.code === 'string' ? record.code : undefined;
   // No reply in time: the operation's own words, as for any failure without a message.
   const own = error instanceof NoReplyError ? '' : record.message;
-  const message = typeof own === 'string' && own ? own : fallback;
-  const code = typeof record.code === 'string' ? record.code : undefined;
+  const message =
+    signInErrorMessage(code, status) ?? (typeof own === 'string' && own ? own : fallback);
   return new ApiException({ status, message, code, body: error });
 }
 

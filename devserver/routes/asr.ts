@@ -9,6 +9,7 @@ import { AudioIntake, type AudioCounts } from '../audio-intake';
 import type { StandInContext } from '../context';
 import { AnswerReplay } from './asr-replay';
 import { feedCoopRoom } from './coop-relay';
+import { fileSessionRecord, noteSentFrame } from './history-store';
 
 /**
  * The recognition-and-answer socket: it checks the session description and the session cookie,
@@ -21,8 +22,15 @@ const BANNED_MESSAGE = '账号已被封禁，请联系客服';
 const MAX_KEPT_MANUAL_QUESTIONS = 50;
 /** Manual answers streaming at once per interview; a question beyond them is not answered. */
 const MAX_MANUAL_IN_FLIGHT = 3;
-/** A socket opened this soon after the user's last one closed resumes the same interview. */
+/** A socket opened this soon after the user's last one was lost resumes the same interview. */
 const RESUME_WINDOW_MS = Number(process.env.VQR_ASR_RESUME_MS || 30_000);
+/**
+ * A socket the phone closed itself resumes only when the next one follows at once (a retry, a
+ * restart of the session); later, that interview has ended and the next socket starts a new one
+ * from the top of the script. A microphone phone closes its socket to pause while the other phone
+ * is away, so its interview keeps the whole window.
+ */
+const CLEAN_CLOSE_GRACE_MS = 1500;
 
 /** One step of the script, played once the interview has received `at` ms of audio. */
 export interface ScriptEvent {
@@ -75,6 +83,8 @@ interface Interview {
   connections: number;
   socket: WebSocket | null;
   closedAt: number;
+  /** The phone closed the last socket itself, rather than losing it. */
+  closedByPhone: boolean;
   /** Wakes the script player when audio arrives. */
   wake: (() => void) | null;
 }
@@ -136,6 +146,7 @@ function deliver(interview: Interview, frame: unknown): boolean {
   const socket = interview.socket;
   if (!socket || socket.readyState !== socket.OPEN) return false;
   socket.send(JSON.stringify(frame));
+  noteSentFrame(interview, frame);
   // A microphone phone's session also feeds the answers to its co-op room.
   const room = interview.payload.coop_room;
   if (typeof room === 'string') feedCoopRoom(room, interview.userId, frame);
@@ -170,6 +181,8 @@ function answerRequestId(): string {
 export function register({ app, auth, store, testMode, log, webSocket }: StandInContext) {
   const script = loadScript();
   const interviews = new Map<string, Interview>();
+  // Sockets this side closed: their close is not the phone ending the interview.
+  const closedHere = new WeakSet<WebSocket>();
 
   /** Plays the script in order; each step waits for its audio time and for the one before it. */
   async function play(interview: Interview) {
@@ -274,8 +287,12 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
 
   function interviewFor(userId: string, payload: Record<string, unknown>): Interview {
     const previous = interviews.get(userId);
+    const resumeWindow =
+      previous?.closedByPhone && typeof previous.payload.coop_room !== 'string'
+        ? CLEAN_CLOSE_GRACE_MS
+        : RESUME_WINDOW_MS;
     const resumable =
-      previous && (previous.socket !== null || Date.now() - previous.closedAt <= RESUME_WINDOW_MS);
+      previous && (previous.socket !== null || Date.now() - previous.closedAt <= resumeWindow);
     if (previous && resumable) {
       previous.payload = payload;
       previous.manual = payload.manual_answer === true;
@@ -300,6 +317,7 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
       connections: 0,
       socket: null,
       closedAt: 0,
+      closedByPhone: false,
       wake: null,
     };
     interviews.set(userId, interview);
@@ -356,11 +374,14 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
         if (binary) onAudio(current, intake, data);
         else onText(current, data.toString());
       });
-      socket.on('close', () => {
+      socket.on('close', (code) => {
         if (current.socket === socket) {
           current.socket = null;
           current.closedAt = Date.now();
+          // A clean close the phone started (with or without a code); a lost connection is 1006.
+          current.closedByPhone = (code === 1000 || code === 1005) && !closedHere.has(socket);
         }
+        fileSessionRecord(store, current);
         if (current.intake === intake) current.intake = null;
         intake.close();
       });
@@ -450,7 +471,10 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
       return c.json({ error: 'code must be a close code that may be sent' }, 400);
     }
     const hit = targets(c);
-    for (const interview of hit) interview.socket?.close(code, c.req.query('reason') ?? '');
+    for (const interview of hit) {
+      if (interview.socket) closedHere.add(interview.socket);
+      interview.socket?.close(code, c.req.query('reason') ?? '');
+    }
     return c.json({ closed: hit.length });
   });
 

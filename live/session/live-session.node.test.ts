@@ -199,6 +199,46 @@ describe('the stand-in recognition socket', () => {
       { type: 'connection_kicked', reason: 'account_banned', message: '账号已被封禁，请联系客服' },
     ]);
   });
+  test('an interview the phone ended starts afresh; one lost to the network resumes', async () => {
+    const account = await signedIn();
+    const open = () =>
+      new Promise<WebSocket>((resolve, reject) => {
+        const socket = new WebSocket(`${wsBase}?data=${dataFor(account.userId)}`, {
+          headers: { Cookie: account.cookie },
+        });
+        socket.once('open', () => resolve(socket));
+        socket.once('error', reject);
+      });
+    const closed = (socket: WebSocket) =>
+      new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    const server = () => asrSession(standIn.origin, account.userId);
+    const playOn = async (socket: WebSocket) => {
+      for (let i = 0; i < 20; i += 1) socket.send(TONE);
+      await until(async () => ((await server())?.scriptStep ?? 0) > 3, 'the script to play');
+    };
+
+    const first = await open();
+    await playOn(first);
+    const ending = closed(first);
+    first.close();
+    await ending;
+    await until(async () => (await server())?.open === false, 'the close to land');
+    // Past the moment in which a phone reconnecting at once would still resume it.
+    await new Promise((resolve) => setTimeout(resolve, 1600));
+    const second = await open();
+    expect(await server()).toMatchObject({ open: true, connections: 1, scriptStep: 0 });
+
+    await playOn(second);
+    const step = (await server())!.scriptStep;
+    const lost = closed(second);
+    second.terminate();
+    await lost;
+    await until(async () => (await server())?.open === false, 'the loss to land');
+    const third = await open();
+    expect(await server()).toMatchObject({ open: true, connections: 2 });
+    expect((await server())!.scriptStep).toBeGreaterThanOrEqual(step);
+    third.close();
+  });
 });
 
 describe('connect and stream', () => {
