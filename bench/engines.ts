@@ -42,17 +42,23 @@ const alias: Record<string, string> = {
   'expo-secure-store': path.join(root, 'test-support/memory-secure-store.ts'),
 };
 
-// The REST client reads the session cookie through the sign-in client, which the pure paths never
-// call: the bundle gets a cookie reader without it, so neither engine loads the sign-in library.
-const noSignInClient: Plugin = {
-  name: 'no-sign-in-client',
+// Modules the pure paths reach but never use, replaced by what little they read:
+// - the REST client reads the session cookie through the sign-in client, which no path here calls,
+//   so neither engine loads the sign-in library;
+// - local dates ask the device for its time zone.
+const inlineStubs: Record<string, string> = {
+  'session-cookie': "export const readSessionCookie = async () => '';",
+  'expo-localization': "export const getCalendars = () => [{ timeZone: 'Asia/Shanghai' }];",
+};
+const stubModules: Plugin = {
+  name: 'stub-modules',
   setup(build) {
-    build.onResolve({ filter: /\/auth\/session-cookie$/ }, () => ({
-      path: 'session-cookie',
+    build.onResolve({ filter: /(\/auth\/session-cookie|^expo-localization)$/ }, (args) => ({
+      path: args.path.endsWith('session-cookie') ? 'session-cookie' : 'expo-localization',
       namespace: 'bench-stub',
     }));
-    build.onLoad({ filter: /.*/, namespace: 'bench-stub' }, () => ({
-      contents: "export const readSessionCookie = async () => '';",
+    build.onLoad({ filter: /.*/, namespace: 'bench-stub' }, (args) => ({
+      contents: inlineStubs[args.path],
       loader: 'js',
     }));
   },
@@ -69,7 +75,7 @@ async function buildScript(only: string | undefined): Promise<string> {
       platform: 'browser',
       target: 'es2019',
       alias,
-      plugins: [noSignInClient],
+      plugins: [stubModules],
       define: { 'process.env': '{}', BENCH_PROPERTY_CLASSES: JSON.stringify(propertyClasses()) },
       logLevel: 'error',
     })

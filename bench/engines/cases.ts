@@ -1,5 +1,6 @@
 import { answerStateCase } from './answer-state.case';
 import { captureCases } from './capture.case';
+import { eventStreamCase, threadCase } from './console-chat.case';
 import { coopSessionCase } from './coop-session.case';
 import { markdownCases } from './markdown.case';
 import type { BenchCase } from './types';
@@ -13,4 +14,6 @@ export const CASES: BenchCase[] = [
   answerStateCase,
   ...markdownCases,
   coopSessionCase,
+  eventStreamCase,
+  threadCase,
 ];
