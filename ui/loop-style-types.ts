@@ -1,7 +1,7 @@
 /** The curves a loop's clock may follow (the animation runtime's named easings). */
 export type LoopCurve = 'default' | 'inOutSine' | 'inOutEase' | 'outEase';
 
-export interface LoopSpec {
+export interface LoopSettings {
   /** Milliseconds for the clock to go from 0 to 1. */
   durationMs: number;
   curve: LoopCurve;

@@ -8,9 +8,9 @@ import {
   withTiming,
 } from 'react-native-reanimated';
 
-import type { LoopFrame, LoopSpec } from './loop-style-types';
+import type { LoopFrame, LoopSettings } from './loop-style-types';
 
-export type { LoopCurve, LoopFrame, LoopSpec } from './loop-style-types';
+export type { LoopCurve, LoopFrame, LoopSettings } from './loop-style-types';
 
 const CURVES = {
   // withTiming's own curve when none is named.
@@ -22,13 +22,13 @@ const CURVES = {
 
 /**
  * The style of an element that loops for as long as it is mounted and `running`: a clock runs
- * from 0 to 1 over `durationMs` on the spec's curve (and back again when it swings), and `frame`,
+ * from 0 to 1 over `durationMs` on its curve (and back again when it swings), and `frame`,
  * a worklet, draws the element at each reading. Stopped, the clock goes back to 0, over
  * `settleMs` when given. On the phone the clock runs on the UI thread.
  */
-export function useLoopStyle(spec: LoopSpec, frame: LoopFrame, running = true) {
+export function useLoopStyle(loop: LoopSettings, frame: LoopFrame, running = true) {
   const t = useSharedValue(0);
-  const { durationMs, curve, swing = false, settleMs = 0 } = spec;
+  const { durationMs, curve, swing = false, settleMs = 0 } = loop;
   useEffect(() => {
     if (running) {
       t.value = 0;

@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 
-import type { LoopFrame, LoopSpec } from './loop-style-types';
+import type { LoopFrame, LoopSettings } from './loop-style-types';
 
-export type { LoopCurve, LoopFrame, LoopSpec } from './loop-style-types';
+export type { LoopCurve, LoopFrame, LoopSettings } from './loop-style-types';
 
 const CURVES = {
   default: Easing.inOut(Easing.quad),
@@ -23,24 +23,24 @@ const made = new Map<string, object>();
  * (a clock driven from script restyles the element on every frame). Height changes become a
  * vertical scale of the element drawn at its full height, which needs no layout.
  */
-export function useLoopStyle(spec: LoopSpec, frame: LoopFrame, running = true) {
-  if (!running) return toStatic(frame(0), spec);
-  let style = made.get(spec.name);
+export function useLoopStyle(loop: LoopSettings, frame: LoopFrame, running = true) {
+  if (!running) return toStatic(frame(0), loop);
+  let style = made.get(loop.name);
   if (!style) {
-    style = StyleSheet.create({ loop: cssLoop(spec, frame) }).loop;
-    made.set(spec.name, style);
+    style = StyleSheet.create({ loop: cssLoop(loop, frame) }).loop;
+    made.set(loop.name, style);
   }
   return style;
 }
 
-function toStatic(look: ReturnType<LoopFrame>, spec: LoopSpec) {
-  const { heightBox } = spec;
+function toStatic(look: ReturnType<LoopFrame>, loop: LoopSettings) {
+  const { heightBox } = loop;
   if (heightBox === undefined || look.height === undefined) return look;
   return { ...look, height: heightBox, transform: [{ scaleY: look.height / heightBox }] };
 }
 
-function cssLoop(spec: LoopSpec, frame: LoopFrame) {
-  const { durationMs, curve, swing = false, heightBox } = spec;
+function cssLoop(loop: LoopSettings, frame: LoopFrame) {
+  const { durationMs, curve, swing = false, heightBox } = loop;
   const ease = CURVES[curve];
   const keyframes: Record<string, object> = {};
   for (let step = 0; step <= STEPS; step += 1) {
@@ -48,7 +48,7 @@ function cssLoop(spec: LoopSpec, frame: LoopFrame) {
     const along = step / STEPS;
     const phase = swing ? (along <= 0.5 ? along * 2 : 2 - along * 2) : along;
     const look = frame(ease(phase));
-    const { height: _height, transform, ...rest } = toStatic(look, spec);
+    const { height: _height, transform, ...rest } = toStatic(look, loop);
     keyframes[`${(along * 100).toFixed(3)}%`] = { ...rest, ...(transform ? { transform } : {}) };
   }
   return {
