@@ -14,7 +14,9 @@ function run(name) {
     child.on('close', (code) => {
       const seconds = ((Date.now() - started) / 1000).toFixed(0);
       process.stdout.write(Buffer.concat(output));
-      console.log(`[${name}] ${code === 0 ? 'done' : `failed (exit ${code})`} after ${seconds} s\n`);
+      console.log(
+        `[${name}] ${code === 0 ? 'done' : `failed (exit ${code})`} after ${seconds} s\n`,
+      );
       resolve(code === 0);
     });
   });
