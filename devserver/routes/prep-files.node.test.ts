@@ -73,7 +73,7 @@ test.each([
     'cv.pdf',
     12 * MB,
     413,
-    '简历文件不能超过 10 MB',
+    '请求内容过大',
   ],
   [
     'a name with a path in it',

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 
-import type { Context, MiddlewareHandler } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
+import type { Context } from 'hono';
 
 import type { StandInContext } from '../context';
+import { KB, MB } from '../guards';
 import { fail, requireUser } from '../session';
 import { userDataOf, type UserData } from './user-api';
 
@@ -48,7 +48,6 @@ function filesOf(data: UserData): PrepFiles {
 export type JobOutcome = 'complete' | 'fail' | 'hang' | 'unknown';
 const OUTCOMES: readonly JobOutcome[] = ['complete', 'fail', 'hang', 'unknown'];
 
-const MB = 1024 * 1024;
 export const MAX_KNOWLEDGE_FILES = 10;
 export const MAX_QUESTION_ENTRIES = 500;
 const RESUME_MAX_BYTES = 10 * MB;
@@ -56,7 +55,7 @@ const KNOWLEDGE_FILE_MAX_BYTES = 10 * MB;
 const KNOWLEDGE_UPLOAD_MAX_BYTES = 20 * MB;
 const QUESTION_BANK_MAX_BYTES = 3 * MB;
 /** Room for the form's own lines around the files. */
-const FORM_SLACK = 256 * 1024;
+const FORM_SLACK = 256 * KB;
 const MAX_NAME_LENGTH = 200;
 /** Status reads until a job ends. */
 const JOB_READS = 3;
@@ -121,7 +120,19 @@ interface RunningImport {
   readable: boolean;
 }
 
-export function register({ app, auth, store, testMode }: StandInContext) {
+export function register({ app, auth, store, testMode, acceptBody }: StandInContext) {
+  // A body larger than the service takes is cut off while it arrives, never held in memory.
+  const FORM = ['multipart/form-data'];
+  acceptBody('/api/resume/parse', { maxBytes: RESUME_MAX_BYTES + FORM_SLACK, types: FORM });
+  acceptBody('/api/user/knowledge', {
+    maxBytes: KNOWLEDGE_UPLOAD_MAX_BYTES + FORM_SLACK,
+    types: FORM,
+  });
+  acceptBody('/api/user/question-bank', {
+    maxBytes: QUESTION_BANK_MAX_BYTES + FORM_SLACK,
+    types: FORM,
+  });
+
   const jobs = new Map<string, Job>();
   const imports = new Map<string, RunningImport>();
   const plannedOutcomes: { outcome: JobOutcome; reason: string }[] = [];
@@ -134,10 +145,6 @@ export function register({ app, auth, store, testMode }: StandInContext) {
       if ('response' in guard) return guard.response;
       return handler(c, guard.user.id, filesOf(userDataOf(store, guard.user.id)));
     };
-
-  // An upload larger than the service takes is cut off while it arrives, not held in memory.
-  const limit = (maxBytes: number, message: string): MiddlewareHandler =>
-    bodyLimit({ maxSize: maxBytes + FORM_SLACK, onError: (c) => c.json({ error: message }, 413) });
 
   function startJob(userId: string, finish: () => Record<string, unknown>): string {
     const job: Job = { id: newId('job'), userId, reads: 0, finish, ...nextPlan() };
@@ -183,7 +190,6 @@ export function register({ app, auth, store, testMode }: StandInContext) {
 
   app.post(
     '/api/resume/parse',
-    limit(RESUME_MAX_BYTES, '简历文件不能超过 10 MB'),
     withUser(async (c, userId, data) => {
       const form = await c.req.parseBody().catch(() => null);
       const file = form?.file;
@@ -222,7 +228,6 @@ export function register({ app, auth, store, testMode }: StandInContext) {
 
   app.post(
     '/api/user/knowledge',
-    limit(KNOWLEDGE_UPLOAD_MAX_BYTES, '单次上传不能超过 20 MB'),
     withUser(async (c, userId, data) => {
       const form = await c.req.parseBody({ all: true }).catch(() => null);
       const parts = ([] as unknown[]).concat(form?.files ?? []);
@@ -305,7 +310,6 @@ export function register({ app, auth, store, testMode }: StandInContext) {
 
   app.post(
     '/api/user/question-bank',
-    limit(QUESTION_BANK_MAX_BYTES, '题库文件不能超过 3MB'),
     withUser(async (c, _userId, data) => {
       settleImports(data);
       const form = await c.req.parseBody().catch(() => null);

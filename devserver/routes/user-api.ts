@@ -3,8 +3,10 @@ import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 
 import type { StandInContext } from '../context';
+import { KB } from '../guards';
 import { fail, requireUser } from '../session';
 import type { StandInStore } from '../store';
+import { configPatchProblem } from './user-config-rules';
 
 // ---- Per-user records ----
 
@@ -160,7 +162,9 @@ function mergeConfig(current: Record<string, unknown>, partial: Record<string, u
   return next;
 }
 
-export function register({ app, auth, store, testMode }: StandInContext) {
+export function register({ app, auth, store, testMode, acceptBody }: StandInContext) {
+  acceptBody('/api/user/enhance', { maxBytes: 256 * KB });
+
   let armedFault: { method: string; path: string; status: 500 | 404 | 403 } | null = null;
 
   // A guard that hands each handler the caller's records.
@@ -237,12 +241,10 @@ export function register({ app, auth, store, testMode }: StandInContext) {
   app.put(
     '/api/user/enhance',
     withUser(async (c, _userId, data) => {
-      const partial = await c.req.json().catch(() => null);
-      if (!isRecord(partial)) return fail(c, 400, '设置格式无效');
-      if ('baseChatConfig' in partial && !isRecord(partial.baseChatConfig)) {
-        return fail(c, 400, 'baseChatConfig 格式无效');
-      }
-      data.config = mergeConfig(data.config, partial);
+      const partial: unknown = await c.req.json().catch(() => null);
+      const problem = configPatchProblem(partial);
+      if (problem) return fail(c, 400, problem);
+      data.config = mergeConfig(data.config, partial as Record<string, unknown>);
       return c.json({ data: data.config });
     }),
   );
