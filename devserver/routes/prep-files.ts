@@ -57,6 +57,10 @@ const QUESTION_BANK_MAX_BYTES = 3 * MB;
 /** Room for the form's own lines around the files. */
 const FORM_SLACK = 256 * KB;
 const MAX_NAME_LENGTH = 200;
+/** Jobs remembered at most; the oldest are forgotten (and then read as "unknown"). */
+const MAX_JOBS = 1000;
+/** Import batches one bank holds at most. */
+const MAX_IMPORTS = 50;
 /** Status reads until a job ends. */
 const JOB_READS = 3;
 /** Characters of a knowledge file per passage. */
@@ -149,6 +153,7 @@ export function register({ app, auth, store, testMode, acceptBody }: StandInCont
   function startJob(userId: string, finish: () => Record<string, unknown>): string {
     const job: Job = { id: newId('job'), userId, reads: 0, finish, ...nextPlan() };
     jobs.set(job.id, job);
+    if (jobs.size > MAX_JOBS) jobs.delete(jobs.keys().next().value!);
     return job.id;
   }
 
@@ -320,6 +325,9 @@ export function register({ app, auth, store, testMode, acceptBody }: StandInCont
       const type = extensionOf(file.name);
       if (!QUESTION_BANK_TYPES.includes(type)) return fail(c, 400, '仅支持 CSV/TSV/Excel 文件');
       if (file.size > QUESTION_BANK_MAX_BYTES) return fail(c, 400, '题库文件不能超过 3MB');
+      if (data.questionBank.length >= MAX_IMPORTS) {
+        return fail(c, 400, `最多保存 ${MAX_IMPORTS} 个导入批次,请先删除旧批次`);
+      }
       // The stand-in reads text tables only; a spreadsheet is taken and its import then fails.
       const readable = TEXT_TABLE_TYPES.includes(type);
       const rows = readable ? questionRows(await file.text()) : [];

@@ -1,10 +1,9 @@
-import type { UploadFile } from '../../core/user-api';
+import { UPLOAD_FAILED, type UploadFile } from '../../core/user-api';
 import { haptics } from '../../ui/haptics';
 import { showSystemAlert } from '../../ui/system-alert';
 import type { ToastKind } from '../../ui/toast';
 import { TRY_AGAIN_LATER } from '../store/prep-store';
 
-export const UPLOAD_FAILED_TITLE = '上传失败';
 export const PICK_FAILED_TITLE = '无法选择文件';
 
 export type ShowToast = (kind: ToastKind, title: string, message?: string) => void;
@@ -49,7 +48,7 @@ export async function runUpload<R extends Outcome>(flow: UploadFlow<R>) {
     flow.setBusy(false);
   }
   if (result.ok) flow.onSuccess(result as Succeeded<R>);
-  else flow.showToast('error', UPLOAD_FAILED_TITLE, result.error || TRY_AGAIN_LATER);
+  else flow.showToast('error', UPLOAD_FAILED, result.error || TRY_AGAIN_LATER);
 }
 
 /** The confirmation of every preparation delete: "取消" and a destructive action. */
