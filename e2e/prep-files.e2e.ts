@@ -143,8 +143,10 @@ test('a resume, two knowledge files and a question bank reach the service', asyn
   // The screen is drawn under the splash, which then fades.
   await splashGone(page);
   await screenshot(page, 'prep-question-bank');
-  page.once('dialog', (dialog) => void dialog.accept());
   await page.getByRole('button', { name: '删除题库批次 面试题.csv' }).click();
+  const confirm = page.getByRole('alertdialog', { name: '删除「面试题.csv」?' });
+  await confirm.getByText('将移除该批次的 2 条题目').waitFor();
+  await confirm.getByRole('button', { name: '删除' }).click();
   await page.getByText('暂无题库').waitFor();
   const bank = await stored<{ data: { totalEntries: number } }>(context, '/api/user/question-bank');
   assert.equal(bank.data.totalEntries, 0);
