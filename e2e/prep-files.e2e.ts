@@ -4,7 +4,14 @@ import { after, before, test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { RESUME_PDF } from './fixtures/resume-pdf';
-import { RETURNING, screenshot, splashGone, startApp, type AppSession } from './harness';
+import {
+  answerDialog,
+  RETURNING,
+  screenshot,
+  splashGone,
+  startApp,
+  type AppSession,
+} from './harness';
 
 // The file screens behind the checklist: a PDF resume is uploaded and parsed, two knowledge
 // files go in one request, and a question bank is imported, shown importing, then deleted.
@@ -144,9 +151,7 @@ test('a resume, two knowledge files and a question bank reach the service', asyn
   await splashGone(page);
   await screenshot(page, 'prep-question-bank');
   await page.getByRole('button', { name: '删除题库批次 面试题.csv' }).click();
-  const confirm = page.getByRole('alertdialog', { name: '删除「面试题.csv」?' });
-  await confirm.getByText('将移除该批次的 2 条题目').waitFor();
-  await confirm.getByRole('button', { name: '删除' }).click();
+  assert.equal(await answerDialog(page, '删除「面试题.csv」?', '删除'), '将移除该批次的 2 条题目');
   await page.getByText('暂无题库').waitFor();
   const bank = await stored<{ data: { totalEntries: number } }>(context, '/api/user/question-bank');
   assert.equal(bank.data.totalEntries, 0);
