@@ -5,6 +5,7 @@ import * as clientLogs from './client-logs';
 import * as consoleService from './console';
 import * as contact from './contact';
 import * as coopRelay from './coop-relay';
+import * as customLlm from './custom-llm';
 import * as docs from './docs';
 import * as fixtureImages from './fixture-images';
 import * as phoneMigration from './phone-migration';
@@ -21,6 +22,8 @@ export const FEATURES: { register: (context: StandInContext) => void }[] = [
   phoneMigration,
   clientLogs,
   userApi,
+  // After the user routes: their test faults and settings record come first.
+  customLlm,
   contact,
   asr,
   voiceprint,

@@ -182,6 +182,22 @@ export function userDataOf(store: StandInStore, userId: string): UserData {
   return data;
 }
 
+/**
+ * A feature's say over a settings write before it is merged: the partial to merge in its place
+ * (so the feature can keep secrets out of the record), or the refusal the service would give.
+ */
+export type ConfigWriteFilter = (
+  data: UserData,
+  partial: Record<string, unknown>,
+) => { partial: Record<string, unknown> } | { error: string };
+
+const writeFilters = new WeakMap<StandInStore, ConfigWriteFilter[]>();
+
+export function addConfigWriteFilter(store: StandInStore, filter: ConfigWriteFilter) {
+  const filters = writeFilters.get(store) ?? [];
+  writeFilters.set(store, [...filters, filter]);
+}
+
 /** Adds a finished interview or written test to a user's history (for other features' routes). */
 export function addHistoryRecord(store: StandInStore, userId: string, record: HistoryRecord) {
   userDataOf(store, userId).history.set(record.id, record);
@@ -316,7 +332,13 @@ export function register({ app, auth, store, testMode }: StandInContext) {
       if ('baseChatConfig' in partial && !isRecord(partial.baseChatConfig)) {
         return fail(c, 400, 'baseChatConfig 格式无效');
       }
-      data.config = mergeConfig(data.config, partial);
+      let accepted: Record<string, unknown> = partial;
+      for (const filter of writeFilters.get(store) ?? []) {
+        const verdict = filter(data, accepted);
+        if ('error' in verdict) return fail(c, 400, verdict.error);
+        accepted = verdict.partial;
+      }
+      data.config = mergeConfig(data.config, accepted);
       return c.json({ data: data.config });
     }),
   );
