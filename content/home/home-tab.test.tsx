@@ -45,7 +45,7 @@ beforeEach(() => {
   deps = {
     listInterviewHistory: jest.fn(async () => [RECORD]),
     getMyInviteCode: jest.fn(async () => 'AB12CD'),
-    shareMessage: jest.fn(async () => undefined),
+    shareMessage: jest.fn(async () => 'shared' as const),
     firstVisit: {
       getHasSeenVision: async () => flag.seen,
       setHasSeenVision: async (seen) => {

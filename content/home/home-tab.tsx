@@ -19,7 +19,7 @@ import {
   type HistoryListOptions,
   type InterviewHistoryItem,
 } from '../../core/user-api';
-import { shareMessage } from '../../signin/invite/share-services';
+import { shareMessage, type ShareOutcome } from '../../signin/invite/share-services';
 import { haptics } from '../../ui/haptics';
 import { usePalette } from '../../ui/palette';
 import { PressableSurface } from '../../ui/pressable-surface';
@@ -27,6 +27,7 @@ import { ResponsiveContent } from '../../ui/responsive-content';
 import { rippleColor } from '../../ui/ripple';
 import { SafeAreaView } from '../../ui/safe-area-view';
 import { SymbolView } from '../../ui/symbol-view';
+import { useAppToast } from '../../ui/ui-kit-provider';
 import { iOSText } from '../../ui/tokens';
 import { displayName } from '../user-labels';
 import {
@@ -43,7 +44,7 @@ const LOGO = require('../../assets/icon.png');
 export interface HomeDeps {
   listInterviewHistory: (options: HistoryListOptions) => Promise<InterviewHistoryItem[]>;
   getMyInviteCode: () => Promise<string | null>;
-  shareMessage: (message: string) => Promise<void>;
+  shareMessage: (message: string) => Promise<ShareOutcome>;
   firstVisit: FirstVisitDeps;
 }
 
@@ -74,6 +75,7 @@ export function HomeTab({ deps = defaultDeps }: { deps?: HomeDeps }) {
   const router = useRouter();
   const palette = usePalette();
   const { user } = useAuth();
+  const showToast = useAppToast();
   const [data, setData] = useState<HomeData>({ latest: null, inviteCode: null });
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -126,7 +128,12 @@ export function HomeTab({ deps = defaultDeps }: { deps?: HomeDeps }) {
     router.push('/interview/coop');
   };
 
-  const invite = () => void deps.shareMessage(homeInviteMessage(data.inviteCode));
+  // Where there is no share sheet (a browser without one) the message is copied instead.
+  const invite = async () => {
+    if ((await deps.shareMessage(homeInviteMessage(data.inviteCode))) === 'copied') {
+      showToast('success', '已复制');
+    }
+  };
 
   return (
     <SafeAreaView

@@ -8,6 +8,7 @@ import * as coopRelay from './coop-relay';
 import * as customLlm from './custom-llm';
 import * as docs from './docs';
 import * as fixtureImages from './fixture-images';
+import * as legalPages from './legal-pages';
 import * as phoneMigration from './phone-migration';
 import * as signInExtras from './sign-in-extras';
 import * as userApi from './user-api';
@@ -29,4 +30,5 @@ export const FEATURES: { register: (context: StandInContext) => void }[] = [
   voiceprint,
   coopRelay,
   docs,
+  legalPages,
 ];

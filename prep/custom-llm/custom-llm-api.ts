@@ -6,8 +6,7 @@ import { readProbeResult, type ProbeResult } from './probe-result';
 export interface CustomLlmApi {
   /** The stored endpoints, keys emptied; rejects with the request's `ApiException`. */
   load: () => Promise<CustomLlm>;
-  /** Stores the whole copy; resolves with what the service now holds, or null when the reply
-   * does not say. */
+  /** Stores the whole copy; resolves with what the service now holds, or null if unsaid. */
   save: (copy: CustomLlm) => Promise<CustomLlm | null>;
   /** One measured request through the service; null when the reply carries no result. */
   probe: (request: ProbeRequest) => Promise<ProbeResult | null>;
@@ -15,8 +14,11 @@ export interface CustomLlmApi {
 
 type Fetch = <T = unknown>(
   path: string,
-  options?: { method?: string; body?: string },
+  options?: { method?: string; body?: string; timeoutMs?: number },
 ) => Promise<T>;
+
+/** The service waits for the provider's whole reply, which a thinking model takes its time over. */
+const PROBE_TIMEOUT_MS = 90_000;
 
 /** The `customLlm` member of a reply's `data.baseChatConfig`, or undefined when there is none. */
 function customLlmOf(reply: unknown): unknown {
@@ -42,6 +44,7 @@ export function createCustomLlmApi(apiFetch: Fetch = defaultApiFetch): CustomLlm
       const reply = await apiFetch('/api/user/custom-llm/probe', {
         method: 'POST',
         body: JSON.stringify(request),
+        timeoutMs: PROBE_TIMEOUT_MS,
       });
       return readProbeResult(isPlainObject(reply) ? reply.data : undefined);
     },
