@@ -5,6 +5,7 @@ import * as clientLogs from './client-logs';
 import * as consoleService from './console';
 import * as contact from './contact';
 import * as coopRelay from './coop-relay';
+import * as customLlm from './custom-llm';
 import * as docs from './docs';
 import * as fixtureImages from './fixture-images';
 import * as legalPages from './legal-pages';
@@ -23,8 +24,9 @@ export const FEATURES: { register: (context: StandInContext) => void }[] = [
   phoneMigration,
   clientLogs,
   userApi,
-  // After the user routes: their test-armed faults apply to these too.
+  // After the user routes: their test-armed faults and settings record come first.
   prepFiles,
+  customLlm,
   contact,
   asr,
   voiceprint,

@@ -143,6 +143,22 @@ export function userDataOf(store: StandInStore, userId: string): UserData {
   return data;
 }
 
+/**
+ * A feature's say over a settings write before it is merged: the partial to merge in its place
+ * (so the feature can keep secrets out of the record), or the refusal the service would give.
+ */
+export type ConfigWriteFilter = (
+  data: UserData,
+  partial: Record<string, unknown>,
+) => { partial: Record<string, unknown> } | { error: string };
+
+const writeFilters = new WeakMap<StandInStore, ConfigWriteFilter[]>();
+
+export function addConfigWriteFilter(store: StandInStore, filter: ConfigWriteFilter) {
+  const filters = writeFilters.get(store) ?? [];
+  writeFilters.set(store, [...filters, filter]);
+}
+
 /** Adds a finished interview or written test to a user's history (for other features' routes). */
 export function addHistoryRecord(store: StandInStore, userId: string, record: HistoryRecord) {
   userDataOf(store, userId).history.set(record.id, record);
@@ -244,7 +260,13 @@ export function register({ app, auth, store, testMode, acceptBody }: StandInCont
       const partial: unknown = await c.req.json().catch(() => null);
       const problem = configPatchProblem(partial);
       if (problem) return fail(c, 400, problem);
-      data.config = mergeConfig(data.config, partial as Record<string, unknown>);
+      let accepted = partial as Record<string, unknown>;
+      for (const filter of writeFilters.get(store) ?? []) {
+        const verdict = filter(data, accepted);
+        if ('error' in verdict) return fail(c, 400, verdict.error);
+        accepted = verdict.partial;
+      }
+      data.config = mergeConfig(data.config, accepted);
       return c.json({ data: data.config });
     }),
   );
