@@ -11,7 +11,7 @@ import { AnnouncementImages } from './announcement-images';
 export function AnnouncementRow({ item, isNew }: { item: Announcement; isNew: boolean }) {
   const palette = usePalette();
   return (
-    <View>
+    <View testID="announcement-row">
       <View style={styles.dateLine}>
         <Text style={[styles.date, { color: palette.secondaryLabel }]}>
           {formatLongDate(item.publishedAt) ?? item.publishedAt}

@@ -20,7 +20,10 @@ function ItemLine({ item }: { item: ChangelogItem }) {
   const palette = usePalette();
   return (
     <View style={styles.item}>
-      <View style={[styles.typeBadge, { backgroundColor: typeBadgeColor(item.type) }]}>
+      <View
+        testID="type-badge"
+        style={[styles.typeBadge, { backgroundColor: typeBadgeColor(item.type) }]}
+      >
         <Text style={styles.typeText}>{item.type}</Text>
       </View>
       <Text style={[styles.itemText, { color: palette.label }]}>
