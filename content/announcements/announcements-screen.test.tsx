@@ -1,5 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
 
 import { __store } from '../../test-support/memory-secure-store';
 import { withInsets } from '../../test-support/safe-area';
@@ -130,8 +131,7 @@ test('pictures keep 16:9 until loaded, then take their own shape; none draws no 
   await openScreen();
   const [wide, failed] = screen.UNSAFE_getAllByType(Image);
   expect(screen.UNSAFE_getAllByType(Image)).toHaveLength(2);
-  const aspect = (image: typeof wide) =>
-    Object.assign({}, ...[image!.props.style].flat(Infinity)).aspectRatio;
+  const aspect = (image: typeof wide) => StyleSheet.flatten(image!.props.style).aspectRatio;
   expect(aspect(wide)).toBe(DEFAULT_ASPECT);
   act(() => wide!.props.onLoad({ source: { width: 1000, height: 500 } }));
   act(() => failed!.props.onLoad({ source: { width: 0, height: 0 } }));
