@@ -1,6 +1,8 @@
 import type { StandInContext } from '../context';
+import * as announcements from './announcements';
 import * as appUpdate from './app-update';
 import * as asr from './asr';
+import * as changelog from './changelog';
 import * as clientLogs from './client-logs';
 import * as consoleService from './console';
 import * as contact from './contact';
@@ -28,6 +30,8 @@ export const FEATURES: { register: (context: StandInContext) => void }[] = [
   prepFiles,
   customLlm,
   contact,
+  announcements,
+  changelog,
   asr,
   voiceprint,
   coopRelay,
