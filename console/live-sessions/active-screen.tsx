@@ -259,7 +259,7 @@ const styles = StyleSheet.create({
   sessionBody: { flex: 1, minWidth: 0 },
   idLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   userId: { flexShrink: 1, fontFamily: MONO, fontSize: 14, fontWeight: '600' },
-  channel: { fontSize: 13 },
+  channel: { flexShrink: 0, fontSize: 13 },
   chatId: { marginTop: 2, fontFamily: MONO, fontSize: 12 },
   bottomLine: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 10 },
   duration: { flex: 1, fontSize: 13, fontVariant: ['tabular-nums'] },
