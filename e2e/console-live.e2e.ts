@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import {
+  answerDialog,
   fakeMicrophoneArgs,
   RETURNING,
   screenshot,
@@ -64,9 +65,11 @@ test('an interview shows in the console’s overview and monitor, and ending it 
 
   // Ending it asks first, in the app's own dialog.
   await page.getByRole('button', { name: `强制结束 ${userId}` }).click();
-  const confirm = page.getByRole('alertdialog', { name: '强制结束会话?' });
-  await confirm.getByText(/^chat_id: chat-[0-9a-f]+\n已持续: /).waitFor();
-  await confirm.getByRole('button', { name: '强制结束', exact: true }).click();
+  const asked = await answerDialog(page, '强制结束会话?', '强制结束');
+  assert.match(
+    asked,
+    /^chat_id: chat-[0-9a-f]+\n已持续: \d+分\d\d秒\n\n这会从 ConnManager 中移除该会话/,
+  );
   await page.getByText('已强制结束').waitFor();
   await page.getByText(userId, { exact: true }).waitFor({ state: 'detached' });
 
