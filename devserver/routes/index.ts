@@ -9,6 +9,7 @@ import * as docs from './docs';
 import * as fixtureImages from './fixture-images';
 import * as legalPages from './legal-pages';
 import * as phoneMigration from './phone-migration';
+import * as prepFiles from './prep-files';
 import * as signInExtras from './sign-in-extras';
 import * as userApi from './user-api';
 import * as voiceprint from './voiceprint';
@@ -22,6 +23,8 @@ export const FEATURES: { register: (context: StandInContext) => void }[] = [
   phoneMigration,
   clientLogs,
   userApi,
+  // After the user routes: their test-armed faults apply to these too.
+  prepFiles,
   contact,
   asr,
   voiceprint,
