@@ -6,6 +6,7 @@ import * as consoleAccess from './console-access';
 import * as coopRelay from './coop-relay';
 import * as docs from './docs';
 import * as phoneMigration from './phone-migration';
+import * as promptTemplates from './prompt-templates';
 import * as signInExtras from './sign-in-extras';
 import * as userApi from './user-api';
 import * as voiceprint from './voiceprint';
@@ -18,6 +19,7 @@ export const FEATURES: { register: (context: StandInContext) => void }[] = [
   phoneMigration,
   clientLogs,
   userApi,
+  promptTemplates,
   asr,
   voiceprint,
   coopRelay,
