@@ -35,6 +35,9 @@ const FOOTER =
   '点一下模板启用，再点取消；同类只能启用一条，内容会追加到系统默认指令之后。也可以去「模板库」挑官方或其他用户分享的模板。';
 const LIBRARY_COPY_BODY = '来自模板库，内容归创作者所有，不可查看或编辑';
 
+// The entries come as stored; a member of the wrong type shows as empty rather than breaking the row.
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
 export interface MyTemplatesProps {
   type: PromptTemplateType;
   services?: Pick<TemplateServices, 'patchUserConfig' | 'shareTemplate'>;
@@ -146,7 +149,7 @@ export function MyTemplates({ type, services = defaultTemplateServices }: MyTemp
           editing === template.id ? (
             <TemplateEditor
               key={template.id}
-              initialName={template.name}
+              initialName={textOf(template.name)}
               initialContent={template.content}
               type={type}
               busy={busy}
@@ -235,15 +238,16 @@ function TemplateRow({
   onDelete,
 }: TemplateRowProps) {
   // A copy from the library carries its source; its content is the author's and stays hidden.
-  const fromLibrary = typeof template.sourceId === 'string' && template.sourceId !== '';
-  const title = fromLibrary ? `${template.name} · 模板库` : template.name;
-  const body = fromLibrary ? template.description || LIBRARY_COPY_BODY : template.content;
+  const fromLibrary = textOf(template.sourceId) !== '';
+  const name = textOf(template.name);
+  const title = fromLibrary ? `${name} · 模板库` : name;
+  const body = fromLibrary ? textOf(template.description) || LIBRARY_COPY_BODY : template.content;
 
   return (
     <View style={styles.row}>
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityLabel={`${template.name}，${active ? '已启用' : '未启用'}`}
+        accessibilityLabel={`${name}，${active ? '已启用' : '未启用'}`}
         accessibilityState={{ checked: active, disabled: busy }}
         disabled={busy}
         onPress={onToggle}

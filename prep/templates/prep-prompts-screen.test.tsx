@@ -245,8 +245,10 @@ describe('my templates', () => {
 
   test('five templates reach the limit; a library copy can be deleted and activated only', async () => {
     const copy = own('c', { sourceId: 'lib_3', description: '别人的简介' });
+    // Members of the wrong type, as a stored record may hold them, show as empty.
+    const odd = { id: 'd', content: '', sourceId: 'lib_4', name: { x: 1 }, description: 7 };
     const world = makeWorld({
-      interviewTemplates: [copy, own('d', { sourceId: 'lib_4' }), own('e'), own('f'), own('g')],
+      interviewTemplates: [copy, odd, own('e'), own('f'), own('g')],
     });
     await openPrompts(world);
     expect(screen.getByText('已达上限，删除一条后可继续添加。')).toBeTruthy();
@@ -254,6 +256,7 @@ describe('my templates', () => {
     expect(screen.getByText('模板c · 模板库')).toBeTruthy();
     expect(screen.getByText('别人的简介')).toBeTruthy();
     expect(screen.getByText('来自模板库，内容归创作者所有，不可查看或编辑')).toBeTruthy();
+    expect(checkbox(/^，未启用$/)).toBeTruthy();
     expect(screen.queryByText('hidden')).toBeNull();
     expect(buttons('编辑')).toHaveLength(3);
     expect(buttons('分享')).toHaveLength(3);
