@@ -10,7 +10,7 @@ import {
 
 type LibraryFetch = <T = unknown>(path: string, options?: ApiFetchOptions) => Promise<T>;
 
-export const LIBRARY_PATH = '/api/user/prompt-templates';
+const LIBRARY_PATH = '/api/user/prompt-templates';
 
 export interface LibraryQuery {
   type: PromptTemplateType;
