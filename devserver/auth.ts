@@ -4,6 +4,7 @@ import { memoryAdapter } from 'better-auth/adapters/memory';
 import { emailOTP, phoneNumber } from 'better-auth/plugins';
 
 import { FIXTURE_ACCOUNTS } from './fixtures';
+import { roleForPhone, USER_ROLE } from './roles';
 import type { StandInStore } from './store';
 import { wechatAccountRows, wechatProvider } from './wechat-sign-in';
 
@@ -27,6 +28,7 @@ function seedTables() {
       updatedAt: now,
       phoneNumber: a.phoneNumber,
       phoneNumberVerified: a.phoneNumber !== null,
+      role: roleForPhone(a.phoneNumber),
     })),
     session: [] as Record<string, unknown>[],
     account: wechatAccountRows(now) as Record<string, unknown>[],
@@ -42,6 +44,21 @@ export function createAuth({ baseURL, secret, store, log }: AuthOptions) {
     trustedOrigins: [baseURL, 'vqrmobile://'],
     rateLimit: { enabled: false },
     socialProviders: { wechat: wechatProvider() },
+    // The console's access right: set by the server when an account is made, never by a client.
+    user: {
+      additionalFields: {
+        role: { type: 'string', required: false, defaultValue: USER_ROLE, input: false },
+      },
+    },
+    databaseHooks: {
+      user: {
+        create: {
+          before: async (user) => ({
+            data: { ...user, role: roleForPhone(user.phoneNumber as string | null | undefined) },
+          }),
+        },
+      },
+    },
     telemetry: { enabled: false },
     plugins: [
       expo(),

@@ -8,6 +8,8 @@ export interface SessionUser {
   name: string;
   email: string;
   phoneNumber?: string | null;
+  /** Set by the server when the account is made; "operator" opens the console. */
+  role?: string | null;
 }
 
 export function fail(

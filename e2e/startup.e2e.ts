@@ -59,7 +59,7 @@ test('a plain user sees four tabs and cannot open the console', async () => {
 
   await page.goto(`${app.standIn.origin}/admin/messages`);
   await page.getByRole('tab', { name: '首页' }).waitFor();
-  assert.equal(await page.getByText('消息', { exact: true }).count(), 0);
+  assert.equal(await page.getByText('客服消息', { exact: true }).count(), 0);
   // The service refuses the console's calls for a plain user too.
   const reply = await context.request.get(`${app.standIn.origin}/api/opx/xianyu/conversations`, {
     headers: { 'x-vqr-admin': '1' },
@@ -76,7 +76,7 @@ test('an operator sees five tabs, and the manage tab opens the inbox', async () 
   });
   assert.deepEqual(await visibleTabs(page), [...TAB_TITLES, '管理后台']);
   await page.getByRole('tab', { name: '管理后台' }).click();
-  await page.getByText('消息', { exact: true }).first().waitFor();
+  await page.getByRole('heading', { name: '客服消息' }).waitFor();
   await splashGone(page);
   await screenshot(page, 'startup-tabs-operator');
   // Underneath the inbox the manage tab is selected too.

@@ -76,3 +76,24 @@ export async function lastCode(origin: string, to: string): Promise<string> {
   if (!reply.ok) throw new Error(`no code was sent to ${to}`);
   return ((await reply.json()) as { code: string }).code;
 }
+
+/** Signs a phone number in with the stand-in's sign-in server; returns the session's Cookie header. */
+export async function signInCookie(origin: string, phoneNumber: string): Promise<string> {
+  const headers = { origin, 'content-type': 'application/json' };
+  const sent = await fetch(`${origin}/api/auth/phone-number/send-otp`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ phoneNumber }),
+  });
+  if (!sent.ok) throw new Error(`send-otp failed: ${sent.status}`);
+  const verified = await fetch(`${origin}/api/auth/phone-number/verify`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ phoneNumber, code: await lastCode(origin, phoneNumber) }),
+  });
+  if (!verified.ok) throw new Error(`verify failed: ${verified.status}`);
+  return verified.headers
+    .getSetCookie()
+    .map((cookie) => cookie.split(';')[0])
+    .join('; ');
+}

@@ -1,5 +1,5 @@
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 
 import { labelPage } from '../../test-support/router';
 import type { AuthContextValue } from '../auth/auth-provider';
@@ -52,6 +52,8 @@ function renderApp(initialUrl = '/') {
   );
 }
 
+afterEach(() => jest.restoreAllMocks());
+
 beforeEach(() => {
   mockAuth = {
     markPrivacyAgreed: jest.fn(async () => undefined),
@@ -99,6 +101,46 @@ test.each([
   Object.assign(mockAuth, signedIn(phone));
   renderApp('/admin');
   expect(screen.getByText(shown)).toBeTruthy();
+});
+
+const consoleMounted = jest.fn();
+
+/** The app opened at an address: a path, or a link through the app's scheme as Android hands it. */
+function openAt(address: string) {
+  const routes = {
+    _layout: () => <RootNavigator migrationGate={MigrationGate} />,
+    '(tabs)/index': page('home'),
+    'admin/_layout': () => {
+      consoleMounted();
+      return <Text>console</Text>;
+    },
+    'admin/messages': page('inbox'),
+    'admin/user/[id]': page('user detail'),
+  };
+  if (address.startsWith('/')) return renderRouter(routes, { initialUrl: address });
+  // Without an initial path the router asks the system for the link that opened the app.
+  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(address);
+  return renderRouter(routes, { initialUrl: null as never });
+}
+
+test.each([
+  '/admin/messages',
+  '/admin/user/u-user',
+  'vqrmobile://admin/messages',
+  'vqrmobile://admin/user/u-user?tab=orders',
+])('a plain user who opens %s gets no console screen', async (address) => {
+  consoleMounted.mockClear();
+  Object.assign(mockAuth, signedIn('13800000001'));
+  openAt(address);
+  expect(await screen.findByText('home')).toBeTruthy();
+  // Nothing of the console is mounted, so none of its requests can go out.
+  expect(consoleMounted).not.toHaveBeenCalled();
+});
+
+test('an operator who follows a link through the app scheme reaches the console', async () => {
+  Object.assign(mockAuth, signedIn('13900000000'));
+  openAt('vqrmobile://admin/messages');
+  expect(await screen.findByText('console')).toBeTruthy();
 });
 
 test('a signed-out user cannot open a signed-in route', () => {

@@ -2,9 +2,10 @@ import type { StandInContext } from '../context';
 import * as appUpdate from './app-update';
 import * as asr from './asr';
 import * as clientLogs from './client-logs';
-import * as consoleAccess from './console-access';
+import * as consoleService from './console';
 import * as coopRelay from './coop-relay';
 import * as docs from './docs';
+import * as fixtureImages from './fixture-images';
 import * as phoneMigration from './phone-migration';
 import * as promptTemplates from './prompt-templates';
 import * as signInExtras from './sign-in-extras';
@@ -14,7 +15,8 @@ import * as voiceprint from './voiceprint';
 /** Every feature's routes, registered in this order. */
 export const FEATURES: { register: (context: StandInContext) => void }[] = [
   appUpdate,
-  consoleAccess,
+  consoleService,
+  fixtureImages,
   signInExtras,
   phoneMigration,
   clientLogs,

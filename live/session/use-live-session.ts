@@ -10,6 +10,7 @@ import { haptics } from '../../ui/haptics';
 import { AnswerPageListBuilder, hasAnswerContent, type AnswerPage } from './answer-page-list';
 import { CAPTURE_BACKEND, prepareOpusEncoder, startStreaming } from '../capture/audio-capture';
 import { subscribeConnectivityNudges } from './connectivity-nudges';
+import { frameCoalesced } from './frame-coalesced';
 import type { LiveAnswerState } from './live-answer-state';
 import { createLiveEngine, type LiveEngine } from './live-engine';
 import {
@@ -60,25 +61,6 @@ const platformWebSocket = function (
   if (!Socket) throw new Error('WebSocket is unavailable');
   return options ? new Socket(url, protocols, options) : new Socket(url);
 } as unknown as LiveSocketConstructor;
-
-// Streaming answers change the state many times a frame; the screen needs it once per frame.
-function frameCoalesced(subscribe: (listener: () => void) => () => void) {
-  return (listener: () => void) => {
-    let frame: number | null = null;
-    const unsubscribe = subscribe(() => {
-      if (frame === null) {
-        frame = requestAnimationFrame(() => {
-          frame = null;
-          listener();
-        });
-      }
-    });
-    return () => {
-      if (frame !== null) cancelAnimationFrame(frame);
-      unsubscribe();
-    };
-  };
-}
 
 interface Engine extends LiveEngine {
   pages: AnswerPageListBuilder;

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../ui/placeholder-screen';
+import { ManageTab } from '../../console/shell/manage-tab';
 
 export default function Screen() {
-  return <PlaceholderScreen title="管理后台" />;
+  return <ManageTab />;
 }

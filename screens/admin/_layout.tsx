@@ -1,5 +1,7 @@
-import { Stack } from 'expo-router';
+import { ADMIN_STACK_SETTINGS, AdminLayout } from '../../console/shell/admin-layout';
+
+export const unstable_settings = ADMIN_STACK_SETTINGS;
 
 export default function Layout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return <AdminLayout />;
 }

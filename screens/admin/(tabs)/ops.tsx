@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../ui/placeholder-screen';
+import { ConsoleTabPlaceholder } from '../../../console/shell/console-tab-placeholder';
 
 export default function Screen() {
-  return <PlaceholderScreen title="运维" />;
+  return <ConsoleTabPlaceholder title="运营" />;
 }

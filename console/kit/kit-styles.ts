@@ -1,0 +1,31 @@
+import type { TextStyle } from 'react-native';
+
+import type { Palette } from '../../ui/palette';
+
+// The console's fixed looks over the palette roles.
+
+/** Background of every console screen. */
+export const groupedBg = (palette: Readonly<Palette>) => (palette.isDark ? '#000000' : '#F2F2F7');
+
+/** Background of cards and inset rows. */
+export const cardBg = (palette: Readonly<Palette>) => (palette.isDark ? '#1C1C1E' : '#FFFFFF');
+
+/** Destructive or failing values and error banners. */
+export const dangerColor = (palette: Readonly<Palette>) =>
+  palette.isDark ? palette.red : '#D70015';
+
+/** The console's text inputs. */
+export function inputStyle(palette: Readonly<Palette>): TextStyle {
+  return {
+    minHeight: 44,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    color: palette.label,
+    backgroundColor: palette.fill,
+  };
+}
+
+/** Ids, chat ids and references. */
+export const MONO = 'monospace';

@@ -1,0 +1,14 @@
+import { Stack } from 'expo-router';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
+
+/** Opening any console route directly still puts the tabs beneath it, so back lands on them. */
+export const ADMIN_STACK_SETTINGS = { initialRouteName: '(tabs)' };
+
+/** The console's stack: every screen draws its own bar; inputs stay above the keyboard. */
+export function AdminLayout() {
+  return (
+    <KeyboardProvider>
+      <Stack screenOptions={{ headerShown: false, animation: 'slide_from_right' }} />
+    </KeyboardProvider>
+  );
+}

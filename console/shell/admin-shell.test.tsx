@@ -1,0 +1,86 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router, Slot, Stack } from 'expo-router';
+
+import { labelPage } from '../../test-support/router';
+import { ADMIN_STACK_SETTINGS, AdminLayout } from './admin-layout';
+import { ADMIN_TABS, unreadBadge } from './admin-tabs';
+import { AdminTabsLayout } from './admin-tabs-layout.web';
+import { ConsoleTabPlaceholder } from './console-tab-placeholder';
+import { ManageTab } from './manage-tab';
+
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);
+
+let unread = 0;
+
+function renderConsole(initialUrl: string) {
+  return renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      '(tabs)/_layout': () => <Slot />,
+      '(tabs)/index': labelPage('home'),
+      '(tabs)/manage': ManageTab,
+      'admin/_layout': { default: AdminLayout, unstable_settings: ADMIN_STACK_SETTINGS },
+      'admin/(tabs)/_layout': () => <AdminTabsLayout totalUnread={unread} />,
+      'admin/(tabs)/messages': () => <ConsoleTabPlaceholder title="客服消息" />,
+      'admin/(tabs)/dashboard': () => <ConsoleTabPlaceholder title="概览" />,
+      'admin/(tabs)/data': labelPage('data tab'),
+      'admin/(tabs)/users': labelPage('users tab'),
+      'admin/(tabs)/ops': labelPage('ops tab'),
+      'admin/user/[id]': labelPage('user detail'),
+    },
+    { initialUrl },
+  );
+}
+
+beforeEach(() => {
+  unread = 0;
+});
+
+test.each([
+  [0, undefined],
+  [-3, undefined],
+  [1, '1'],
+  [99, '99'],
+  [100, '99+'],
+  [12_345, '99+'],
+])('an unread total of %d shows %p', (total, badge) => {
+  expect(unreadBadge(total)).toBe(badge);
+});
+
+test('the manage tab opens the console on its first tab, whose five tabs stand in order', () => {
+  const view = renderConsole('/manage');
+  expect(screen.getByText('客服消息 · 合作机构 · 实时人数')).toBeTruthy();
+  act(() => fireEvent.press(screen.getByRole('button', { name: '进入管理后台' })));
+  expect(view.getPathname()).toBe('/admin/messages');
+  expect(screen.getByRole('header', { name: '客服消息' })).toBeTruthy();
+  const tabs = screen.getAllByRole('tab');
+  expect(
+    ADMIN_TABS.map((tab) => tabs.indexOf(screen.getByRole('tab', { name: new RegExp(tab.title) }))),
+  ).toEqual([0, 1, 2, 3, 4]);
+});
+
+test('the messages tab carries the unread badge', () => {
+  unread = 100;
+  renderConsole('/admin/messages');
+  expect(screen.getByText('99+')).toBeTruthy();
+});
+
+test('a console screen opened directly has the tabs beneath it', () => {
+  const view = renderConsole('/admin/user/u-1');
+  expect(screen.getByText('user detail')).toBeTruthy();
+  act(() => router.back());
+  expect(view.getPathname()).toBe('/admin/messages');
+});
+
+test('the switch button leaves the console for the user side', () => {
+  const view = renderConsole('/manage');
+  act(() => fireEvent.press(screen.getByRole('button', { name: '进入管理后台' })));
+  act(() => fireEvent.press(screen.getByRole('tab', { name: /概览/ })));
+  expect(view.getPathname()).toBe('/admin/dashboard');
+  act(() => fireEvent.press(screen.getByRole('button', { name: '切换回用户端' })));
+  expect(view.getPathname()).toBe('/');
+  expect(screen.getByText('home')).toBeTruthy();
+  expect(screen.queryByRole('header', { name: '概览' })).toBeNull();
+});

@@ -1,0 +1,63 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { RETURNING, screenshot, splashGone, startApp, type AppSession } from './harness';
+
+let app: AppSession;
+before(async () => {
+  app = await startApp();
+});
+after(() => app?.close());
+
+async function consoleRequests(): Promise<{ method: string; path: string }[]> {
+  const reply = await fetch(`${app.standIn.origin}/__test/opx-requests`);
+  return ((await reply.json()) as { requests: { method: string; path: string }[] }).requests;
+}
+
+const TABS: [string, string][] = [
+  ['客服', '客服消息'],
+  ['概览', '概览'],
+  ['数据', '数据'],
+  ['用户', '用户'],
+  ['运营', '运营'],
+];
+
+test('an operator opens the console from the manage tab, visits its five tabs and returns', async () => {
+  const { page, context, errors } = await app.open('/', {
+    storage: RETURNING,
+    signInAs: '13900000000',
+  });
+  await page.getByRole('tab', { name: '管理后台' }).click();
+  await page.getByRole('heading', { name: '客服消息' }).waitFor();
+  await splashGone(page);
+  assert.equal(new URL(page.url()).pathname, '/admin/messages');
+
+  for (const [tab, heading] of TABS) {
+    // A tab's name starts with its icon's glyph.
+    await page.getByRole('tab', { name: tab }).click();
+    await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+  }
+  await screenshot(page, 'console-shell-ops');
+
+  await page.getByRole('button', { name: '切换回用户端' }).click();
+  await page.getByRole('tab', { name: '首页' }).waitFor();
+  await page.getByRole('heading', { name: '运营' }).waitFor({ state: 'detached' });
+  assert.equal(new URL(page.url()).pathname, '/');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a plain user who opens a console address sees no console and sends no console request', async () => {
+  await fetch(`${app.standIn.origin}/__test/opx-requests`, { method: 'DELETE' });
+  const { page, context, errors } = await app.open('/admin/messages', {
+    storage: RETURNING,
+    signInAs: '13800000001',
+  });
+  await page.getByRole('tab', { name: '首页' }).waitFor();
+  await splashGone(page);
+  assert.equal(await page.getByRole('heading', { name: '客服消息' }).count(), 0);
+  assert.equal(await page.getByRole('tab', { name: '管理后台' }).count(), 0);
+  assert.deepEqual(await consoleRequests(), []);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
