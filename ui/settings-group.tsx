@@ -175,6 +175,8 @@ export function CheckRow({ lead, label, detail, checked, onPress, disabled, last
       accessibilityRole="checkbox"
       accessibilityLabel={hasDetail ? `${label}，${detail}` : label}
       accessibilityState={{ checked, disabled: disabled === true }}
+      // The web build reads only the aria form of the checked state.
+      aria-checked={checked}
       // Only a disabled row tells the pressable so: a fixed row is not disabled, just inert.
       disabled={disabled === true}
       onPress={

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../ui/placeholder-screen';
+import { PrepAnswerStyleScreen } from '../../../prep/answer/prep-answer-style-screen';
 
 export default function Screen() {
-  return <PlaceholderScreen title="回答风格" />;
+  return <PrepAnswerStyleScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../ui/placeholder-screen';
+import { PrepLanguagesScreen } from '../../../prep/answer/prep-languages-screen';
 
 export default function Screen() {
-  return <PlaceholderScreen title="识别语言" />;
+  return <PrepLanguagesScreen />;
 }

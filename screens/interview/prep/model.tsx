@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../ui/placeholder-screen';
+import { PrepModelScreen } from '../../../prep/answer/prep-model-screen';
 
 export default function Screen() {
-  return <PlaceholderScreen title="回答模型" />;
+  return <PrepModelScreen />;
 }

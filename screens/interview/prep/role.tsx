@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../ui/placeholder-screen';
+import { PrepRoleScreen } from '../../../prep/role/prep-role-screen';
 
 export default function Screen() {
-  return <PlaceholderScreen title="目标岗位" />;
+  return <PrepRoleScreen />;
 }

@@ -1,0 +1,28 @@
+import { CheckRow, Group, GroupFooter, GroupHeader } from '../../ui/settings-group';
+import { PrepPage } from '../stack/prep-page';
+import { usePrep } from '../store/prep-provider';
+import { ANSWER_STYLE_OPTIONS } from '../user-config';
+
+/** The answer style: one check row per style, written at once through the store. */
+export function PrepAnswerStyleScreen() {
+  const { answerStyle, patch } = usePrep();
+  return (
+    <PrepPage>
+      <GroupHeader>回答风格</GroupHeader>
+      <Group>
+        {ANSWER_STYLE_OPTIONS.map((option, i) => (
+          <CheckRow
+            key={option.id}
+            label={option.title}
+            detail={`${option.desc} · ${option.badge}`}
+            checked={answerStyle === option.id}
+            // The checked style is written again too: a tap always leaves the service in step.
+            onPress={() => void patch({ baseChatConfig: { answerStyle: option.id } })}
+            last={i === ANSWER_STYLE_OPTIONS.length - 1}
+          />
+        ))}
+      </Group>
+      <GroupFooter>日常用「标准」就好。</GroupFooter>
+    </PrepPage>
+  );
+}

@@ -1,0 +1,27 @@
+import { FULL_ANSWER_MODEL_OPTIONS } from '../../live/screen/interview-settings';
+import { CheckRow, Group, GroupFooter, GroupHeader } from '../../ui/settings-group';
+import { PrepPage } from '../stack/prep-page';
+import { usePrep } from '../store/prep-provider';
+
+/** The model that writes the full answer. */
+export function PrepModelScreen() {
+  const { fullAnswerModel, patch } = usePrep();
+  return (
+    <PrepPage>
+      <GroupHeader>回答模型</GroupHeader>
+      <Group>
+        {FULL_ANSWER_MODEL_OPTIONS.map((option, i) => (
+          <CheckRow
+            key={option.id}
+            label={option.title}
+            detail={option.badge}
+            checked={fullAnswerModel === option.id}
+            onPress={() => void patch({ baseChatConfig: { fullAnswerModel: option.id } })}
+            last={i === FULL_ANSWER_MODEL_OPTIONS.length - 1}
+          />
+        ))}
+      </Group>
+      <GroupFooter>和电脑端是同一个设置。</GroupFooter>
+    </PrepPage>
+  );
+}

@@ -1,0 +1,96 @@
+import { useState } from 'react';
+
+import { haptics } from '../../ui/haptics';
+import { SymbolView } from '../../ui/symbol-view';
+import { iOSColors } from '../../ui/tokens';
+import { Card, CardRow, SectionFooter, SectionHeader } from '../kit/card-kit';
+import { MAX_ASR_HOTWORDS } from '../store/hotword-rules';
+import { HotwordEditor } from './hotword-editor';
+import { RoleDialog } from './role-dialog';
+import { roleToSave } from './role-edit';
+
+const ROLE_FOOTER =
+  'AI 会按岗位调整回答的技术栈、深度和重点。岗位写得越具体越准 —— 例如「阿里巴巴 高级前端工程师 · 性能优化」。';
+const HOTWORD_FOOTER =
+  '提前填好岗位术语、技术名词、公司或产品名,语音识别更不容易听错。下次开始语音识别时生效。';
+
+export interface RoleTabProps {
+  /** The stored role, trimmed; empty when none. */
+  value: string;
+  onSave: (role: string) => void;
+  hotwords: readonly string[];
+  hotwordsLoaded: boolean;
+  hotwordsLoading: boolean;
+  hotwordSaving: boolean;
+  onHotwordsChange: (next: string[]) => Promise<boolean>;
+  onRetryHotwords: () => void;
+}
+
+/** The target role, edited in a small dialog, and the speech-recognition hot words. */
+export function RoleTab({
+  value,
+  onSave,
+  hotwords,
+  hotwordsLoaded,
+  hotwordsLoading,
+  hotwordSaving,
+  onHotwordsChange,
+  onRetryHotwords,
+}: RoleTabProps) {
+  // The dialog keeps its text and title while it fades out, and takes no input once closed: the
+  // web build's modal still holds the focus until its fade has ended.
+  const [dialog, setDialog] = useState({ open: false, editing: false, text: '' });
+
+  const open = () => {
+    haptics.selection();
+    setDialog({ open: true, editing: value !== '', text: value });
+  };
+  const close = () => setDialog((d) => ({ ...d, open: false }));
+  const save = () => {
+    if (!dialog.open) return;
+    close();
+    const role = roleToSave(value, dialog.text);
+    if (role !== null) onSave(role);
+  };
+
+  return (
+    <>
+      <SectionHeader>目标岗位</SectionHeader>
+      <Card>
+        <CardRow
+          icon="briefcase.fill"
+          iconBg={iOSColors.systemIndigo}
+          label={value || '未设置'}
+          detail={value ? '点击修改' : '点击输入岗位标题'}
+          trailing={<SymbolView name="chevron.right" size={13} tintColor={iOSColors.systemGray3} />}
+          onPress={open}
+        />
+      </Card>
+      <SectionFooter>{ROLE_FOOTER}</SectionFooter>
+
+      <SectionHeader>
+        {hotwordsLoaded ? `语音热词 (${hotwords.length}/${MAX_ASR_HOTWORDS})` : '语音热词'}
+      </SectionHeader>
+      <Card>
+        <HotwordEditor
+          hotwords={hotwords}
+          loaded={hotwordsLoaded}
+          loading={hotwordsLoading}
+          saving={hotwordSaving}
+          onChange={onHotwordsChange}
+          onRetry={onRetryHotwords}
+        />
+      </Card>
+      <SectionFooter>{HOTWORD_FOOTER}</SectionFooter>
+
+      <RoleDialog
+        visible={dialog.open}
+        editing={dialog.editing}
+        text={dialog.text}
+        onChangeText={(text) => setDialog((d) => (d.open ? { ...d, text } : d))}
+        onCancel={close}
+        onSave={save}
+      />
+    </>
+  );
+}
