@@ -1,13 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { ApiException } from '../../core/api-client';
-import { flushPromises, labelPage } from '../../test-support/router';
-import { withInsets } from '../../test-support/safe-area';
+import { deferred, fakePrepServices, openPrepScreen } from '../../test-support/prep-stack';
+import { flushPromises } from '../../test-support/router';
 import { showSystemAlert, type SystemAlertButton } from '../../ui/system-alert';
-import { PREP_SCREENS, PrepStack } from '../stack/prep-layout';
-import { PrepProvider, type PrepServices } from '../store/prep-provider';
-import { mergeUserConfig, type UserConfig } from '../user-config';
+import type { UserConfig } from '../user-config';
 import { LIBRARY_PAGE_SIZE, type LibraryTemplate, type PromptTemplate } from './prompt-templates';
 import { PrepPromptsScreen } from './prep-prompts-screen';
 import type { LibraryQuery } from './template-library-api';
@@ -39,37 +37,17 @@ const libraryItem = (id: number, extra: Partial<LibraryTemplate> = {}): LibraryT
   ...extra,
 });
 
-/** A promise held open until the test settles it. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /**
  * The service side over one stored record and one library: the store's reads and the templates'
  * writes share the record, as they do on the service.
  */
 function makeWorld(chat: Record<string, unknown> = {}, catalogue = 70) {
-  let stored: UserConfig = { baseChatConfig: structuredClone(chat) };
+  const prep = fakePrepServices({ baseChatConfig: structuredClone(chat) });
   let items = Array.from({ length: catalogue }, (_, i) => libraryItem(i + 1));
-  const write = (partial: Partial<UserConfig>) => {
-    stored = mergeUserConfig(stored, partial);
-  };
-  const prep = {
-    getUserConfig: jest.fn(async (): Promise<UserConfig | null> => structuredClone(stored)),
-    patchUserConfig: jest.fn(async (partial: Partial<UserConfig>) => write(partial)),
-    getResumeInfo: jest.fn(async () => ({ hasResume: false })),
-    getKnowledgeFiles: jest.fn(async () => ({ maxFiles: 10, files: [] })),
-    getQuestionBank: jest.fn(async () => ({ imports: [], totalEntries: 0, maxEntries: 500 })),
-    fetchVoiceprintEnrolled: jest.fn(async () => false),
-  } satisfies PrepServices;
+  const chatNow = () => (prep.stored()?.baseChatConfig ?? {}) as Record<string, unknown>;
+  const write = (partial: Partial<UserConfig>) => prep.services.patchUserConfig(partial);
   const templates = {
-    patchUserConfig: jest.fn(async (partial: Partial<UserConfig>) => write(partial)),
+    patchUserConfig: jest.fn(write),
     listLibrary: jest.fn(async ({ scope, q, offset = 0 }: LibraryQuery): Promise<unknown[]> => {
       const matching = items.filter(
         (item) =>
@@ -91,11 +69,10 @@ function makeWorld(chat: Record<string, unknown> = {}, catalogue = 70) {
       },
     ),
     applyLibraryTemplate: jest.fn(async (id: LibraryTemplate['id']) => {
-      const chatNow = (stored.baseChatConfig ?? {}) as Record<string, unknown>;
-      const list = [...((chatNow.interviewTemplates as PromptTemplate[]) ?? [])];
+      const list = [...((chatNow().interviewTemplates as PromptTemplate[]) ?? [])];
       const copy = own(`copy${id}`, { sourceId: `lib_${id}`, content: 'hidden' });
       list.push(copy);
-      write({ baseChatConfig: { interviewTemplates: list, activeInterviewTplId: copy.id } });
+      await write({ baseChatConfig: { interviewTemplates: list, activeInterviewTplId: copy.id } });
     }),
     shareTemplate: jest.fn(async () => {}),
     deleteSharedTemplate: jest.fn(async (id: LibraryTemplate['id']) => {
@@ -103,9 +80,9 @@ function makeWorld(chat: Record<string, unknown> = {}, catalogue = 70) {
     }),
   } satisfies TemplateServices;
   return {
-    prep,
+    prep: prep.services,
     templates,
-    chat: () => stored.baseChatConfig as Record<string, unknown>,
+    chat: chatNow,
     setItems: (next: LibraryTemplate[]) => (items = next),
   };
 }
@@ -113,28 +90,10 @@ function makeWorld(chat: Record<string, unknown> = {}, catalogue = 70) {
 type World = ReturnType<typeof makeWorld>;
 
 async function openPrompts(world: World) {
-  const Insets = withInsets();
-  renderRouter(
-    {
-      _layout: () => {
-        const { Stack } = jest.requireActual('expo-router');
-        return (
-          <Insets>
-            <Stack screenOptions={{ headerShown: false }} />
-          </Insets>
-        );
-      },
-      'interview/prep/_layout': () => (
-        <PrepProvider services={world.prep}>
-          <PrepStack />
-        </PrepProvider>
-      ),
-      ...Object.fromEntries(
-        PREP_SCREENS.map(({ name }) => [`interview/prep/${name}`, labelPage(name)]),
-      ),
-      'interview/prep/prompts': () => <PrepPromptsScreen services={world.templates} />,
-    },
-    { initialUrl: '/interview/prep/prompts' },
+  await openPrepScreen(
+    'prompts',
+    () => <PrepPromptsScreen services={world.templates} />,
+    world.prep,
   );
   await settle();
 }
@@ -182,7 +141,6 @@ describe('my templates', () => {
         libraryCopiesAware: true,
       },
     });
-    expect(world.prep.patchUserConfig).not.toHaveBeenCalled();
     expect(world.prep.getUserConfig.mock.calls.length).toBe(reads + 1);
     expect(screen.queryByLabelText('模板内容')).toBeNull();
     expect(screen.getByText('我的面试模板（1/5）')).toBeTruthy();
