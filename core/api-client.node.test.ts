@@ -1,4 +1,6 @@
 import { json, startEchoServer, text } from '../test-support/echo-server';
+import { createFakeClock } from '../test-support/fake-clock';
+import { until } from '../test-support/live-stand-in';
 import {
   ApiException,
   createApiFetch,
@@ -6,6 +8,7 @@ import {
   joinUrl,
   sanitizeCookie,
 } from './api-client';
+import { REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from './request-timeout';
 
 let server: Awaited<ReturnType<typeof startEchoServer>>;
 let cookie = 'better-auth.session_token=abc';
@@ -168,6 +171,68 @@ describe('replies', () => {
       status: 0,
       message: 'Network request failed',
     });
+  });
+});
+
+describe('a service that does not answer', () => {
+  /** Starts a call; tells whether it has settled yet and what it gave. */
+  function pending(call: Promise<unknown>) {
+    const state: { settled: boolean; failure?: unknown } = { settled: false };
+    call
+      .catch((failure: unknown) => Object.assign(state, { failure }))
+      .finally(() => {
+        state.settled = true;
+      });
+    return state;
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  test.each([
+    ['no reply at all', () => undefined],
+    [
+      'a reply whose body never ends',
+      (res: import('node:http').ServerResponse) =>
+        res.writeHead(200, { 'content-type': 'application/json' }).write('{"da'),
+    ],
+  ])('%s fails as no reply once the time-out has passed', async (_, answer) => {
+    const path = `/stall-${Math.random().toString(36).slice(2)}`;
+    server.reply(path, answer);
+    const clock = createFakeClock();
+    const timed = createApiFetch({
+      baseUrl: server.origin,
+      fetch,
+      getCookie: async () => '',
+      clock,
+    });
+    const call = pending(timed(path));
+    await until(() => server.seen.some((request) => request.url === path), 'the request');
+    await settle();
+    clock.advance(REQUEST_TIMEOUT_MS - 1);
+    await settle();
+    expect(call.settled).toBe(false);
+    clock.advance(1);
+    await until(() => call.settled, 'the failure');
+    expect(call.failure).toBeInstanceOf(ApiException);
+    expect(call.failure).toMatchObject({ status: 0, message: 'Network request timed out' });
+  });
+
+  test('an upload has longer for its bytes', async () => {
+    server.reply('/slow-upload', () => undefined);
+    const clock = createFakeClock();
+    const timed = createApiFetch({
+      baseUrl: server.origin,
+      fetch,
+      getCookie: async () => '',
+      clock,
+    });
+    const call = pending(timed('/slow-upload', { method: 'POST', body: new Uint8Array([1, 2]) }));
+    await until(() => server.seen.some((request) => request.url === '/slow-upload'), 'the upload');
+    clock.advance(REQUEST_TIMEOUT_MS);
+    await settle();
+    expect(call.settled).toBe(false);
+    clock.advance(UPLOAD_TIMEOUT_MS - REQUEST_TIMEOUT_MS);
+    await until(() => call.settled, 'the failure');
+    expect(call.failure).toMatchObject({ status: 0 });
   });
 });
 

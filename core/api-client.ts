@@ -1,5 +1,11 @@
 import { API_BASE_URL } from './config';
 import { readSessionCookie } from './auth/session-cookie';
+import {
+  REQUEST_TIMEOUT_MS,
+  UPLOAD_TIMEOUT_MS,
+  withTimeout,
+  type TimerClock,
+} from './request-timeout';
 
 export const ACCOUNT_BANNED_CODE = 'ACCOUNT_BANNED';
 export const ACCOUNT_BANNED_MESSAGE = '账号已被封禁，请联系客服';
@@ -48,6 +54,8 @@ export function isAccountBannedError(value: unknown): value is ApiException {
 export type ApiFetchOptions = Omit<RequestInit, 'headers'> & {
   noAuth?: boolean;
   headers?: Record<string, string>;
+  /** How long the reply may take; by default longer for a body that is not text (an upload). */
+  timeoutMs?: number;
 };
 
 export interface ApiFetchDeps {
@@ -55,6 +63,8 @@ export interface ApiFetchDeps {
   fetch: typeof fetch;
   /** The stored session cookie text; empty when signed out. */
   getCookie: () => Promise<string | null | undefined>;
+  /** Runs the time-outs; tests pass a fake one. */
+  clock?: TimerClock;
 }
 
 const ABSOLUTE_URL = /^https?:\/\//;
@@ -113,7 +123,7 @@ export function createApiFetch(deps: ApiFetchDeps) {
     path: string,
     options: ApiFetchOptions = {},
   ): Promise<T> {
-    const { noAuth, headers: callerHeaders, ...init } = options;
+    const { noAuth, headers: callerHeaders, timeoutMs, ...init } = options;
     const url = joinUrl(deps.baseUrl, path);
 
     // Header names are case-insensitive: a later one replaces an earlier one.
@@ -131,9 +141,24 @@ export function createApiFetch(deps: ApiFetchDeps) {
       if (cookie) put('Cookie', sanitizeCookie(cookie));
     }
 
+    const upload = init.body !== undefined && init.body !== null && typeof init.body !== 'string';
     let response: Response;
+    let text: string | null;
     try {
-      response = await deps.fetch(url, { ...init, headers: Object.fromEntries(headers.values()) });
+      // The time-out covers the whole reply: a body that never ends is no reply either.
+      [response, text] = await withTimeout(
+        async (signal) => {
+          const sent = await deps.fetch(url, {
+            ...init,
+            ...(signal ? { signal } : {}),
+            headers: Object.fromEntries(headers.values()),
+          });
+          return [sent, await sent.text().catch(() => null)] as const;
+        },
+        timeoutMs ?? (upload ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS),
+        deps.clock,
+        init.signal,
+      );
     } catch (failure) {
       throw new ApiException({
         status: 0,
@@ -142,11 +167,13 @@ export function createApiFetch(deps: ApiFetchDeps) {
     }
 
     const isJson = (response.headers.get('content-type') ?? '').includes('application/json');
-    let body: unknown;
-    try {
-      body = isJson ? JSON.parse(await response.text()) : await response.text();
-    } catch {
-      body = null;
+    let body: unknown = null;
+    if (text !== null) {
+      try {
+        body = isJson ? JSON.parse(text) : text;
+      } catch {
+        body = null;
+      }
     }
 
     if (response.status >= 200 && response.status <= 299) return body as T;

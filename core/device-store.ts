@@ -31,6 +31,7 @@ export const STORE_KEYS = {
   gestureCaptureWhere: 'vqr.gestureCaptureWhere',
   coopAnswerFontStep: 'vqr.coopAnswerFontStep',
   deviceInstallId: 'vqr.deviceInstallId',
+  pendingSignOut: 'vqr.pendingSignOut',
 } as const;
 
 const K = STORE_KEYS;
@@ -55,6 +56,10 @@ function writePreference(key: string, on: boolean): Promise<void> {
 
 export const getSessionToken = () => secureKv.getItemAsync(K.sessionToken);
 export const setSessionToken = (token: string | null) => setOrRemove(K.sessionToken, token);
+
+/** A sign-out the service has not heard of yet (see `signOut` of the sign-in API). */
+export const getPendingSignOut = () => readFlag(K.pendingSignOut);
+export const setPendingSignOut = (on: boolean) => writeFlag(K.pendingSignOut, on);
 
 export const getClientToken = () => secureKv.getItemAsync(K.clientToken);
 export const setClientToken = (token: string | null) => setOrRemove(K.clientToken, token);

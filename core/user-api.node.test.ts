@@ -149,6 +149,16 @@ describe('signed in', () => {
       ]);
     });
 
+    test('a failed page: the list gives none, the strict read rejects with the failure', async () => {
+      await failNext('GET', '/api/interview-history');
+      await expect(userApi.listInterviewHistory()).resolves.toEqual([]);
+      await failNext('GET', '/api/interview-history');
+      const failure = await userApi.readInterviewHistory({ offset: 20 }).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(client.ApiException);
+      expect(failure).toMatchObject({ status: 500, message: '服务器内部错误' });
+      await expect(userApi.readInterviewHistory({ limit: 2 })).resolves.toHaveLength(2);
+    });
+
     test('a record is opened and deleted by its percent-encoded id', async () => {
       const id = 'a/b?c #中';
       await testRoute('/__test/interview-history', {

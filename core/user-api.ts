@@ -215,18 +215,23 @@ export function createUserApi(deps: UserApiDeps) {
     return apiFetch<unknown>(path, { method: 'POST', body: form });
   }
 
+  /** One page of the history; rejects with the failure, for screens that must tell it from none. */
+  async function readInterviewHistory(
+    options: HistoryListOptions = {},
+  ): Promise<InterviewHistoryItem[]> {
+    const { type, limit = 20, offset = 0 } = options;
+    const query = [
+      ...(type ? [`type=${enc(type)}`] : []),
+      `limit=${enc(String(limit))}`,
+      `offset=${enc(String(offset))}`,
+    ].join('&');
+    const items = (dataOf(await apiFetch(`/api/interview-history?${query}`)) as Json | undefined)
+      ?.items;
+    return Array.isArray(items) ? (items as InterviewHistoryItem[]) : [];
+  }
+
   const listInterviewHistory = (options: HistoryListOptions = {}) =>
-    quietly(async () => {
-      const { type, limit = 20, offset = 0 } = options;
-      const query = [
-        ...(type ? [`type=${enc(type)}`] : []),
-        `limit=${enc(String(limit))}`,
-        `offset=${enc(String(offset))}`,
-      ].join('&');
-      const items = (dataOf(await apiFetch(`/api/interview-history?${query}`)) as Json | undefined)
-        ?.items;
-      return Array.isArray(items) ? (items as InterviewHistoryItem[]) : [];
-    }, [] as InterviewHistoryItem[]);
+    quietly(() => readInterviewHistory(options), [] as InterviewHistoryItem[]);
 
   const getInterviewDetail = (id: string) =>
     quietly(async () => {
@@ -388,6 +393,7 @@ export function createUserApi(deps: UserApiDeps) {
   const clearQuestionBank = () => quietDelete('/api/user/question-bank?all=1');
 
   return {
+    readInterviewHistory,
     listInterviewHistory,
     getInterviewDetail,
     deleteInterviewRecord,
@@ -421,6 +427,7 @@ const userApi = createUserApi({
 });
 
 export const {
+  readInterviewHistory,
   listInterviewHistory,
   getInterviewDetail,
   deleteInterviewRecord,

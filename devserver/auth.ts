@@ -8,6 +8,46 @@ import { roleForPhone, USER_ROLE } from './roles';
 import type { StandInStore } from './store';
 import { wechatAccountRows, wechatProvider } from './wechat-sign-in';
 
+/** Set by the stand-in from the socket's address, never taken from the client. */
+export const CLIENT_IP_HEADER = 'x-vqr-client-ip';
+
+/** Origins whose state-changing requests are accepted: the stand-in's own and the app's scheme. */
+export function trustedOriginsOf(baseURL: string): string[] {
+  return [baseURL, 'vqrmobile://'];
+}
+
+/** Requests per minute and client address; a setting, so test suites that sign in often can raise it. */
+function perMinute(name: string, fallback: number): { window: number; max: number } {
+  const value = Number(process.env[name]);
+  return { window: 60, max: Number.isInteger(value) && value > 0 ? value : fallback };
+}
+
+/** Sending a code, and checking one, are limited per client address. */
+function signInRateLimits() {
+  const codes = perMinute('VQR_SIGNIN_CODES_PER_MINUTE', 5);
+  const checks = perMinute('VQR_SIGNIN_CHECKS_PER_MINUTE', 10);
+  return {
+    enabled: true,
+    // Everything else of the sign-in server: generous, it only stops floods.
+    window: 10,
+    max: 500,
+    customRules: {
+      '/phone-number/send-otp': codes,
+      '/phone-number/request-password-reset': codes,
+      '/email-otp/send-verification-otp': codes,
+      '/email-otp/request-password-reset': codes,
+      '/forget-password/email-otp': codes,
+      '/phone-number/verify': checks,
+      '/phone-number/reset-password': checks,
+      '/sign-in/email-otp': checks,
+      '/sign-in/social': checks,
+      '/email-otp/check-verification-otp': checks,
+      '/email-otp/verify-email': checks,
+      '/email-otp/reset-password': checks,
+    },
+  };
+}
+
 export interface AuthOptions {
   baseURL: string;
   secret: string;
@@ -41,8 +81,9 @@ export function createAuth({ baseURL, secret, store, log }: AuthOptions) {
     baseURL,
     secret,
     database: memoryAdapter(seedTables()),
-    trustedOrigins: [baseURL, 'vqrmobile://'],
-    rateLimit: { enabled: false },
+    trustedOrigins: trustedOriginsOf(baseURL),
+    rateLimit: signInRateLimits(),
+    advanced: { ipAddress: { ipAddressHeaders: [CLIENT_IP_HEADER] } },
     socialProviders: { wechat: wechatProvider() },
     // The console's access right: set by the server when an account is made, never by a client.
     user: {

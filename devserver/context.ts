@@ -4,9 +4,10 @@ import type { Hono } from 'hono';
 import type { WebSocket } from 'ws';
 
 import type { StandInAuth } from './auth';
+import type { BodyRule } from './guards';
 import type { StandInStore } from './store';
 
-/** With `requireSession`, `user` is the signed-in user the upgrade was checked for. */
+/** With `requireSession` or `readSession`, `user` is the signed-in user of the upgrade. */
 export type WebSocketHandler = (
   socket: WebSocket,
   request: IncomingMessage,
@@ -30,10 +31,16 @@ export interface StandInContext {
    * any socket opens, as the service does.
    */
   webSocket: (path: string, handler: WebSocketHandler, options?: WebSocketOptions) => void;
+  /** Declares the body a route takes when it is not JSON of at most 64 KiB (see guards.ts). */
+  acceptBody: (path: string, rule: BodyRule) => void;
 }
 
 export interface WebSocketOptions {
   requireSession?: boolean;
+  /** Hands the handler the signed-in user when the upgrade carries a session, null otherwise. */
+  readSession?: boolean;
+  /** The largest frame the endpoint takes, in bytes (64 KiB unless given); larger ones close the socket with 1009. */
+  maxPayload?: number;
 }
 
 /** The signed-in user of an upgrade request, read from its session cookie. */

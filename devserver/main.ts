@@ -23,6 +23,12 @@ const server = serve({ fetch: standIn.app.fetch, port, hostname: host }, () => {
 });
 standIn.attach(server as Server);
 
+// Whatever one client manages to break, the service stays up for the others: a promise that
+// fails unhandled is logged, not the end of the process.
+process.on('unhandledRejection', (reason) => {
+  console.error('[stand-in] unhandled rejection:', reason);
+});
+
 function shutdown() {
   server.close();
   process.exit(0);

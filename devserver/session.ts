@@ -14,7 +14,7 @@ export interface SessionUser {
 
 export function fail(
   c: Context,
-  status: 400 | 401 | 403 | 404 | 409 | 429 | 500,
+  status: 400 | 401 | 403 | 404 | 409 | 413 | 415 | 429 | 500,
   error: string,
   code?: string,
 ) {

@@ -33,8 +33,12 @@ export interface OpenOptions {
   signInAs?: string;
 }
 
-/** First-run flags already set: no consent gate, no onboarding. */
-export const RETURNING = { 'vqr.hasAgreedPrivacy': '1', 'vqr.hasSeenOnboarding': '1' };
+/** First-run flags already set: no consent gate, no onboarding, no brand modal on the home tab. */
+export const RETURNING = {
+  'vqr.hasAgreedPrivacy': '1',
+  'vqr.hasSeenOnboarding': '1',
+  'vqr.hasSeenVision': '1',
+};
 
 /** Signs a phone number in with the stand-in's sign-in server; the cookie lands in the context. */
 export async function signIn(context: BrowserContext, origin: string, phoneNumber: string) {

@@ -149,15 +149,11 @@ test('the road of a live interview: listening, answers, switch, paging, settings
   await page.getByText('本场生效的配置').waitFor({ state: 'detached' });
 
   // Closing asks first; "结束" ends the session and leaves the screen.
-  const dialogs: string[] = [];
-  page.once('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
   await page.getByRole('button', { name: '结束面试' }).click();
+  const confirm = page.getByRole('alertdialog', { name: '结束面试?' });
+  await confirm.getByText('本次对话与回答将保存到面试历史').waitFor();
+  await confirm.getByRole('button', { name: '结束', exact: true }).click();
   await page.waitForURL((url) => !url.pathname.startsWith('/interview/live'));
-  assert.match(dialogs[0] ?? '', /^结束面试\?/);
-  assert.match(dialogs[0] ?? '', /本次对话与回答将保存到面试历史/);
   const deadline = Date.now() + 5000;
   while ((await sessions()).some((s) => s.open) && Date.now() < deadline) {
     await new Promise((resolve) => setTimeout(resolve, 100));

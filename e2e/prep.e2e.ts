@@ -52,16 +52,13 @@ async function expectRow(page: Page, label: string, value: string) {
   );
 }
 
-/** Flips a switch whose change asks first, answering the browser's confirmation with OK. */
-async function flipConfirmed(page: Page, label: string, wantMessage: RegExp) {
-  const asked = new Promise<string>((resolve) => {
-    page.once('dialog', (dialog) => {
-      resolve(dialog.message());
-      void dialog.accept();
-    });
-  });
+/** Flips a switch whose change asks first, answering the app's confirmation with "开启". */
+async function flipConfirmed(page: Page, label: string, title: string, wantMessage: RegExp) {
   await toggle(page, label).click();
-  assert.match(await asked, wantMessage);
+  const asked = page.getByRole('alertdialog', { name: title });
+  await asked.getByText(wantMessage).waitFor();
+  await asked.getByRole('button', { name: '开启' }).click();
+  await asked.waitFor({ state: 'detached' });
 }
 
 test('the checklist shows the account, and every switch keeps its position', async () => {
@@ -98,8 +95,8 @@ test('the checklist shows the account, and every switch keeps its position', asy
   await screenshot(page, 'prep-checklist');
 
   // The device switches ask before turning on.
-  await flipConfirmed(page, '手动回答', /^开启手动回答\?\n\n开启后不会自动出答案。/);
-  await flipConfirmed(page, '长问句优化', /^开启长问句优化\?\n\n实验功能。等待较长的问题说完/);
+  await flipConfirmed(page, '手动回答', '开启手动回答?', /^开启后不会自动出答案。/);
+  await flipConfirmed(page, '长问句优化', '开启长问句优化?', /^实验功能。等待较长的问题说完/);
   assert.equal(await toggle(page, '手动回答').isChecked(), true);
   assert.equal(await toggle(page, '长问句优化').isChecked(), true);
 
@@ -141,15 +138,10 @@ test('the checklist shows the account, and every switch keeps its position', asy
   assert.equal(await toggle(page, '翻译外语问答').isChecked(), false);
 
   // Chosen before, so turning it off and on again asks nothing.
-  let asked = false;
-  page.on('dialog', (dialog) => {
-    asked = true;
-    void dialog.dismiss();
-  });
   await toggle(page, '长问句优化').click();
   await toggle(page, '长问句优化').click();
   assert.equal(await toggle(page, '长问句优化').isChecked(), true);
-  assert.equal(asked, false);
+  assert.equal(await page.getByRole('alertdialog').count(), 0);
   assert.deepEqual(errors, []);
   await context.close();
 });

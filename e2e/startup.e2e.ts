@@ -19,15 +19,14 @@ test('a first run shows the splash, then the consent gate, which is remembered o
   await splashGone(page);
   await screenshot(page, 'startup-consent');
 
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
-  await page.getByRole('button', { name: '不同意' }).click();
-  await page.getByRole('button', { name: '不同意' }).click();
-  assert.equal(dialogs.length, 2);
-  assert.match(dialogs[0]!, /需同意后才能使用/);
+  // Each refusal shows the same alert, and closing it changes nothing.
+  const refusal = page.getByRole('alertdialog', { name: '需同意后才能使用' });
+  for (let i = 0; i < 2; i += 1) {
+    await page.getByRole('button', { name: '不同意' }).click();
+    await refusal.getByText(/我们需要你同意《隐私政策》与《用户协议》/).waitFor();
+    await refusal.getByRole('button', { name: '我知道了' }).click();
+    await refusal.waitFor({ state: 'detached' });
+  }
   assert.ok(await page.getByText('欢迎使用Velquor').isVisible());
   assert.equal(await page.evaluate(() => localStorage.getItem('vqr.hasAgreedPrivacy')), null);
 

@@ -159,20 +159,17 @@ test('a return to the foreground checks again: an optional update is offered onc
     storage: RETURNING,
     signInAs: '13800000061',
   });
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.dismiss();
-  });
+  const offer = page.getByRole('alertdialog', { name: '发现新版本 v99.0.0' });
   await page.getByRole('tab', { name: '首页' }).waitFor();
 
   await announce({ mode: 'optional', version: '99.0.0', notes: '' });
   let fetched = manifestFetched(page);
   await returnToForeground(page);
   await fetched;
-  await page.waitForEvent('dialog');
-  assert.deepEqual(dialogs, ['发现新版本 v99.0.0\n\n新版本包含功能改进和问题修复,建议更新。']);
+  await offer.getByText('新版本包含功能改进和问题修复,建议更新。').waitFor();
   assert.equal(await gate(page).count(), 0);
+  await offer.getByRole('button', { name: '稍后' }).click();
+  await offer.waitFor({ state: 'detached' });
 
   // The same version is not offered again in this start.
   fetched = manifestFetched(page);
@@ -189,7 +186,8 @@ test('a return to the foreground checks again: an optional update is offered onc
   }
   assert.ok(await gate(page).isVisible());
   await screenshot(page, 'updates-required-after-foreground');
-  assert.equal(dialogs.length, 1);
+  // Offered once only: no second offer came with the later returns.
+  assert.equal(await offer.count(), 0);
   assert.deepEqual(errors, []);
   await context.close();
 });

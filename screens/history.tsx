@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../ui/placeholder-screen';
+import { HistoryScreen } from '../content/history/list/history-screen';
 
 export default function Screen() {
-  return <PlaceholderScreen title="面试记录" />;
+  return <HistoryScreen />;
 }

@@ -23,6 +23,15 @@ export function freePort(): Promise<number> {
   });
 }
 
+/**
+ * Sign-in is rate limited per client address, and every test signs in from 127.0.0.1: suites get
+ * room for many sign-ins a minute. The fault suite passes "" for both to test the real limits.
+ */
+const SUITE_SIGN_IN_LIMITS = {
+  VQR_SIGNIN_CODES_PER_MINUTE: '1000',
+  VQR_SIGNIN_CHECKS_PER_MINUTE: '1000',
+};
+
 /** Starts the stand-in service in test mode on a free loopback port. */
 export async function startStandIn(env: Record<string, string> = {}): Promise<RunningStandIn> {
   const port = await freePort();
@@ -31,7 +40,13 @@ export async function startStandIn(env: Record<string, string> = {}): Promise<Ru
     [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'devserver/main.ts')],
     {
       cwd: root,
-      env: { ...process.env, PORT: String(port), VQR_STANDIN_TEST: '1', ...env },
+      env: {
+        ...process.env,
+        PORT: String(port),
+        VQR_STANDIN_TEST: '1',
+        ...SUITE_SIGN_IN_LIMITS,
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );

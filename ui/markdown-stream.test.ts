@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 
+import { neutralizeUnsafeLinksInText } from './answer-links';
 import { createMarkdownStream } from './markdown-stream';
 import { normalizeMathMarkdown } from './normalize-math-markdown';
 
@@ -29,6 +30,9 @@ const PIECES = [
   '|---|',
   '**',
   '[ref]: http://x',
+  '[a](javascript:x)',
+  '![i](http://x)',
+  'a@b.co',
   '<!-- ',
   '    ',
 ];
@@ -41,7 +45,7 @@ function prefixes(text: string, cuts: number[]): string[] {
 }
 
 describe('createMarkdownStream', () => {
-  test('gives what normalizeMathMarkdown gives for every prefix of a growing text', () => {
+  test('gives what normalizeMathMarkdown and the link pass give for every prefix of a growing text', () => {
     fc.assert(
       fc.property(
         markdownText,
@@ -50,7 +54,7 @@ describe('createMarkdownStream', () => {
           const stream = createMarkdownStream();
           for (const prefix of prefixes(text, cuts)) {
             const { markdown, blocks } = stream.update(prefix, false);
-            expect(markdown).toBe(normalizeMathMarkdown(prefix));
+            expect(markdown).toBe(neutralizeUnsafeLinksInText(normalizeMathMarkdown(prefix)));
             expect(blocks.join('')).toBe(markdown);
           }
         },
@@ -64,7 +68,9 @@ describe('createMarkdownStream', () => {
       fc.property(markdownText, markdownText, (first, second) => {
         const stream = createMarkdownStream();
         stream.update(first, false);
-        expect(stream.update(second, false).markdown).toBe(normalizeMathMarkdown(second));
+        expect(stream.update(second, false).markdown).toBe(
+          neutralizeUnsafeLinksInText(normalizeMathMarkdown(second)),
+        );
       }),
       { numRuns: 200 },
     );
@@ -113,8 +119,8 @@ describe('createMarkdownStream', () => {
     ],
     [
       'a reference definition ties the whole text into one block',
-      'See [x][r].\n\nMore.\n\n[r]: http://example.com\n',
-      ['See [x][r].\n\nMore.\n\n[r]: http://example.com\n'],
+      'See [x][r].\n\nMore.\n\n[r]: https://example.com\n',
+      ['See [x][r].\n\nMore.\n\n[r]: https://example.com\n'],
     ],
   ])('blocks: %s', (_, text, blocks) => {
     expect(createMarkdownStream().update(text, false).blocks).toEqual(blocks);

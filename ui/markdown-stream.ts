@@ -7,6 +7,7 @@ import {
   type DelimiterState,
   type IsolationState,
 } from './normalize-math-markdown';
+import { newLinkPassState, neutralizeUnsafeLinks, type LinkPassState } from './answer-links';
 import { repairMarkdownTail } from './repair-markdown-tail';
 
 /** What the markdown view is given for one version of an answer. */
@@ -45,6 +46,7 @@ interface LineState {
   afterFence: boolean;
   /** The latest block that starts at the margin is a list, which a later item may continue. */
   inList: boolean;
+  links: LinkPassState;
 }
 
 const newLineState = (): LineState => ({
@@ -52,6 +54,7 @@ const newLineState = (): LineState => ({
   isolation: newIsolationState(),
   afterFence: false,
   inList: false,
+  links: newLinkPassState(),
 });
 
 const copyLineState = (state: LineState): LineState => ({
@@ -59,6 +62,7 @@ const copyLineState = (state: LineState): LineState => ({
   isolation: { ...state.isolation },
   afterFence: state.afterFence,
   inList: state.inList,
+  links: { ...state.links },
 });
 
 interface LineResult {
@@ -74,15 +78,17 @@ interface LineResult {
   unitStart: boolean;
 }
 
-/** Runs one line through both passes, advancing `state`. */
+/** Runs one line through the math passes and the link pass, advancing `state`. */
 function stepLine(line: string, hasBreak: boolean, state: LineState, at: number): LineResult {
   const iso = state.isolation;
   const converted = convertDelimitersInLine(line, hasBreak, state.delimiters);
   const outside = iso.fence === null && !iso.display;
   const previousBlank = !iso.emittedAny || iso.lastBlank;
   const fenceBefore = iso.fence;
-  const piece = isolateLine(converted, iso);
-  const inserted = piece.length !== converted.length;
+  const inserted = isolateLine(converted, iso).length !== converted.length;
+  // The link pass sees the lines as the view will, the inserted blank line included.
+  if (inserted) neutralizeUnsafeLinks('', state.links);
+  const piece = (inserted ? '\n' : '') + neutralizeUnsafeLinks(converted, state.links);
   const blank = isBlankLine(converted);
   const item = LIST_ITEM.test(converted);
   const blockStart = outside && !blank && (inserted || previousBlank);
@@ -103,47 +109,74 @@ function stepLine(line: string, hasBreak: boolean, state: LineState, at: number)
 }
 
 /**
+ * A copy of a text that shares no memory with the string it came from. Engines keep a slice of a
+ * long string as a view of the whole: a line kept from every version of a growing answer would
+ * otherwise hold every version alive, and memory would grow with the square of the answer.
+ */
+function ownCopy(text: string): string {
+  return (' ' + text).slice(1);
+}
+
+/**
  * Normalises an answer the way `normalizeMathMarkdown` does, but keeps its work on the lines that
  * are complete (they end with "\n"), so a streamed update only processes what is new: the lines
  * since the last update and the line still being written. Any text that does not extend the
  * previous one starts over.
+ *
+ * What it keeps is made of its own copies of the lines, never of slices of the text it is given,
+ * so it holds memory in proportion to the answer however long the answer grows.
  */
 export function createMarkdownStream(): MarkdownStream {
   let committedInput = '';
-  let output = '';
   let state = newLineState();
+  /** The blocks that are finished, and all of them joined. */
+  let chunks: string[] = [];
+  let finished = '';
+  /** The committed text of the block still open; the offsets below are relative to it. */
+  let current = '';
   let blockStart = 0;
   let unitStart = 0;
-  let chunkStart = 0;
-  let chunks: string[] = [];
   let tied = false;
 
   const reset = () => {
     committedInput = '';
-    output = '';
     state = newLineState();
+    chunks = [];
+    finished = '';
+    current = '';
     blockStart = 0;
     unitStart = 0;
-    chunkStart = 0;
-    chunks = [];
     tied = false;
   };
 
   const commit = (line: string) => {
     const iso = state.isolation;
     if (!tied && iso.fence === null && !iso.display && TIES_BLOCKS.test(line)) {
+      // From here on the whole text is one block.
       tied = true;
+      blockStart += finished.length;
+      unitStart += finished.length;
+      current = finished + current;
+      finished = '';
       chunks = [];
-      chunkStart = 0;
     }
-    const result = stepLine(line, true, state, output.length);
-    output += result.piece + '\n';
+    const at = current.length;
+    const result = stepLine(line, true, state, at);
+    const piece = ownCopy(result.piece);
+    if (result.chunkStart && !tied && result.start > 0) {
+      // The block before ends with any blank line inserted ahead of this one.
+      const inserted = result.start - at;
+      const closed = current + piece.slice(0, inserted);
+      chunks.push(closed);
+      finished += closed;
+      current = piece.slice(inserted) + '\n';
+      blockStart = 0;
+      unitStart = 0;
+      return;
+    }
+    current += piece + '\n';
     if (result.blockStart) blockStart = result.start;
     if (result.unitStart) unitStart = result.start;
-    if (result.chunkStart && !tied && result.start > chunkStart) {
-      chunks.push(output.slice(chunkStart, result.start));
-      chunkStart = result.start;
-    }
   };
 
   return {
@@ -163,30 +196,30 @@ export function createMarkdownStream(): MarkdownStream {
       }
 
       const lineState = copyLineState(state);
-      const last = stepLine(text.slice(position), false, lineState, output.length);
-      const normalized = output + last.piece;
+      const last = stepLine(text.slice(position), false, lineState, current.length);
+      const open = current + last.piece;
       const tailStart = last.blockStart ? last.start : blockStart;
       const tailUnit = last.unitStart ? last.start : unitStart;
 
-      let markdown = normalized;
+      let openMarkdown = open;
       if (streaming) {
-        const tail = normalized.slice(tailStart);
+        const tail = open.slice(tailStart);
         const repaired = repairMarkdownTail(tail, {
           inFence: lineState.isolation.fence !== null,
           inDisplayMath: lineState.isolation.display,
           unitStart: tailUnit - tailStart,
         });
-        if (repaired !== tail) markdown = normalized.slice(0, tailStart) + repaired;
+        if (repaired !== tail) openMarkdown = open.slice(0, tailStart) + repaired;
       }
+      const markdown = finished + openMarkdown;
 
       if (tied) return { markdown, blocks: [markdown] };
       const blocks = chunks.slice();
-      let lastChunkStart = chunkStart;
-      if (last.chunkStart && last.start > chunkStart) {
-        blocks.push(normalized.slice(chunkStart, last.start));
-        lastChunkStart = last.start;
+      if (last.chunkStart && last.start > 0) {
+        blocks.push(open.slice(0, last.start), openMarkdown.slice(last.start));
+      } else {
+        blocks.push(openMarkdown);
       }
-      blocks.push(markdown.slice(lastChunkStart));
       return { markdown, blocks };
     },
   };

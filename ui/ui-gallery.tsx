@@ -69,9 +69,10 @@ export function UiGallery() {
 
         <GallerySection title="AppButton — 尺寸(lg 52 / md 44 / sm 34)" pal={pal}>
           <View style={styles.row}>
-            <AppButton label="大" size="lg" />
-            <AppButton label="中" size="md" />
-            <AppButton label="小" size="sm" />
+            {/* A button sits at the start of its line; these are centred on one another. */}
+            <AppButton label="大" size="lg" style={styles.centred} />
+            <AppButton label="中" size="md" style={styles.centred} />
+            <AppButton label="小" size="sm" style={styles.centred} />
           </View>
         </GallerySection>
 
@@ -148,6 +149,7 @@ const styles = StyleSheet.create({
   },
   note: { marginTop: 4, fontSize: 12, lineHeight: 17 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  centred: { alignSelf: 'center' },
   card: { borderRadius: 22, padding: 18 },
   cardTitle: { fontSize: 17, fontWeight: '600' },
   cardNote: { marginTop: 4, fontSize: 13 },

@@ -4,6 +4,7 @@ import { createAuthClient } from 'better-auth/react';
 
 import { API_BASE_URL } from '../config';
 import { applyDeviceHeaders } from './device-headers';
+import { timeLimitedFetch } from '../request-timeout';
 import { secureKv } from '../secure-kv';
 
 export const AUTH_STORAGE_PREFIX = 'vqr';
@@ -22,8 +23,9 @@ export const authClient = createAuthClient({
     emailOTPClient(),
   ],
   fetchOptions: {
-    // Looked up per request, so the platform's fetch can be swapped (tests, polyfills).
-    customFetchImpl: (input, init) => fetch(input, init),
+    // Looked up per request, so the platform's fetch can be swapped (tests, polyfills); a reply
+    // that does not come in time fails as no reply.
+    customFetchImpl: (input, init) => timeLimitedFetch((i, o) => fetch(i, o))(input, init),
     onRequest: async (context) => {
       await applyDeviceHeaders(context.headers);
     },

@@ -122,6 +122,19 @@ test('signOut keeps both flags; the mark actions change only their flag', async 
   expect(result.current.refresh).toBe(actions);
 });
 
+test('a failing store keeps signOut signed in, but not the sign-out after a deletion', async () => {
+  api.getSession.mockResolvedValue(session({ id: 'u1', phoneNumber: '13800000001' }));
+  api.signOut.mockRejectedValue(new Error('secure store unavailable'));
+  const { result } = renderHook(() => useAuth(), { wrapper });
+  await waitFor(() => expect(result.current.status).toBe('signedIn'));
+
+  await act(() => expect(result.current.signOut()).rejects.toThrow());
+  expect(result.current.status).toBe('signedIn');
+
+  await act(() => expect(result.current.signOutAfterDeletion()).rejects.toThrow());
+  expect(result.current).toMatchObject({ status: 'signedOut', user: null });
+});
+
 test('setUser publishes without asking the service', async () => {
   const { result } = renderHook(() => useAuth(), { wrapper });
   await waitFor(() => expect(result.current.status).toBe('signedOut'));

@@ -36,6 +36,8 @@ export interface AuthState {
 export interface AuthActions {
   refresh: () => Promise<void>;
   signOut: () => Promise<void>;
+  /** Sign-out for an account the service has just deleted: the signed-in state ends regardless. */
+  signOutAfterDeletion: () => Promise<void>;
   setUser: (user: StoredUser | null) => Promise<void>;
   markOnboardingSeen: () => Promise<void>;
   markPrivacyAgreed: () => Promise<void>;
@@ -124,6 +126,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         setBannedNotice(null);
         await signOutOfService();
         publish({ status: 'signedOut', user: null });
+      },
+      signOutAfterDeletion: async () => {
+        setBannedNotice(null);
+        try {
+          await signOutOfService();
+        } finally {
+          // Whatever a failing store leaves behind no longer opens a session: the account is gone.
+          publish({ status: 'signedOut', user: null });
+        }
       },
       setUser: async (user) => {
         await setStoredUser(user);

@@ -4,3 +4,6 @@ import { authClient } from './auth-client';
 export async function readSessionCookie(): Promise<string> {
   return (await authClient.getCookie()) ?? '';
 }
+
+/** The app holds the cookie itself: a sign-out clears it here even when the service is away. */
+export const PLATFORM_HOLDS_SESSION_COOKIE = false;

@@ -2,3 +2,9 @@
 export async function readSessionCookie(): Promise<string> {
   return '';
 }
+
+/**
+ * The browser holds the cookie (the app cannot read or clear it): only the service can end the
+ * session, so a sign-out that cannot reach it must be completed later.
+ */
+export const PLATFORM_HOLDS_SESSION_COOKIE = true;

@@ -44,12 +44,28 @@ test('a phone sign-in keeps a session until sign-out', async () => {
   });
 });
 
+test('a session the service has ended reads as gone, though its cookie is still kept', async () => {
+  await api.sendPhoneOtp('13800000003');
+  await api.verifyPhoneOtp('13800000003', await lastCode(standIn.origin, '13800000003'));
+  expect(await api.checkSession()).toBe('valid');
+  const { authClient } = require('./auth-client') as typeof import('./auth-client');
+  // Signed out elsewhere: the service forgets the session, this device keeps its cookie.
+  const cookie = await authClient.getCookie();
+  const ended = await fetch(`${standIn.origin}/api/auth/sign-out`, {
+    method: 'POST',
+    headers: { cookie, origin: standIn.origin },
+  });
+  expect(ended.ok).toBe(true);
+  expect(await authClient.getCookie()).toBe(cookie);
+  expect(await api.checkSession()).toBe('gone');
+});
+
 test('a wrong code is refused with the service status and code', async () => {
   await api.sendPhoneOtp('13800000002');
   const error = await api.verifyPhoneOtp('13800000002', '000000').catch((e: unknown) => e);
   expect(error).toBeInstanceOf(client.ApiException);
-  expect(error).toMatchObject({ status: 400 });
-  expect((error as { code?: string }).code).toBeTruthy();
+  // In the app's words, not the sign-in server's English.
+  expect(error).toMatchObject({ status: 400, code: 'INVALID_OTP', message: '验证码错误' });
   expect(await api.getSession()).toBeNull();
 });
 

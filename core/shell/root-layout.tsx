@@ -1,4 +1,5 @@
 import { useFonts } from 'expo-font';
+import { ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
@@ -6,10 +7,14 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { installDocumentStyles } from '../../ui/document-styles';
+import { usePalette } from '../../ui/palette';
 import { SYMBOL_FONTS } from '../../ui/symbol-view';
+import { SystemAlertHost } from '../../ui/system-alert';
 import { UiKitProvider } from '../../ui/ui-kit-provider';
 import { AuthProvider } from '../auth/auth-provider';
 import { markAppStartTime, MobileObservabilityGate } from '../telemetry/observability-gate';
+import { navigationThemeFor } from './navigation-theme';
 import { applyAppOrientation } from './orientation';
 import { OtaUpdateGate } from '../updates/ota-update';
 import { RootNavigator, type MigrationGateComponent } from './root-navigator';
@@ -21,8 +26,11 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 // Taken once when the app loads, not again when the tree is mounted afresh.
 markAppStartTime();
 
+installDocumentStyles();
+
 export function RootLayout({ migrationGate }: { migrationGate?: MigrationGateComponent }) {
   const [fontsLoaded, fontError] = useFonts(SYMBOL_FONTS);
+  const palette = usePalette();
   // Starts before the orientation policy, and before the font is in.
   const updateOverlay = useNativeUpdateOverlay();
 
@@ -37,13 +45,16 @@ export function RootLayout({ migrationGate }: { migrationGate?: MigrationGateCom
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <UiKitProvider>
-          <AuthProvider>
-            <MobileObservabilityGate />
-            <OtaUpdateGate />
-            <RootNavigator migrationGate={migrationGate} />
-            <StatusBar style="auto" />
-          </AuthProvider>
+          <ThemeProvider value={navigationThemeFor(palette)}>
+            <AuthProvider>
+              <MobileObservabilityGate />
+              <OtaUpdateGate />
+              <RootNavigator migrationGate={migrationGate} />
+              <StatusBar style="auto" />
+            </AuthProvider>
+          </ThemeProvider>
           {updateOverlay}
+          <SystemAlertHost />
         </UiKitProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

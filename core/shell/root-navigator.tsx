@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { isAdminPhone } from '../auth/admin-phones';
 import { useAuth } from '../auth/auth-provider';
 import { PrivacyConsentGate } from './privacy-consent-gate';
+import { formSheet, sheetScreenLayout } from './sheet-presentation';
 import { SplashHero } from './splash-hero';
 
 /** The phone-number migration gate, supplied by the sign-in feature. */
@@ -28,18 +29,24 @@ const FULL_SCREEN_MODAL = {
 } as const;
 
 const TALL_SHEET = {
-  presentation: 'formSheet',
   sheetGrabberVisible: true,
   sheetCornerRadius: 16,
   sheetExpandsWhenScrolledToEdge: true,
 } as const;
 
-const FITTED_SHEET = {
-  presentation: 'formSheet',
+const FITTED_SHEET = formSheet({
   sheetGrabberVisible: true,
   sheetCornerRadius: 24,
   sheetAllowedDetents: 'fitToContents',
-} as const;
+});
+
+const PREP_SHEET = formSheet({ ...TALL_SHEET, sheetAllowedDetents: [0.92] });
+const SETTINGS_SHEET = formSheet({ ...TALL_SHEET, sheetAllowedDetents: [0.68, 0.92] });
+const VOICEPRINT_SHEET = formSheet({
+  ...TALL_SHEET,
+  sheetCornerRadius: 24,
+  sheetAllowedDetents: [0.92],
+});
 
 /** The root stack with its guarded groups, and the gates and splash overlay above it. */
 export function RootNavigator({
@@ -56,20 +63,14 @@ export function RootNavigator({
   return (
     <View style={styles.fill}>
       {ready && (
-        <Stack screenOptions={STACK_DEFAULTS}>
+        <Stack screenOptions={STACK_DEFAULTS} screenLayout={sheetScreenLayout}>
           <Stack.Protected guard={signedIn}>
             <Stack.Screen name="(tabs)" />
             <Stack.Screen name="interview/live" options={FULL_SCREEN_MODAL} />
             <Stack.Screen name="interview/floating" options={FULL_SCREEN_MODAL} />
-            <Stack.Screen
-              name="interview/prep"
-              options={{ ...TALL_SHEET, sheetAllowedDetents: [0.92] }}
-            />
+            <Stack.Screen name="interview/prep" options={PREP_SHEET} />
             <Stack.Screen name="interview/preflight" options={FITTED_SHEET} />
-            <Stack.Screen
-              name="interview/settings"
-              options={{ ...TALL_SHEET, sheetAllowedDetents: [0.68, 0.92] }}
-            />
+            <Stack.Screen name="interview/settings" options={SETTINGS_SHEET} />
             <Stack.Screen name="interview/[chatId]" />
             <Stack.Screen name="interview/coop" options={{ animation: 'slide_from_right' }} />
             <Stack.Screen name="history" />
@@ -77,10 +78,7 @@ export function RootNavigator({
             <Stack.Screen name="changelog" options={{ headerShown: true, title: '更新日志' }} />
             <Stack.Screen name="announcements" />
             <Stack.Screen name="invite" options={FITTED_SHEET} />
-            <Stack.Screen
-              name="voiceprint"
-              options={{ ...TALL_SHEET, sheetCornerRadius: 24, sheetAllowedDetents: [0.92] }}
-            />
+            <Stack.Screen name="voiceprint" options={VOICEPRINT_SHEET} />
             <Stack.Screen name="dev/ui-gallery" options={{ headerShown: true, title: 'UI 走查' }} />
             <Stack.Protected guard={isAdminPhone(user?.phoneNumber)}>
               <Stack.Screen name="admin" options={{ animation: 'fade', gestureEnabled: false }} />

@@ -133,6 +133,16 @@ test('without a runtime handler only the listeners are installed', () => {
   expect(events.removed).toHaveLength(2);
 });
 
+test('an event the runtime does not know gives no subscription, and the undo still runs', () => {
+  const { value, events } = deps(null);
+  const undo = installMobileGlobalErrorCapture({
+    ...value,
+    onMemoryWarning: () => undefined as never,
+  });
+  expect(() => undo()).not.toThrow();
+  expect(events.removed).toEqual(['change']);
+});
+
 test('by default it uses the runtime global handler, the app state events and telemetry', () => {
   const globals = globalThis as { ErrorUtils?: unknown };
   const saved = globals.ErrorUtils;

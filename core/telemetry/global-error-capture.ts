@@ -68,9 +68,11 @@ export function installMobileGlobalErrorCapture(
   errorUtils?.setGlobalHandler(handler);
 
   const subscriptions: Subscription[] = [];
-  const listen = (subscribe: () => Subscription) => {
+  const listen = (subscribe: () => Subscription | undefined) => {
     try {
-      subscriptions.push(subscribe());
+      // The web's app state hands back nothing for an event it does not know (low memory).
+      const subscription = subscribe();
+      if (typeof subscription?.remove === 'function') subscriptions.push(subscription);
     } catch {
       // A runtime without the event: nothing to listen to.
     }

@@ -7,7 +7,9 @@ import type { RawData, WebSocket } from 'ws';
 
 import { AudioIntake, type AudioCounts } from '../audio-intake';
 import type { StandInContext } from '../context';
+import { AnswerReplay } from './asr-replay';
 import { feedCoopRoom } from './coop-relay';
+import { fileSessionRecord, noteSentFrame } from './history-store';
 
 /**
  * The recognition-and-answer socket: it checks the session description and the session cookie,
@@ -16,8 +18,19 @@ import { feedCoopRoom } from './coop-relay';
 
 const WS_PATH = '/ws/asr';
 const BANNED_MESSAGE = '账号已被封禁，请联系客服';
-/** A socket opened this soon after the user's last one closed resumes the same interview. */
+/** Manual questions kept per interview (for the test routes); older ones are let go. */
+const MAX_KEPT_MANUAL_QUESTIONS = 50;
+/** Manual answers streaming at once per interview; a question beyond them is not answered. */
+const MAX_MANUAL_IN_FLIGHT = 3;
+/** A socket opened this soon after the user's last one was lost resumes the same interview. */
 const RESUME_WINDOW_MS = Number(process.env.VQR_ASR_RESUME_MS || 30_000);
+/**
+ * A socket the phone closed itself resumes only when the next one follows at once (a retry, a
+ * restart of the session); later, that interview has ended and the next socket starts a new one
+ * from the top of the script. A microphone phone closes its socket to pause while the other phone
+ * is away, so its interview keeps the whole window.
+ */
+const CLEAN_CLOSE_GRACE_MS = 1500;
 
 /** One step of the script, played once the interview has received `at` ms of audio. */
 export interface ScriptEvent {
@@ -63,10 +76,15 @@ interface Interview {
   next: number;
   playing: boolean;
   manualCount: number;
+  manualInFlight: number;
+  /** The latest ones, at most `MAX_KEPT_MANUAL_QUESTIONS`. */
   manualQuestions: Record<string, unknown>[];
+  replay: AnswerReplay;
   connections: number;
   socket: WebSocket | null;
   closedAt: number;
+  /** The phone closed the last socket itself, rather than losing it. */
+  closedByPhone: boolean;
   /** Wakes the script player when audio arrives. */
   wake: (() => void) | null;
 }
@@ -124,13 +142,22 @@ function pause(ms: number): Promise<void> {
   );
 }
 
-function send(interview: Interview, frame: unknown) {
+function deliver(interview: Interview, frame: unknown): boolean {
   const socket = interview.socket;
-  if (socket && socket.readyState === socket.OPEN) {
-    socket.send(JSON.stringify(frame));
-    // A microphone phone's session also feeds the answers to its co-op room.
-    const room = interview.payload.coop_room;
-    if (typeof room === 'string') feedCoopRoom(room, frame);
+  if (!socket || socket.readyState !== socket.OPEN) return false;
+  socket.send(JSON.stringify(frame));
+  noteSentFrame(interview, frame);
+  // A microphone phone's session also feeds the answers to its co-op room.
+  const room = interview.payload.coop_room;
+  if (typeof room === 'string') feedCoopRoom(room, interview.userId, frame);
+  return true;
+}
+
+/** Sends one frame; answers sent while no socket is open are told to the next one. */
+function send(interview: Interview, frame: unknown) {
+  const delivered = deliver(interview, frame);
+  if (typeof frame === 'object' && frame !== null) {
+    interview.replay.record(frame as Record<string, unknown>, delivered);
   }
 }
 
@@ -154,6 +181,8 @@ function answerRequestId(): string {
 export function register({ app, auth, store, testMode, log, webSocket }: StandInContext) {
   const script = loadScript();
   const interviews = new Map<string, Interview>();
+  // Sockets this side closed: their close is not the phone ending the interview.
+  const closedHere = new WeakSet<WebSocket>();
 
   /** Plays the script in order; each step waits for its audio time and for the one before it. */
   async function play(interview: Interview) {
@@ -243,13 +272,27 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
       typeof frame === 'object' && frame !== null ? (frame as Record<string, unknown>) : null;
     if (record?.type !== 'manual_question') return;
     interview.manualQuestions.push(record);
-    if (interview.manual) void answerManually(interview, record);
+    if (interview.manualQuestions.length > MAX_KEPT_MANUAL_QUESTIONS) {
+      interview.manualQuestions.splice(
+        0,
+        interview.manualQuestions.length - MAX_KEPT_MANUAL_QUESTIONS,
+      );
+    }
+    if (!interview.manual || interview.manualInFlight >= MAX_MANUAL_IN_FLIGHT) return;
+    interview.manualInFlight += 1;
+    void answerManually(interview, record)
+      .catch((error: unknown) => log(`[asr] manual answer failed: ${String(error)}`))
+      .finally(() => (interview.manualInFlight -= 1));
   }
 
   function interviewFor(userId: string, payload: Record<string, unknown>): Interview {
     const previous = interviews.get(userId);
+    const resumeWindow =
+      previous?.closedByPhone && typeof previous.payload.coop_room !== 'string'
+        ? CLEAN_CLOSE_GRACE_MS
+        : RESUME_WINDOW_MS;
     const resumable =
-      previous && (previous.socket !== null || Date.now() - previous.closedAt <= RESUME_WINDOW_MS);
+      previous && (previous.socket !== null || Date.now() - previous.closedAt <= resumeWindow);
     if (previous && resumable) {
       previous.payload = payload;
       previous.manual = payload.manual_answer === true;
@@ -268,10 +311,13 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
       next: 0,
       playing: false,
       manualCount: 0,
+      manualInFlight: 0,
       manualQuestions: [],
+      replay: new AnswerReplay(),
       connections: 0,
       socket: null,
       closedAt: 0,
+      closedByPhone: false,
       wake: null,
     };
     interviews.set(userId, interview);
@@ -328,27 +374,35 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
         if (binary) onAudio(current, intake, data);
         else onText(current, data.toString());
       });
-      socket.on('close', () => {
+      socket.on('close', (code) => {
         if (current.socket === socket) {
           current.socket = null;
           current.closedAt = Date.now();
+          // A clean close the phone started (with or without a code); a lost connection is 1006.
+          current.closedByPhone = (code === 1000 || code === 1005) && !closedHere.has(socket);
         }
+        fileSessionRecord(store, current);
         if (current.intake === intake) current.intake = null;
         intake.close();
       });
       log(`[asr] ${user.id} connected (${payload.audio_codec === 'opus' ? 'opus' : 'pcm'})`);
-      void play(current);
+      // A resumed interview first tells the new socket what the phone missed while it was gone.
+      for (const frame of current.replay.replay()) deliver(current, frame);
+      void play(current).catch((error: unknown) => log(`[asr] script failed: ${String(error)}`));
     },
     { requireSession: true },
   );
 
   if (!testMode) return;
 
-  /** The interviews a control request is about: one user's (`user`), else all with a socket. */
-  const targets = (c: Context): Interview[] => {
+  /**
+   * The interviews a control request is about: one user's (`user`), else all; only those with a
+   * socket, unless `evenClosed` (frames sent then are what a resumed socket is told).
+   */
+  const targets = (c: Context, evenClosed = false): Interview[] => {
     const user = c.req.query('user');
     return Array.from(interviews.values()).filter(
-      (i) => (user ? i.userId === user : true) && i.socket,
+      (i) => (user ? i.userId === user : true) && (evenClosed || i.socket),
     );
   };
 
@@ -417,7 +471,10 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
       return c.json({ error: 'code must be a close code that may be sent' }, 400);
     }
     const hit = targets(c);
-    for (const interview of hit) interview.socket?.close(code, c.req.query('reason') ?? '');
+    for (const interview of hit) {
+      if (interview.socket) closedHere.add(interview.socket);
+      interview.socket?.close(code, c.req.query('reason') ?? '');
+    }
     return c.json({ closed: hit.length });
   });
 
@@ -459,11 +516,14 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
     return c.json({ sent: hit.length });
   });
 
-  /** Arbitrary frames: a JSON array of messages in the body, each sent as one text frame. */
+  /**
+   * Arbitrary frames: a JSON array of messages in the body, each sent as one text frame. With
+   * `closed=1` they also go to interviews whose socket is gone, as the script's frames would.
+   */
   app.post('/__test/asr/send', async (c) => {
     const body = await c.req.json().catch(() => null);
     const frames = Array.isArray(body) ? body : [body];
-    const hit = targets(c);
+    const hit = targets(c, c.req.query('closed') === '1');
     for (const interview of hit) for (const frame of frames) send(interview, frame);
     return c.json({ sent: hit.length });
   });

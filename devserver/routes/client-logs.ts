@@ -1,4 +1,5 @@
 import type { StandInContext } from '../context';
+import { KB } from '../guards';
 import { fail, sessionUser } from '../session';
 
 /** One accepted upload, as the test route shows it. */
@@ -31,8 +32,10 @@ function validBatch(body: unknown): body is ReceivedBatch['batch'] {
 }
 
 /** The telemetry upload; accepted batches are kept for tests. */
-export function register({ app, auth, testMode }: StandInContext) {
+export function register({ app, auth, testMode, acceptBody }: StandInContext) {
   const received: ReceivedBatch[] = [];
+  // A batch holds at most 20 events; this leaves each a few kilobytes of context.
+  acceptBody('/api/client-logs', { maxBytes: 256 * KB });
 
   app.post('/api/client-logs', async (c) => {
     const body = await c.req.json().catch(() => null);

@@ -9,10 +9,14 @@ import {
 import { startStandIn, type RunningStandIn } from '../../test-support/stand-in';
 
 let standIn: RunningStandIn;
+const GUESS_TIMEOUT_MS = 1000;
 const open: { close(): void }[] = [];
 
 beforeAll(async () => {
-  standIn = await startStandIn({ VQR_RELAY_ROOM_IDLE_MS: '300' });
+  standIn = await startStandIn({
+    VQR_RELAY_ROOM_IDLE_MS: '300',
+    VQR_RELAY_GUESS_TIMEOUT_MS: String(GUESS_TIMEOUT_MS),
+  });
 }, 40_000);
 afterEach(() => {
   for (const socket of open.splice(0)) socket.close();
@@ -98,19 +102,27 @@ test('after pairing the relay carries frames both ways, but no relay control fra
   expect(owner.frames.filter((f) => f.epoch === 'forged')).toEqual([]);
 });
 
-test('wrong codes are counted; after ten the room takes no pairing at all', async () => {
+const guessTimeOut = () => new Promise((resolve) => setTimeout(resolve, GUESS_TIMEOUT_MS + 100));
+
+test('after five wrong codes an address takes no pairing until the time-out has passed', async () => {
+  // The wrong host code of an earlier test counts as well; its count ends with the time-out.
+  await guessTimeOut();
   const room = newRoom();
   await host(room).ready();
-  for (let i = 0; i < 10; i += 1) {
+  for (let i = 0; i < 5; i += 1) {
     const guess = viewer(room, String(100000 + i));
     await guess.waitClosed();
     expect(guess.frames).toEqual([{ type: 'pair-fail', reason: 'wrong-code' }]);
   }
-  const late = viewer(room);
-  expect(await late.waitFor((f) => f.type === 'pair-fail')).toEqual({
+  // Even the right code is refused for now, so guessing cannot go on.
+  const locked = viewer(room);
+  expect(await locked.waitFor((f) => f.type === 'pair-fail')).toEqual({
     type: 'pair-fail',
     reason: 'too-many-attempts',
   });
+  expect(await locked.waitClosed()).toEqual({ code: 4429, reason: 'too-many-attempts' });
+  await guessTimeOut();
+  await viewer(room).waitFor((f) => f.type === 'pair-ok');
 });
 
 test('a room left without its host expires and closes its viewer', async () => {

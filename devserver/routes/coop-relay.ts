@@ -20,10 +20,19 @@ const ROOM_IDLE_MS = Number(process.env.VQR_RELAY_ROOM_IDLE_MS || 60_000);
 const ROOM_MAX_AGE_MS = Number(process.env.VQR_RELAY_ROOM_MAX_AGE_MS || 4 * 60 * 60 * 1000);
 /** A viewer must send its code this soon after joining. */
 const PAIR_TIMEOUT_MS = Number(process.env.VQR_RELAY_PAIR_TIMEOUT_MS || 10_000);
-/** After this many wrong codes a room takes no more pairings: six digits are few to guess. */
-const MAX_WRONG_CODES = 10;
+/**
+ * Six digits are few to guess: wrong codes, from hosts and viewers alike, are counted per client
+ * address and per room, and past the limit that address or room takes no attempt at all until
+ * the time-out has passed since its first wrong code.
+ */
+const GUESS_TIMEOUT_MS = Number(process.env.VQR_RELAY_GUESS_TIMEOUT_MS || 60_000);
+const MAX_WRONG_PER_ADDRESS = 5;
+const MAX_WRONG_PER_ROOM = 10;
+/** Addresses remembered at most; the oldest is forgotten first. */
+const MAX_TRACKED_ADDRESSES = 10_000;
 
 const CLOSE_NOT_FOUND = { code: 4404, reason: 'relay-room-not-found' };
+const CLOSE_TOO_MANY = { code: 4429, reason: 'too-many-attempts' };
 const CLOSE_EXPIRED = { code: 4410, reason: 'relay-room-expired' };
 
 interface Viewer {
@@ -33,17 +42,35 @@ interface Viewer {
   paired: boolean;
 }
 
+/** Wrong codes since `since`; the count starts afresh once the time-out has passed. */
+interface Guesses {
+  wrong: number;
+  since: number;
+}
+
+function lockedOut(guesses: Guesses | undefined, max: number, now: number): boolean {
+  return !!guesses && guesses.wrong >= max && now - guesses.since < GUESS_TIMEOUT_MS;
+}
+
+function countWrong(guesses: Guesses | undefined, now: number): Guesses {
+  if (!guesses || now - guesses.since >= GUESS_TIMEOUT_MS) return { wrong: 1, since: now };
+  guesses.wrong += 1;
+  return guesses;
+}
+
 interface Room {
   id: string;
   code: string;
   createdAt: number;
   host: WebSocket | null;
+  /** The signed-in account of the hosting socket: only its recognition session feeds the room. */
+  hostUserId: string | null;
   hostName: string;
   mode: string;
   platform: string;
   viewer: Viewer | null;
   epochs: number;
-  wrongCodes: number;
+  guesses: Guesses | undefined;
   /** Fires when the room has been without a host for the idle time. */
   idleTimer: ReturnType<typeof setTimeout> | null;
   ageTimer: ReturnType<typeof setTimeout>;
@@ -124,16 +151,43 @@ export function coopFramesOf(message: Frame): Frame[] {
 }
 
 /** Every relay of this process, so a recognition session can feed its room. */
-const relays = new Set<(room: string, message: Frame) => void>();
+const relays = new Set<(room: string, userId: string, message: Frame) => void>();
 
-/** Feeds one recognition-service message to the paired viewer of a room, if there is one. */
-export function feedCoopRoom(room: string, message: unknown) {
+/**
+ * Feeds one recognition-service message of a user's session to the paired viewer of a room:
+ * only when that user is the one whose socket hosts the room.
+ */
+export function feedCoopRoom(room: string, userId: string, message: unknown) {
   if (typeof message !== 'object' || message === null) return;
-  for (const feed of relays) feed(room, message as Frame);
+  for (const feed of relays) feed(room, userId, message as Frame);
 }
 
 export function register({ app, testMode, log, webSocket }: StandInContext) {
   const rooms = new Map<string, Room>();
+  const guessesByAddress = new Map<string, Guesses>();
+
+  /** Whether the address or the room has used up its wrong codes for now. */
+  function guessingLocked(room: Room | undefined, address: string): boolean {
+    const now = Date.now();
+    return (
+      lockedOut(guessesByAddress.get(address), MAX_WRONG_PER_ADDRESS, now) ||
+      lockedOut(room?.guesses, MAX_WRONG_PER_ROOM, now)
+    );
+  }
+
+  function wrongGuess(room: Room, address: string) {
+    const now = Date.now();
+    room.guesses = countWrong(room.guesses, now);
+    const counted = countWrong(guessesByAddress.get(address), now);
+    // Re-inserted, so the map's order is oldest first.
+    guessesByAddress.delete(address);
+    guessesByAddress.set(address, counted);
+    for (const oldest of guessesByAddress.keys()) {
+      if (guessesByAddress.size <= MAX_TRACKED_ADDRESSES) break;
+      guessesByAddress.delete(oldest);
+    }
+    log(`[relay] wrong code for ${room.id} from ${address}`);
+  }
 
   function expire(room: Room) {
     if (rooms.get(room.id) !== room) return;
@@ -159,7 +213,7 @@ export function register({ app, testMode, log, webSocket }: StandInContext) {
     }
   }
 
-  function acceptHost(socket: WebSocket, url: URL) {
+  function acceptHost(socket: WebSocket, url: URL, address: string, userId: string | null) {
     const id = url.searchParams.get('room') ?? '';
     const code = url.searchParams.get('code') ?? '';
     if (!ROOM_RE.test(id) || !CODE_RE.test(code)) {
@@ -167,8 +221,13 @@ export function register({ app, testMode, log, webSocket }: StandInContext) {
       return;
     }
     let room = rooms.get(id);
+    if (room && guessingLocked(room, address)) {
+      socket.close(CLOSE_TOO_MANY.code, CLOSE_TOO_MANY.reason);
+      return;
+    }
     // A room belongs to whoever registered it with its code: nobody takes it over with another.
     if (room && !sameCode(room.code, code)) {
+      wrongGuess(room, address);
       socket.close(4403, 'relay-room-taken');
       return;
     }
@@ -178,12 +237,13 @@ export function register({ app, testMode, log, webSocket }: StandInContext) {
         code,
         createdAt: Date.now(),
         host: null,
+        hostUserId: null,
         hostName: '',
         mode: '',
         platform: '',
         viewer: null,
         epochs: 0,
-        wrongCodes: 0,
+        guesses: undefined,
         idleTimer: null,
         ageTimer: setTimeout(() => expire(created), ROOM_MAX_AGE_MS),
       };
@@ -193,6 +253,7 @@ export function register({ app, testMode, log, webSocket }: StandInContext) {
     const current = room;
     const previous = current.host;
     current.host = socket;
+    current.hostUserId = userId;
     current.hostName = url.searchParams.get('host') ?? '';
     current.mode = url.searchParams.get('mode') ?? '';
     current.platform = url.searchParams.get('platform') ?? '';
@@ -232,7 +293,7 @@ export function register({ app, testMode, log, webSocket }: StandInContext) {
     });
   }
 
-  function acceptViewer(socket: WebSocket, url: URL) {
+  function acceptViewer(socket: WebSocket, url: URL, address: string) {
     const room = rooms.get(url.searchParams.get('room') ?? '');
     if (!room) {
       socket.close(CLOSE_NOT_FOUND.code, CLOSE_NOT_FOUND.reason);
@@ -252,13 +313,13 @@ export function register({ app, testMode, log, webSocket }: StandInContext) {
           socket.close(CLOSE_EXPIRED.code, CLOSE_EXPIRED.reason);
           return;
         }
-        if (room.wrongCodes >= MAX_WRONG_CODES) {
+        if (guessingLocked(room, address)) {
           sendTo(socket, { type: 'pair-fail', reason: 'too-many-attempts' });
-          socket.close(4429, 'too-many-attempts');
+          socket.close(CLOSE_TOO_MANY.code, CLOSE_TOO_MANY.reason);
           return;
         }
         if (typeof frame.code !== 'string' || !sameCode(frame.code, room.code)) {
-          room.wrongCodes += 1;
+          wrongGuess(room, address);
           sendTo(socket, { type: 'pair-fail', reason: 'wrong-code' });
           socket.close(4403, 'wrong-code');
           return;
@@ -291,16 +352,24 @@ export function register({ app, testMode, log, webSocket }: StandInContext) {
     });
   }
 
-  webSocket(WS_PATH, (socket, request) => {
-    const url = new URL(request.url ?? '', 'http://stand-in');
-    const role = url.searchParams.get('role');
-    if (role === 'desktop') acceptHost(socket, url);
-    else if (role === 'mobile') acceptViewer(socket, url);
-    else socket.close(1008, 'invalid role');
-  });
+  webSocket(
+    WS_PATH,
+    (socket, request, user) => {
+      const url = new URL(request.url ?? '', 'http://stand-in');
+      const role = url.searchParams.get('role');
+      const address = request.socket.remoteAddress ?? '';
+      if (role === 'desktop') acceptHost(socket, url, address, user?.id ?? null);
+      else if (role === 'mobile') acceptViewer(socket, url, address);
+      else socket.close(1008, 'invalid role');
+    },
+    // Frames are small JSON; a session, when the socket carries one, names the host's account.
+    { readSession: true, maxPayload: 1024 * 1024 },
+  );
 
-  const feed = (id: string, message: Frame) => {
-    const viewer = rooms.get(id)?.viewer;
+  const feed = (id: string, userId: string, message: Frame) => {
+    const room = rooms.get(id);
+    if (!room?.hostUserId || room.hostUserId !== userId) return;
+    const viewer = room.viewer;
     if (!viewer?.paired) return;
     for (const frame of coopFramesOf(message)) sendTo(viewer.socket, frame);
   };
@@ -317,7 +386,8 @@ export function register({ app, testMode, log, webSocket }: StandInContext) {
         mode: room.mode,
         platform: room.platform,
         viewer: room.viewer ? { epoch: room.viewer.epoch, paired: room.viewer.paired } : null,
-        wrongCodes: room.wrongCodes,
+        wrongCodes: room.guesses?.wrong ?? 0,
+        hostUserId: room.hostUserId,
       })),
     ),
   );

@@ -3,9 +3,11 @@ import * as appUpdate from './app-update';
 import * as asr from './asr';
 import * as clientLogs from './client-logs';
 import * as consoleService from './console';
+import * as contact from './contact';
 import * as coopRelay from './coop-relay';
 import * as docs from './docs';
 import * as fixtureImages from './fixture-images';
+import * as legalPages from './legal-pages';
 import * as phoneMigration from './phone-migration';
 import * as promptTemplates from './prompt-templates';
 import * as signInExtras from './sign-in-extras';
@@ -22,8 +24,10 @@ export const FEATURES: { register: (context: StandInContext) => void }[] = [
   clientLogs,
   userApi,
   promptTemplates,
+  contact,
   asr,
   voiceprint,
   coopRelay,
   docs,
+  legalPages,
 ];

@@ -3,8 +3,10 @@ import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 
 import type { StandInContext } from '../context';
+import { KB, MB } from '../guards';
 import { fail, requireUser } from '../session';
 import type { StandInStore } from '../store';
+import { configPatchProblem } from './user-config-rules';
 
 // ---- Per-user records ----
 
@@ -225,7 +227,14 @@ function decodedNames(raw: unknown, count: number): string[] | null {
   }
 }
 
-export function register({ app, auth, store, testMode }: StandInContext) {
+export function register({ app, auth, store, testMode, acceptBody }: StandInContext) {
+  // The service's own limits (10 MB a resume, 3 MB a question bank), with room for the form.
+  const FORM = ['multipart/form-data'];
+  acceptBody('/api/user/enhance', { maxBytes: 256 * KB });
+  acceptBody('/api/resume/parse', { maxBytes: 11 * MB, types: FORM });
+  acceptBody('/api/user/knowledge', { maxBytes: 21 * MB, types: FORM });
+  acceptBody('/api/user/question-bank', { maxBytes: 4 * MB, types: FORM });
+
   const jobs = new Map<string, Job>();
   const plannedOutcomes: { outcome: JobOutcome; reason: string }[] = [];
   let armedFault: { method: string; path: string; status: 500 | 404 | 403 } | null = null;
@@ -311,12 +320,10 @@ export function register({ app, auth, store, testMode }: StandInContext) {
   app.put(
     '/api/user/enhance',
     withUser(async (c, _userId, data) => {
-      const partial = await c.req.json().catch(() => null);
-      if (!isRecord(partial)) return fail(c, 400, '设置格式无效');
-      if ('baseChatConfig' in partial && !isRecord(partial.baseChatConfig)) {
-        return fail(c, 400, 'baseChatConfig 格式无效');
-      }
-      data.config = mergeConfig(data.config, partial);
+      const partial: unknown = await c.req.json().catch(() => null);
+      const problem = configPatchProblem(partial);
+      if (problem) return fail(c, 400, problem);
+      data.config = mergeConfig(data.config, partial as Record<string, unknown>);
       return c.json({ data: data.config });
     }),
   );

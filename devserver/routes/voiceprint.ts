@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 
 import type { StandInContext } from '../context';
+import { KB } from '../guards';
 import { fail, requireUser } from '../session';
 import type { StandInStore } from '../store';
 
@@ -74,7 +75,11 @@ async function readBody(c: Context, limit: number): Promise<Uint8Array | null> {
   return body.length > limit ? null : body;
 }
 
-export function register({ app, auth, store, testMode, log }: StandInContext) {
+export function register({ app, auth, store, testMode, log, acceptBody }: StandInContext) {
+  acceptBody('/api/voiceprint/record', {
+    maxBytes: HEADER_BYTES + MAX_DATA_BYTES + KB,
+    types: ['audio/wav'],
+  });
   app.get('/api/voiceprint/status', async (c) => {
     const guard = await requireUser(auth, store, c);
     if ('response' in guard) return guard.response;

@@ -20,7 +20,12 @@ export interface RelaySocket {
   close(code?: number, reason?: string): void;
 }
 
-export type RelaySocketConstructor = new (url: string) => RelaySocket;
+/** React Native and ws take upgrade headers as a third argument; browsers ignore it. */
+export type RelaySocketConstructor = new (
+  url: string,
+  protocols?: string | string[],
+  options?: { headers: Record<string, string> },
+) => RelaySocket;
 
 export interface CoopClock {
   setTimeout(callback: () => void, ms: number): unknown;
@@ -54,6 +59,11 @@ export interface CoopMicHostOptions {
   /** The platform's WebSocket; tests pass ws's. */
   WebSocket?: RelaySocketConstructor;
   clock?: CoopClock;
+  /**
+   * The session cookie for the upgrade, as the recognition socket sends it: the service lets
+   * only the account hosting a room feed it answers. "" where the platform sends it itself.
+   */
+  readCookie?: () => Promise<string>;
 }
 
 const OPEN = 1;
@@ -112,6 +122,7 @@ export class CoopMicHost {
 
   private readonly WebSocketImpl: RelaySocketConstructor;
   private readonly clock: CoopClock;
+  private connectSeq = 0;
 
   constructor(private readonly opts: CoopMicHostOptions) {
     this.WebSocketImpl =
@@ -128,6 +139,7 @@ export class CoopMicHost {
   stop(): void {
     if (!this.running) return;
     this.running = false;
+    this.connectSeq += 1;
     this.clearTimer();
     this.clearRebuildTimer();
     this.pairedEpoch = null;
@@ -148,6 +160,21 @@ export class CoopMicHost {
       closeQuietly(old);
     }
     this.setState('connecting');
+    const readCookie = this.opts.readCookie;
+    if (!readCookie) {
+      this.open('');
+      return;
+    }
+    // A stop, or a newer connect, while the cookie is read opens nothing.
+    const attempt = ++this.connectSeq;
+    void readCookie()
+      .catch(() => '')
+      .then((cookie) => {
+        if (this.running && attempt === this.connectSeq && this.ws === null) this.open(cookie);
+      });
+  }
+
+  private open(cookie: string): void {
     const url = buildMicHostRelayUrl(
       this.opts.relayBaseUrl,
       this.opts.info,
@@ -155,7 +182,9 @@ export class CoopMicHost {
     );
     let socket: RelaySocket;
     try {
-      socket = new this.WebSocketImpl(url);
+      socket = cookie
+        ? new this.WebSocketImpl(url, [], { headers: { Cookie: cookie } })
+        : new this.WebSocketImpl(url);
     } catch {
       // A URL the platform refuses is retried like a refused connection.
       this.scheduleReconnect();

@@ -11,6 +11,8 @@ import type { FloatingPairInfo } from './floating-pair';
 export interface CoopMicLinkDeps {
   relayBaseUrl: string;
   socketFactory: CoopLanSocketFactory;
+  /** The session cookie for the relay host's upgrade (see `CoopMicHostOptions`). */
+  readCookie?: () => Promise<string>;
   /** Tests build the transport with fakes. */
   createTransport?: (options: CoopMicTransportOptions) => CoopMicTransport;
 }
@@ -56,6 +58,7 @@ export class CoopMicLink implements MicLinkSeam {
       socketFactory: this.deps.socketFactory,
       relayBaseUrl: this.deps.relayBaseUrl,
       deviceName: MIC_DEVICE_NAME,
+      ...(this.deps.readCookie ? { hostDeps: { readCookie: this.deps.readCookie } } : {}),
       onStatusChange: (status) => {
         if (this.transport !== transport) return;
         this.setStatus(status);

@@ -23,7 +23,7 @@ export interface CoopMicTransportOptions {
   onStatusChange: (status: CoopMicStatus) => void;
   createRelayHost?: (options: CoopMicHostOptions) => CoopMicRelayHost;
   /** Passed on to the relay host and the LAN client; tests give fakes. */
-  hostDeps?: Pick<CoopMicHostOptions, 'WebSocket' | 'clock'>;
+  hostDeps?: Pick<CoopMicHostOptions, 'WebSocket' | 'clock' | 'readCookie'>;
   lanClock?: LanClock;
 }
 

@@ -65,7 +65,10 @@ async function micModeHarness(phone: string) {
     createTransport: (options) =>
       new CoopMicTransport({
         ...options,
-        hostDeps: { WebSocket: WebSocket as unknown as RelaySocketConstructor },
+        hostDeps: {
+          WebSocket: WebSocket as unknown as RelaySocketConstructor,
+          readCookie: async () => account.cookie,
+        },
       }),
   });
   links.push(link);
@@ -188,6 +191,7 @@ test('a viewer with the wrong code never lets the session start', async () => {
 
 test('a kick ends the session and stops the link for good', async () => {
   const mic = await micModeHarness('13700007003');
+  await until(() => mic.link.getStatus().phase === 'waiting', 'the room to be ready');
   const viewer = mic.viewer();
   await until(() => mic.status() === 'live', 'the session to go live');
   const [session] = await sessionsOfRoom(mic.info.room);

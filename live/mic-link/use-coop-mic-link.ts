@@ -1,5 +1,7 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
+import { sanitizeCookie } from '../../core/api-client';
+import { readSessionCookie } from '../../core/auth/session-cookie';
 import { COOP_RELAY_WS_URL } from '../../core/config';
 import { nativeCoopLanSocketFactory } from './coop-lan-socket';
 import type { CoopMicStatus } from './coop-mic-host';
@@ -9,6 +11,7 @@ import type { FloatingPairInfo } from './floating-pair';
 const defaultDeps: CoopMicLinkDeps = {
   relayBaseUrl: COOP_RELAY_WS_URL,
   socketFactory: nativeCoopLanSocketFactory,
+  readCookie: async () => sanitizeCookie(await readSessionCookie()),
 };
 
 const noLink = () => () => undefined;

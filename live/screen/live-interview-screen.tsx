@@ -1,4 +1,3 @@
-import { useKeepAwake } from 'expo-keep-awake';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -18,6 +17,7 @@ import { haptics } from '../../ui/haptics';
 import { usePalette } from '../../ui/palette';
 import { SymbolView } from '../../ui/symbol-view';
 import { showSystemAlert } from '../../ui/system-alert';
+import { useKeepScreenAwake } from './keep-screen-awake';
 import { AnswerPager, type AnswerPagerItem } from './answer-pager';
 import { AnswerPanel } from './answer-panel';
 import { InterviewHeader } from './interview-header';
@@ -80,7 +80,7 @@ function leaveScreen() {
 
 /** The screen of a running interview: status, caption, the answers page by page, manual answering. */
 export function LiveInterviewScreen({ params = {} }: { params?: LiveRouteParams }) {
-  useKeepAwake();
+  useKeepScreenAwake();
   const pal = usePalette();
   const insets = useSafeAreaInsets();
   // A mic link's parameters make this phone the other phone's microphone; read once.

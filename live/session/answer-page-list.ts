@@ -10,25 +10,9 @@ export interface AnswerPage {
   entry: LiveAnswerEntry;
 }
 
-/**
- * The joined translation of an answer: segments in seq order, code and skipped ones left out;
- * none when it holds only blanks. Only whole seq numbers from 1 to nextSeq take part, walked
- * over the segments present, so a stray huge seq cannot stall the screen.
- */
+/** The joined translation of an answer, kept as its segments arrive; none when only blanks. */
 export function answerTranslationText(set: TranslationSegmentSet | undefined): string | undefined {
-  if (!set) return undefined;
-  const seqs: number[] = [];
-  for (const seq of set.segments.keys()) {
-    if (Number.isInteger(seq) && seq >= 1 && seq <= set.nextSeq) seqs.push(seq);
-  }
-  seqs.sort((a, b) => a - b);
-  let joined = '';
-  for (const seq of seqs) {
-    const segment = set.segments.get(seq)!;
-    if (segment.kind === 'code' || segment.skip) continue;
-    joined += segment.prefix + segment.translation;
-  }
-  return joined.trim() ? joined : undefined;
+  return set?.visible ? set.joined : undefined;
 }
 
 /** The key the current entry is listed under: its key, else its question; none without either. */

@@ -10,6 +10,7 @@ import {
   type LiveAnswerEntry,
   type LiveAnswerState,
 } from './live-answer-state';
+import { segmentsOf } from './translation-segments';
 
 const TYPES = [
   'transcript',
@@ -166,7 +167,9 @@ test('arbitrary frames never throw, never corrupt earlier entries, never mutate 
       expect(state.timings.size).toBeLessThanOrEqual(MAX_ANSWER_TIMINGS);
       expect(state.renderedIds.length).toBeLessThanOrEqual(MAX_RENDERED_IDS);
       for (const set of state.answerTranslations.values()) {
-        for (const seq of set.segments.keys()) expect(Number.isFinite(seq)).toBe(true);
+        const seqs = segmentsOf(set).map((held) => held.seq);
+        expect(seqs.every((seq) => Number.isInteger(seq) && seq >= 1)).toBe(true);
+        expect(seqs).toEqual([...new Set(seqs)].sort((a, b) => a - b));
       }
     }),
     { numRuns: 400 },

@@ -5,6 +5,7 @@ import {
 } from '../../core/telemetry/telemetry-events';
 import { isFillerSentence } from './manual-answer-target';
 import type { ManualAnswerTarget, TranscriptEntry } from './transcript-types';
+import { addTranslationSegment, type TranslationSegmentSet } from './translation-segments';
 import { isAnswerRequestId, KICKED_MESSAGE } from './ws-protocol';
 
 /** One question of the session: one page of the pager. */
@@ -29,19 +30,7 @@ export interface LiveAnswerEntry {
   answerTranslation?: string;
 }
 
-export interface TranslationSegment {
-  kind: string;
-  prefix: string;
-  source: string;
-  translation: string;
-  skip: boolean;
-}
-
-export interface TranslationSegmentSet {
-  segments: ReadonlyMap<number, TranslationSegment>;
-  /** The highest seq seen. */
-  nextSeq: number;
-}
+export type { TranslationSegment, TranslationSegmentSet } from './translation-segments';
 
 export interface AnswerTiming {
   startedAt: number;
@@ -101,6 +90,8 @@ export interface AnswerEffects {
 }
 
 export const MAX_TRANSCRIPT_LINES = 60;
+/** Answers whose translation is kept; the oldest is let go first. */
+export const MAX_TRANSLATED_ANSWERS = 100;
 export const MAX_ANSWER_TIMINGS = 20;
 export const MAX_RENDERED_IDS = 64;
 
@@ -458,18 +449,21 @@ function onQuestionTranslation(state: LiveAnswerState, m: Message) {
 function onAnswerTranslation(state: LiveAnswerState, m: Message) {
   const questionKey = text(m.question_key);
   if (!questionKey || !finite(m.seq)) return state;
-  const seq = m.seq;
   const previous = state.answerTranslations.get(questionKey);
-  const segments = new Map(previous?.segments);
-  segments.set(seq, {
+  const set = addTranslationSegment(previous, m.seq, {
     kind: text(m.kind),
     prefix: text(m.prefix),
     source: text(m.source),
     translation: text(m.translation),
     skip: m.skip === true,
   });
-  const set: TranslationSegmentSet = { segments, nextSeq: Math.max(previous?.nextSeq ?? 0, seq) };
-  return { ...state, answerTranslations: new Map(state.answerTranslations).set(questionKey, set) };
+  if (set === previous) return state;
+  const answerTranslations = new Map(state.answerTranslations).set(questionKey, set);
+  for (const oldest of answerTranslations.keys()) {
+    if (answerTranslations.size <= MAX_TRANSLATED_ANSWERS) break;
+    answerTranslations.delete(oldest);
+  }
+  return { ...state, answerTranslations };
 }
 
 function onKicked(m: Message, fx: AnswerEffects) {

@@ -8,7 +8,7 @@ import { freePort, startStandIn, type RunningStandIn } from '../../test-support/
 import { bytesToBase64 } from '../capture/base64';
 import { startCapture } from '../capture/capture-session';
 import { createLiveEngine, type LiveEngine } from './live-engine';
-import type { LiveSocketConstructor } from './live-session';
+import { HEALTHY_OPEN_MS, type LiveSocketConstructor } from './live-session';
 import { createOpusEncoderBridge, type OpusEncoderBridge } from '../capture/opus-encoder';
 
 // The session engine against the stand-in's recognition socket over loopback: real `ws`, real
@@ -198,6 +198,46 @@ describe('the stand-in recognition socket', () => {
     expect(ended.frames.map((f) => JSON.parse(f))).toEqual([
       { type: 'connection_kicked', reason: 'account_banned', message: '账号已被封禁，请联系客服' },
     ]);
+  });
+  test('an interview the phone ended starts afresh; one lost to the network resumes', async () => {
+    const account = await signedIn();
+    const open = () =>
+      new Promise<WebSocket>((resolve, reject) => {
+        const socket = new WebSocket(`${wsBase}?data=${dataFor(account.userId)}`, {
+          headers: { Cookie: account.cookie },
+        });
+        socket.once('open', () => resolve(socket));
+        socket.once('error', reject);
+      });
+    const closed = (socket: WebSocket) =>
+      new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    const server = () => asrSession(standIn.origin, account.userId);
+    const playOn = async (socket: WebSocket) => {
+      for (let i = 0; i < 20; i += 1) socket.send(TONE);
+      await until(async () => ((await server())?.scriptStep ?? 0) > 3, 'the script to play');
+    };
+
+    const first = await open();
+    await playOn(first);
+    const ending = closed(first);
+    first.close();
+    await ending;
+    await until(async () => (await server())?.open === false, 'the close to land');
+    // Past the moment in which a phone reconnecting at once would still resume it.
+    await new Promise((resolve) => setTimeout(resolve, 1600));
+    const second = await open();
+    expect(await server()).toMatchObject({ open: true, connections: 1, scriptStep: 0 });
+
+    await playOn(second);
+    const step = (await server())!.scriptStep;
+    const lost = closed(second);
+    second.terminate();
+    await lost;
+    await until(async () => (await server())?.open === false, 'the loss to land');
+    const third = await open();
+    expect(await server()).toMatchObject({ open: true, connections: 2 });
+    expect((await server())!.scriptStep).toBeGreaterThanOrEqual(step);
+    third.close();
   });
 });
 
@@ -412,6 +452,8 @@ describe('close classes and time', () => {
     t.session.start(account.userId);
     const reopenAfter = async (code: string, connections: number) => {
       await t.waitFor('live');
+      // Open long enough to count as working: the next outage starts at the first delay again.
+      t.clock.advance(HEALTHY_OPEN_MS);
       await asrControl(standIn.origin, 'close', { user: account.userId, code });
       await t.waitFor('reconnecting');
       t.clock.advance(t.clock.pendingTimeouts()[0]!);

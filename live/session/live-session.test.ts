@@ -2,6 +2,7 @@ import type { MobileEventInput } from '../../core/telemetry/telemetry-events';
 import { createFakeClock } from '../../test-support/fake-clock';
 import { emptyCaptureSummary, type CaptureSession } from '../capture/capture-session';
 import {
+  CONNECT_TIMEOUT_MS,
   LiveSession,
   reconnectDelayMs,
   type LiveSessionDeps,
@@ -43,6 +44,12 @@ class ScriptedSocket implements LiveSocket {
   serverClose(code: number, reason = '') {
     this.readyState = 3;
     this.onclose?.({ code, reason });
+  }
+  /** The upgrade is refused: browsers and React Native report an error and a 1006 close. */
+  refuse() {
+    this.readyState = 3;
+    this.onerror?.({ message: 'Expected HTTP 101 response but was 401' });
+    this.onclose?.({ code: 1006, reason: '' });
   }
 }
 
@@ -262,4 +269,121 @@ describe('phone-as-microphone seam', () => {
     expect(t.deps.onSocketClose).toHaveBeenCalledTimes(1);
     expect(t.session.getSnapshot()).toMatchObject({ status: 'reconnecting', socketOpen: false });
   });
+});
+
+describe('a service that will not really serve', () => {
+  /** After a first failure, runs the reconnect schedule to its end; gives each attempt's delay. */
+  async function delaysUntilError(t: ReturnType<typeof setup>, fail: (s: ScriptedSocket) => void) {
+    const delays: number[] = [];
+    for (let i = 0; i < 10 && t.session.getSnapshot().status === 'reconnecting'; i += 1) {
+      const delay = t.clock.pendingTimeouts()[0]!;
+      delays.push(delay);
+      t.clock.advance(delay);
+      await flush();
+      fail(t.socket());
+      await flush();
+    }
+    return delays;
+  }
+
+  test('a socket stuck in connecting fails after 10 s and the schedule runs', async () => {
+    const t = setup();
+    t.session.start('u1');
+    await flush();
+    t.clock.advance(CONNECT_TIMEOUT_MS - 1);
+    expect(t.session.getSnapshot().status).toBe('connecting');
+    t.clock.advance(1);
+    expect(t.session.getSnapshot().status).toBe('reconnecting');
+    expect(t.socket().closed).toBe(1);
+    expect(t.deps.reportError).toHaveBeenCalledWith('mobile_ws_error', expect.any(Error));
+    const delays = await delaysUntilError(t, () => t.clock.advance(CONNECT_TIMEOUT_MS));
+    expect(delays).toEqual([600, 1200, 2400, 4800, 8000, 8000]);
+    expect(t.session.getSnapshot()).toMatchObject({
+      status: 'error',
+      errorText: '连接已断开,请检查网络后点「重试」',
+    });
+  });
+
+  test('sockets accepted and closed at once count as failed attempts', async () => {
+    const t = setup();
+    await started(t);
+    const acceptThenClose = (socket: ScriptedSocket) => {
+      socket.open();
+      socket.serverClose(1000);
+    };
+    t.socket().serverClose(1000);
+    expect(await delaysUntilError(t, acceptThenClose)).toEqual([600, 1200, 2400, 4800, 8000, 8000]);
+    expect(t.session.getSnapshot().status).toBe('error');
+  });
+
+  test('a frame from the service proves the socket: the next outage starts at 600 ms again', async () => {
+    const t = setup();
+    await started(t);
+    t.socket().serverClose(1000);
+    t.clock.advance(600);
+    await flush();
+    t.socket().open();
+    t.socket().serverClose(1000);
+    expect(t.clock.pendingTimeouts()[0]).toBe(1200);
+    t.clock.advance(1200);
+    await flush();
+    t.socket().open();
+    t.socket().onmessage?.({ data: '{"type":"time_update","time":3}' });
+    t.socket().serverClose(1006);
+    expect(t.clock.pendingTimeouts()[0]).toBe(600);
+  });
+
+  test.each([
+    ['its reason', 'invalid data', '服务拒绝了连接(invalid data)'],
+    ['no reason', '', '服务拒绝了连接'],
+  ])('a policy close with %s ends the attempts, and "重试" is offered', async (_, reason, text) => {
+    const t = setup();
+    await started(t);
+    t.socket().serverClose(1008, reason);
+    expect(t.session.getSnapshot()).toMatchObject({ status: 'error', errorText: text });
+    t.clock.advance(60_000);
+    expect(ScriptedSocket.made).toHaveLength(1);
+    t.session.retryConnection();
+    await flush();
+    expect(ScriptedSocket.made).toHaveLength(2);
+  });
+
+  test('a refused upgrade with the session gone signs out once, with the notice', async () => {
+    const checkSession = jest.fn(async () => 'gone' as const);
+    const t = setup({ checkSession, sessionGoneNotice: '登录已失效，请重新登录' });
+    t.session.start('u1');
+    await flush();
+    t.socket().refuse();
+    await flush();
+    expect(checkSession).toHaveBeenCalledTimes(1);
+    expect(t.session.getSnapshot()).toMatchObject({
+      status: 'ended',
+      errorText: '登录已失效，请重新登录',
+    });
+    expect(t.deps.signOut).toHaveBeenCalledTimes(1);
+    expect(t.deps.setBannedNotice).toHaveBeenCalledWith('登录已失效，请重新登录');
+    t.clock.advance(60_000);
+    expect(ScriptedSocket.made).toHaveLength(1);
+  });
+
+  test.each(['valid', 'unknown'] as const)(
+    'a refused upgrade with the session %s keeps reconnecting and stays signed in',
+    async (verdict) => {
+      const checkSession = jest.fn(async () => verdict);
+      const t = setup({ checkSession });
+      t.session.start('u1');
+      await flush();
+      t.socket().refuse();
+      await flush();
+      expect(t.session.getSnapshot().status).toBe('reconnecting');
+      expect(t.deps.signOut).not.toHaveBeenCalled();
+      // A socket that opened and closed later is no refusal: no second question.
+      t.clock.advance(600);
+      await flush();
+      t.socket().open();
+      t.socket().serverClose(1006);
+      await flush();
+      expect(checkSession).toHaveBeenCalledTimes(1);
+    },
+  );
 });

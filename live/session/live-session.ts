@@ -34,10 +34,27 @@ export const RECONNECT_BASE_DELAY_MS = 600;
 export const RECONNECT_MAX_DELAY_MS = 8000;
 export const WATCHDOG_PERIOD_MS = 2500;
 export const ELAPSED_TICK_MS = 1000;
+/** A socket still connecting after this long counts as a failed attempt. */
+export const CONNECT_TIMEOUT_MS = 10_000;
+/**
+ * An open socket counts as a working connection, and the attempts start again from zero, once the
+ * service has sent a frame or the socket has stayed open this long: a service that accepts and
+ * closes at once must not make the screen reconnect for ever.
+ */
+export const HEALTHY_OPEN_MS = 10_000;
 
 export const NOT_SIGNED_IN_MESSAGE = '用户未登录';
 export const MIC_START_FAILED_MESSAGE = '无法启动麦克风';
 export const CONNECTION_LOST_MESSAGE = '连接已断开,请检查网络后点「重试」';
+/** A close for a policy violation (1008) ends the attempts; its reason follows when it has one. */
+export const POLICY_CLOSE_MESSAGE = '服务拒绝了连接';
+
+const POLICY_CLOSE_CODE = 1008;
+/** The service's close for an upgrade it does not let in. */
+const UNAUTHORIZED_CLOSE_CODE = 4401;
+
+/** What the service says of the stored session when asked again. */
+export type SessionCheck = 'valid' | 'gone' | 'unknown';
 
 /** Delay before reconnect attempt n (from 1): 600 ms, doubled per attempt, at most 8000 ms. */
 export function reconnectDelayMs(attempt: number): number {
@@ -109,6 +126,13 @@ export interface LiveSessionDeps {
   captureBackend: string;
   signOut(): Promise<void>;
   setBannedNotice(notice: string | null): void;
+  /**
+   * Asks the service whether the session still holds, after an attempt the service may have
+   * refused for want of one; "gone" ends the session, signs out and leaves `sessionGoneNotice`.
+   */
+  checkSession?(): Promise<SessionCheck>;
+  /** The notice the sign-in screen shows after a session the service no longer knows. */
+  sessionGoneNotice?: string;
   reportEvent(event: MobileEventInput): void;
   reportError(event: string, error: unknown): void;
   haptic(kind: 'connected' | 'ended'): void;
@@ -161,6 +185,11 @@ export class LiveSession {
   private running = false;
   private connectPending = false;
   private reconnectTimer: unknown = null;
+  /** Fails the current socket when it is still connecting after `CONNECT_TIMEOUT_MS`. */
+  private connectTimer: unknown = null;
+  /** Marks the current open socket as working after `HEALTHY_OPEN_MS`. */
+  private healthyTimer: unknown = null;
+  private sessionCheckPending = false;
   private watchdog: unknown = null;
   private ticker: unknown = null;
   private attempts = 0;
@@ -342,7 +371,11 @@ export class LiveSession {
   /** A ban: the session ends, the user is signed out once and shown the notice. */
   handleBanned(text: string = ACCOUNT_BANNED_MESSAGE): void {
     this.endNotice ??= text;
-    const notice = this.endNotice;
+    this.endSignedOut(this.endNotice);
+  }
+
+  /** The session ends and the user is signed out, once, with the notice for the sign-in screen. */
+  private endSignedOut(notice: string): void {
     this.stopSession();
     this.publish({ errorText: notice });
     if (this.bannedHandled) return;
@@ -370,6 +403,7 @@ export class LiveSession {
     this.running = false;
     this.connectPending = false;
     this.clearReconnectTimer();
+    this.clearSocketTimers();
     this.reportSessionSummary();
     this.audioStream.stop().catch(() => undefined);
     const socket = this.socket;
@@ -449,6 +483,7 @@ export class LiveSession {
     if (!run.alive || !this.running || this.connectPending || this.reconnectTimer !== null) return;
     const socket = this.socket;
     if (socket && (socket.readyState === OPEN || socket.readyState === CONNECTING)) return;
+    this.clearSocketTimers();
     this.scheduleReconnect();
   }
 
@@ -497,9 +532,27 @@ export class LiveSession {
     }
     this.socket = socket;
     const current = () => run.alive && this.socket === socket;
+    let opened = false;
+    let healthy = false;
+    const markHealthy = () => {
+      if (healthy || !current()) return;
+      healthy = true;
+      this.attempts = 0;
+    };
+
+    this.clearSocketTimers();
+    this.connectTimer = this.deps.clock.setTimeout(() => {
+      this.connectTimer = null;
+      if (!current() || opened) return;
+      // Stuck in connecting: let it go and fail the attempt, so the schedule runs.
+      this.dropSocket();
+      this.onSocketError({ message: 'WebSocket connect timed out' });
+    }, CONNECT_TIMEOUT_MS);
 
     socket.onopen = () => {
       if (!current()) return;
+      opened = true;
+      this.clearSocketTimers();
       this.connectPending = false;
       if (!this.running) {
         closeQuietly(socket);
@@ -511,7 +564,10 @@ export class LiveSession {
         this.stats.reconnectRecovered = true;
         this.stats.reconnectStartedAt = 0;
       }
-      this.attempts = 0;
+      this.healthyTimer = this.deps.clock.setTimeout(() => {
+        this.healthyTimer = null;
+        markHealthy();
+      }, HEALTHY_OPEN_MS);
       this.clearReconnectTimer();
       this.firstLiveAt ??= now;
       this.publish({ errorText: null, status: 'live', socketOpen: true });
@@ -527,6 +583,7 @@ export class LiveSession {
 
     socket.onmessage = (event) => {
       if (!current()) return;
+      markHealthy();
       const message = parseServerFrame(event?.data);
       if (!message) return;
       try {
@@ -539,13 +596,19 @@ export class LiveSession {
 
     socket.onerror = (event) => {
       if (!current()) return;
+      this.clearSocketTimers();
       this.onSocketError(event);
+      // The upgrade never went through: it may have been refused for want of a session.
+      if (!opened) this.recheckSession(run);
     };
 
     socket.onclose = (event) => {
       const wasReleased = this.released.has(socket);
       if (!run.alive || (!wasReleased && this.socket !== socket)) return;
-      if (!wasReleased) this.connectPending = false;
+      if (!wasReleased) {
+        this.connectPending = false;
+        this.clearSocketTimers();
+      }
       this.publish({ socketOpen: false });
       this.deps.onSocketClose();
       const end = sessionEndOfClose(event?.code, event?.reason);
@@ -562,9 +625,44 @@ export class LiveSession {
         this.stats.closeCodeClass = closeClass;
       }
       if (!this.running) return;
+      if (event?.code === POLICY_CLOSE_CODE) {
+        this.endByPolicy(event.reason);
+        return;
+      }
+      if (!opened || event?.code === UNAUTHORIZED_CLOSE_CODE) this.recheckSession(run);
       this.startOutage();
       this.scheduleReconnect();
     };
+  }
+
+  /** The service refused the connection for what it is: no more attempts, "重试" stays. */
+  private endByPolicy(reason: unknown) {
+    this.running = false;
+    this.clearReconnectTimer();
+    this.audioStream.stop().catch(() => undefined);
+    const detail = typeof reason === 'string' ? reason.trim() : '';
+    this.publish({
+      status: 'error',
+      errorText: detail ? `${POLICY_CLOSE_MESSAGE}(${detail})` : POLICY_CLOSE_MESSAGE,
+    });
+  }
+
+  /**
+   * A refused upgrade looks like a network failure on every platform. Asking the service about
+   * the session tells the two apart: when the session is gone the user is signed out with a
+   * notice, instead of being told to check the network for ever.
+   */
+  private recheckSession(run: Run) {
+    const check = this.deps.checkSession;
+    if (!check || this.sessionCheckPending) return;
+    this.sessionCheckPending = true;
+    void check()
+      .catch((): SessionCheck => 'unknown')
+      .then((verdict) => {
+        this.sessionCheckPending = false;
+        if (verdict !== 'gone' || !run.alive || this.snapshot.status === 'ended') return;
+        this.endSignedOut(this.deps.sessionGoneNotice ?? NOT_SIGNED_IN_MESSAGE);
+      });
   }
 
   private onSocketError(event: unknown) {
@@ -599,6 +697,13 @@ export class LiveSession {
       this.reconnectTimer = null;
       this.connect();
     }, reconnectDelayMs(this.attempts));
+  }
+
+  private clearSocketTimers(): void {
+    if (this.connectTimer !== null) this.deps.clock.clearTimeout(this.connectTimer);
+    if (this.healthyTimer !== null) this.deps.clock.clearTimeout(this.healthyTimer);
+    this.connectTimer = null;
+    this.healthyTimer = null;
   }
 
   private clearReconnectTimer(): void {
@@ -654,6 +759,7 @@ export class LiveSession {
 
   /** Detaches the current socket's handlers and closes it. */
   private dropSocket() {
+    this.clearSocketTimers();
     const socket = this.socket;
     this.socket = null;
     if (!socket) return;

@@ -5,6 +5,7 @@ import { useAuth } from '../../core/auth/auth-provider';
 import { WS_URL } from '../../core/config';
 import { getLongQuestionOptimization, getManualAnswerMode } from '../../core/device-store';
 import { readSessionCookie } from '../../core/auth/session-cookie';
+import { checkSession, SESSION_GONE_NOTICE } from '../../core/auth/sign-in-api';
 import { reportMobileError, reportMobileEvent } from '../../core/telemetry/telemetry';
 import { haptics } from '../../ui/haptics';
 import { AnswerPageListBuilder, hasAnswerContent, type AnswerPage } from './answer-page-list';
@@ -92,6 +93,8 @@ function createEngine(auth: AuthActions, micLink: MicLinkSeam | null): Engine {
     captureBackend: CAPTURE_BACKEND,
     signOut: () => auth.signOut(),
     setBannedNotice: (notice) => auth.setBannedNotice(notice),
+    checkSession,
+    sessionGoneNotice: SESSION_GONE_NOTICE,
     reportEvent: reportMobileEvent,
     reportError: (event, error) => reportMobileError(event, error),
     haptic: (kind) =>

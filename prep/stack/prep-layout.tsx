@@ -1,6 +1,7 @@
 import Stack from 'expo-router/js-stack';
 import { StyleSheet, View } from 'react-native';
 
+import { SHEET_STACK_DETACHES_SCREENS } from '../../core/shell/sheet-presentation';
 import { ToastHost } from '../../ui/toast';
 import { iOSColors } from '../../ui/tokens';
 import { PrepProvider, usePrep } from '../store/prep-provider';
@@ -39,8 +40,8 @@ export function PrepStack() {
   return (
     <View style={styles.fill}>
       {/* A stack drawn in script: Android's native sheet cannot hold a native stack. Screens stay
-          plain views, never detached into native containers, for the same reason. */}
-      <Stack screenOptions={SCREEN_OPTIONS} detachInactiveScreens={false}>
+          plain views there, never detached into native containers, for the same reason. */}
+      <Stack screenOptions={SCREEN_OPTIONS} detachInactiveScreens={SHEET_STACK_DETACHES_SCREENS}>
         {PREP_SCREENS.map(({ name, title }) => (
           <Stack.Screen key={name} name={name} options={{ title }} />
         ))}

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../ui/placeholder-screen';
+import { HomeTab } from '../../content/home/home-tab';
 
 export default function Screen() {
-  return <PlaceholderScreen title="首页" />;
+  return <HomeTab />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../ui/placeholder-screen';
+import { MeTab } from '../../content/me/me-tab';
 
 export default function Screen() {
-  return <PlaceholderScreen title="我的" />;
+  return <MeTab />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../ui/placeholder-screen';
+import { InterviewDetailScreen } from '../../content/history/detail/interview-detail-screen';
 
 export default function Screen() {
-  return <PlaceholderScreen title="面试详情" />;
+  return <InterviewDetailScreen />;
 }

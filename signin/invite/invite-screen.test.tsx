@@ -60,3 +60,16 @@ test('a code that is not an invitation code is neither shown nor shared', async 
     message: '我在用Velquor，AI 实时帮答面试题。用我的链接注册：https://velquor.com/login?ref=',
   });
 });
+
+test('where a copy stands in for the share sheet, the sheet shows "已复制"', async () => {
+  const services = jest.requireActual('./share-services') as typeof import('./share-services');
+  const spy = jest.spyOn(services, 'shareMessage').mockResolvedValue('copied');
+  render(<InviteScreen code="USER01" />, { wrapper: withInsets() });
+  fireEvent.press(screen.getByRole('button', { name: '分享邀请链接' }));
+  await settle();
+  expect(spy).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('已复制')).toBeTruthy();
+  expect(hapticCalls()).toEqual(['selection', 'notification:success']);
+  act(() => jest.advanceTimersByTime(1600));
+  expect(screen.getByText('我的邀请码 · 轻点复制')).toBeTruthy();
+});

@@ -8,7 +8,8 @@ import { openInAppBrowser } from '../../core/in-app-browser';
 import { haptics } from '../../ui/haptics';
 import { SymbolView } from '../../ui/symbol-view';
 import { inviteCodeFromParam, inviteMessage } from './invite-link';
-import { copyPlainText, shareMessage } from './share-services';
+import { copyPlainText } from './copy-plain-text';
+import { shareMessage } from './share-services';
 
 const GRADIENT = ['#FF5F85', '#A855F7'] as const;
 const COPIED_MS = 1600;
@@ -49,8 +50,7 @@ export function InviteScreen({ code: rawCode }: InviteScreenProps) {
     [],
   );
 
-  const copy = async () => {
-    if (!(await copyPlainText(code))) return;
+  const showCopied = () => {
     haptics.notification('success');
     setCopied(true);
     if (reset.current !== null) clearTimeout(reset.current);
@@ -60,9 +60,14 @@ export function InviteScreen({ code: rawCode }: InviteScreenProps) {
     }, COPIED_MS);
   };
 
-  const share = () => {
+  const copy = async () => {
+    if (await copyPlainText(code)) showCopied();
+  };
+
+  // Where there is no share sheet (a browser without one) the link is copied instead.
+  const share = async () => {
     haptics.selection();
-    void shareMessage(inviteMessage(code));
+    if ((await shareMessage(inviteMessage(code))) === 'copied') showCopied();
   };
 
   const openPartner = () => {
@@ -105,7 +110,7 @@ export function InviteScreen({ code: rawCode }: InviteScreenProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="分享邀请链接"
-        onPress={share}
+        onPress={() => void share()}
         style={({ pressed }) => [styles.shareWrap, pressed && styles.sharePressed]}
       >
         <LinearGradient

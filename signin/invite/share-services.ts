@@ -1,20 +1,14 @@
-import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 
-/** Writes plain text to the clipboard; false when the platform refused. */
-export async function copyPlainText(text: string): Promise<boolean> {
-  try {
-    return (await Clipboard.setStringAsync(text)) !== false;
-  } catch {
-    return false;
-  }
-}
+/** How a share went, as far as the sheet shows it: only a copy in its place is shown. */
+export type ShareOutcome = 'shared' | 'copied';
 
 /** Opens the system share sheet with one message; its outcome does not matter to the app. */
-export async function shareMessage(message: string): Promise<void> {
+export async function shareMessage(message: string): Promise<ShareOutcome> {
   try {
     await Share.share({ message });
   } catch {
     // Dismissed or unavailable: nothing to report.
   }
+  return 'shared';
 }

@@ -19,6 +19,7 @@ import { openInAppBrowser } from '../../core/in-app-browser';
 import {
   sendEmailOtp,
   sendPhoneOtp,
+  SESSION_GONE_NOTICE,
   signInWithWechat,
   submitInviteCode,
   verifyEmailOtp,
@@ -43,6 +44,7 @@ type Page = 'phone' | 'otp';
 const WEB_CLIP = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : null;
 
 const BANNED_DETAIL = '该账号已被停用，重新获取验证码也无法登录。请联系客服核实。';
+const SESSION_GONE_DETAIL = '为了账号安全，请重新获取验证码登录。';
 
 function errorCode(error: unknown): unknown {
   return typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : null;
@@ -309,7 +311,9 @@ function BannedNotice({ text }: { text: string }) {
       <SymbolView name="exclamationmark.triangle.fill" size={18} tintColor={theme.DANGER} />
       <View style={styles.bannedTexts}>
         <Text style={[styles.bannedTitle, { color: theme.DANGER_TEXT }]}>{text}</Text>
-        <Text style={[styles.bannedDetail, { color: theme.TEXT_SECONDARY }]}>{BANNED_DETAIL}</Text>
+        <Text style={[styles.bannedDetail, { color: theme.TEXT_SECONDARY }]}>
+          {text === SESSION_GONE_NOTICE ? SESSION_GONE_DETAIL : BANNED_DETAIL}
+        </Text>
       </View>
     </View>
   );

@@ -12,3 +12,8 @@ export function showSystemAlert(
 ) {
   Alert.alert(title, message, buttons, options);
 }
+
+/** Where the dialogs are drawn; the platform draws its own, so nothing here. */
+export function SystemAlertHost() {
+  return null;
+}

@@ -1,0 +1,148 @@
+import { router } from 'expo-router';
+import { useCallback, useMemo } from 'react';
+import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CollapsingNavBar } from '../../../ui/collapsing-nav-bar';
+import { EmptyState } from '../../../ui/empty-state';
+import { LargeTitle } from '../../../ui/large-title';
+import { useNavBarHeight } from '../../../ui/nav-bar-height';
+import { usePalette } from '../../../ui/palette';
+import { showSystemAlert } from '../../../ui/system-alert';
+import { ToastHost, useToast } from '../../../ui/toast';
+import { drawnRows, type DrawnRow } from './history-pager';
+import { HistoryRow, HistorySeparator } from './history-row';
+import { useHistoryPager } from './use-history-pager';
+
+const TITLE = '面试记录';
+const SIDE = 16;
+
+function openRecord(chatId: string) {
+  router.push({ pathname: '/interview/[chatId]', params: { chatId } });
+}
+
+/** The route "/history": the user's saved interviews and written tests, 20 at a time. */
+export function HistoryScreen() {
+  const palette = usePalette();
+  const navBarHeight = useNavBarHeight();
+  const { bottom } = useSafeAreaInsets();
+  const scrollY = useSharedValue(0);
+  const { toast, showToast, dismissToast } = useToast();
+
+  const onLoadFailed = useCallback(
+    (message: string, load: 'refresh' | 'more') =>
+      showToast('error', load === 'refresh' ? '刷新失败' : '加载更多失败', message),
+    [showToast],
+  );
+  const { state, retry, refresh, endReached, delete: deleteRecord } = useHistoryPager(onLoadFailed);
+  const rows = useMemo(() => drawnRows(state.rows), [state.rows]);
+
+  const onDelete = useCallback(
+    (id: string, close: () => void) => {
+      const remove = async () => {
+        const outcome = await deleteRecord(id);
+        if (outcome.ok) return;
+        close();
+        showSystemAlert('删除失败', outcome.message);
+      };
+      showSystemAlert(
+        '删除这条记录？',
+        '删除后记录将无法找回，题目和 AI 回答都会一并消失。',
+        [
+          { text: '取消', style: 'cancel', onPress: close },
+          { text: '删除', style: 'destructive', onPress: () => void remove() },
+        ],
+        { cancelable: true, onDismiss: close },
+      );
+    },
+    [deleteRecord],
+  );
+
+  const onScroll = useAnimatedScrollHandler((event) => {
+    scrollY.set(event.contentOffset.y);
+  });
+
+  const renderItem = useCallback(
+    ({ item: row, index }: { item: DrawnRow; index: number }) => (
+      <HistoryRow
+        item={row.item}
+        id={row.id}
+        first={index === 0}
+        last={index === rows.length - 1}
+        onOpen={openRecord}
+        onDelete={onDelete}
+      />
+    ),
+    [rows.length, onDelete],
+  );
+
+  const listFace = !state.loading && state.failure === null && rows.length > 0;
+  const bar = <CollapsingNavBar title={TITLE} scrollY={scrollY} collapsed={!listFace} />;
+
+  let body;
+  if (state.loading) {
+    body = (
+      <View style={[styles.centre, { paddingTop: navBarHeight }]}>
+        <ActivityIndicator color={palette.secondaryLabel} />
+      </View>
+    );
+  } else if (state.failure !== null) {
+    body = (
+      <EmptyState
+        icon="wifi.exclamationmark"
+        title="面试记录加载失败"
+        description={state.failure}
+        action={{ label: '重试', onPress: retry }}
+        style={[styles.centre, { paddingTop: navBarHeight }]}
+      />
+    );
+  } else if (rows.length === 0) {
+    body = (
+      <EmptyState
+        colorScheme="light"
+        icon="clock.arrow.circlepath"
+        title="还没有面试记录"
+        description="完成一次语音面试或笔试协同后，对话、题目和 AI 答案会自动收进这里。"
+        action={{ label: '去开始一次面试', onPress: () => router.push('/interview') }}
+        style={[styles.centre, { paddingTop: navBarHeight }]}
+      />
+    );
+  } else {
+    body = (
+      <Animated.FlatList
+        data={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={renderItem}
+        ItemSeparatorComponent={HistorySeparator}
+        ListHeaderComponent={<LargeTitle title={TITLE} scrollY={scrollY} />}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onEndReached={endReached}
+        onEndReachedThreshold={0.3}
+        refreshControl={
+          <RefreshControl
+            refreshing={state.refreshing}
+            onRefresh={refresh}
+            progressViewOffset={navBarHeight}
+          />
+        }
+        contentContainerStyle={[styles.content, { paddingBottom: bottom + 24 }]}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.fill, { backgroundColor: palette.bg }]}>
+      {body}
+      {bar}
+      <ToastHost toast={toast} onDismiss={dismissToast} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingHorizontal: SIDE },
+});

@@ -1,0 +1,36 @@
+import { apiFetch as defaultApiFetch, type ApiFetchOptions } from '../../core/api-client';
+import { CUSTOMER_SERVICE_URL_FALLBACK } from './me-settings';
+
+export { CUSTOMER_SERVICE_URL_FALLBACK };
+
+export const CONTACT_PATH = '/api/contact';
+
+type ContactFetch = <T = unknown>(path: string, options?: ApiFetchOptions) => Promise<T>;
+
+/**
+ * An absolute https address with a host and no blanks or control characters. Written as a pattern:
+ * React Native's URL class does not implement its parts.
+ */
+export function isHttpsUrl(text: unknown): text is string {
+  return typeof text === 'string' && /^https:\/\/[^\s/?#@\\]+(?:[/?#][^\s]*)?$/i.test(text);
+}
+
+export function createCustomerServiceLink(apiFetch: ContactFetch) {
+  /**
+   * The customer-service chat the service names, else the built-in one. Only an https address is
+   * taken from the reply: it is opened as a web page, never handed to whatever app a scheme names.
+   */
+  async function fetchCustomerServiceUrl(): Promise<string> {
+    try {
+      const reply = await apiFetch<unknown>(CONTACT_PATH, { noAuth: true });
+      const url =
+        typeof reply === 'object' && reply !== null ? (reply as { url?: unknown }).url : undefined;
+      return isHttpsUrl(url) ? url : CUSTOMER_SERVICE_URL_FALLBACK;
+    } catch {
+      return CUSTOMER_SERVICE_URL_FALLBACK;
+    }
+  }
+  return { fetchCustomerServiceUrl };
+}
+
+export const { fetchCustomerServiceUrl } = createCustomerServiceLink(defaultApiFetch);
