@@ -150,3 +150,17 @@ export function screenshot(page: Page, name: string) {
 export function splashGone(page: Page) {
   return page.getByTestId('splash-hero').waitFor({ state: 'detached' });
 }
+
+/**
+ * Answers the app's own dialog (the web build draws confirmations itself) titled `title` by
+ * pressing `button`, and gives the message it showed.
+ */
+export async function answerDialog(page: Page, title: string, button: string): Promise<string> {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await dialog.waitFor();
+  const texts = await dialog.locator('div[dir="auto"]').allInnerTexts();
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+  // The title comes first, then the message; the buttons' own texts follow.
+  return texts[1] ?? '';
+}

@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import {
+  answerDialog,
   fakeMicrophoneArgs,
   RETURNING,
   screenshot,
@@ -43,7 +44,9 @@ async function scriptPlayed() {
 
 /** Drags a row to the left by the distance, as a finger would. */
 async function swipeLeft(page: Page, text: string, distance = 160) {
-  const box = (await page.getByText(text, { exact: true }).first().boundingBox())!;
+  // Only the shown copy: the home tab stays mounted, hidden, under the history.
+  const row = page.getByText(text, { exact: true }).filter({ visible: true }).first();
+  const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   const x = box.x + box.width - 20;
   await page.mouse.move(x, y);
@@ -75,8 +78,8 @@ test('a finished interview is in the history: opened, copied, deleted', async ()
     assert.ok(Date.now() < deadline, 'the script did not play to its end');
     await page.waitForTimeout(200);
   }
-  page.once('dialog', (dialog) => void dialog.accept());
   await page.getByRole('button', { name: '结束面试' }).click();
+  await answerDialog(page, '结束面试?', '结束');
   await page.waitForURL((url) => !url.pathname.startsWith('/interview/live'));
 
   // Granted only now: a grant denies every permission it does not name, the wake lock included.
@@ -132,11 +135,6 @@ test('a finished interview is in the history: opened, copied, deleted', async ()
   await page.getByRole('button', { name: '返回' }).click();
   await row.waitFor();
   const before = await items(context);
-  let asked = '';
-  page.once('dialog', (dialog) => {
-    asked = dialog.message();
-    void dialog.accept();
-  });
   await swipeLeft(page, FIRST_QUESTION);
   const action = page.getByRole('button', { name: '删除记录' }).first();
   await action.waitFor();
@@ -144,8 +142,8 @@ test('a finished interview is in the history: opened, copied, deleted', async ()
   assert.ok(page.url().endsWith('/history'), page.url());
   await screenshot(page, 'history-swiped');
   await action.click();
+  assert.match(await answerDialog(page, '删除这条记录？', '删除'), /^删除后记录将无法找回/);
   await row.waitFor({ state: 'detached' });
-  assert.match(asked, /^删除这条记录？/);
   assert.equal((await items(context)).length, before.length - 1);
   await page.getByText('两数之和', { exact: true }).waitFor();
   assert.deepEqual(errors, []);
@@ -186,7 +184,8 @@ test('a written test opens to its question cards; a long history pages on to its
   }
 
   await page.goto(`${app.standIn.origin}/history`);
-  await page.getByText('翻页记录 1', { exact: true }).waitFor();
+  // The home tab's latest-record card stays mounted under the history: look in the list only.
+  await page.getByRole('button', { name: /^面试 翻页记录 1 / }).waitFor();
   await splashGone(page);
   assert.equal(await page.getByText('翻页记录 24', { exact: true }).count(), 0);
   // The end of the first page asks for the rest.

@@ -3,7 +3,15 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { RETURNING, screenshot, signIn, splashGone, startApp, type AppSession } from './harness';
+import {
+  answerDialog,
+  RETURNING,
+  screenshot,
+  signIn,
+  splashGone,
+  startApp,
+  type AppSession,
+} from './harness';
 
 // The home tab after sign-in with its one automatic brand modal, and the me tab's sign-out and
 // account deletion behind their confirmations.
@@ -22,19 +30,6 @@ async function sessionUser(page: Page): Promise<unknown> {
   const reply = await page.context().request.get(`${app.standIn.origin}/api/auth/get-session`);
   const body = (await reply.json().catch(() => null)) as { user?: unknown } | null;
   return body?.user ?? null;
-}
-
-/**
- * Accepts every dialog the page opens from now on (the web build confirms through the browser's
- * own dialogs) and gives the texts they showed, in order.
- */
-function acceptDialogs(page: Page): string[] {
-  const shown: string[] = [];
-  page.on('dialog', (dialog) => {
-    shown.push(dialog.message());
-    void dialog.accept();
-  });
-  return shown;
 }
 
 test('the home tab after sign-in: the brand modal once, then the latest record', async () => {
@@ -90,10 +85,9 @@ test('the me tab signs out after its confirmation, keeping the first-run flags',
   await page.getByText('13800000032').waitFor();
   await screenshot(page, 'me-tab');
 
-  const dialogs = acceptDialogs(page);
   await signOut.click();
+  assert.equal(await answerDialog(page, '退出登录', '退出'), '确定要退出吗?');
   await page.getByText(SIGN_IN_TITLE).waitFor();
-  assert.deepEqual(dialogs, ['退出登录\n\n确定要退出吗?']);
   assert.equal(await sessionUser(page), null);
   assert.equal(await page.evaluate(() => localStorage.getItem('vqr.hasSeenVision')), '1');
   assert.deepEqual(errors, []);
@@ -111,14 +105,11 @@ test('deleting the account takes two confirmations, then signs out for good', as
   const before = (await sessionUser(page)) as { id: string } | null;
   assert.ok(before?.id);
 
-  const dialogs = acceptDialogs(page);
   await link.click();
+  await answerDialog(page, '注销账号', '继续');
+  assert.equal(await answerDialog(page, '确认注销?', '确认注销'), '此操作不可恢复。');
+  await answerDialog(page, '账号已注销', '好');
   await page.getByText(SIGN_IN_TITLE).waitFor();
-  for (let wait = 0; dialogs.length < 3 && wait < 50; wait += 1) await page.waitForTimeout(100);
-  assert.deepEqual(
-    dialogs.map((text) => text.split('\n')[0]),
-    ['注销账号', '确认注销?', '账号已注销'],
-  );
   assert.equal(await sessionUser(page), null);
   assert.equal(await page.evaluate(() => localStorage.getItem('vqr.user')), null);
   // The same number now signs up afresh: the old account is gone from the service.
