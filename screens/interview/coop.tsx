@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../ui/placeholder-screen';
+import { CoopScreen } from '../../coop/screen/coop-screen';
 
 export default function Screen() {
-  return <PlaceholderScreen title="电脑协同" />;
+  return <CoopScreen />;
 }
