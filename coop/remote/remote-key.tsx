@@ -37,7 +37,9 @@ export function Key({
       accessibilityLabel={label}
       // The list scrolling under the finger must not cut a held key short.
       cancelable={false}
-      onPress={onPress}
+      // The browser build presses in only after a short delay, and a quicker tap then reaches a
+      // key with no press handler not at all: with one, it presses in and out on release.
+      onPress={onPress ?? noop}
       onPressIn={onFire ? repeat.start : onPressIn}
       onPressOut={onFire ? repeat.stop : onPressOut}
       style={({ pressed }) => [styles.key, pressed ? styles.pressed : null]}

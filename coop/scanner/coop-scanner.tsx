@@ -56,10 +56,11 @@ export function CoopScanner({ onScan, onCancel }: CoopScannerProps) {
         {canAskAgain ? (
           <AppButton
             label="授予相机权限"
+            style={styles.button}
             onPress={() => requestPermission().catch(() => undefined)}
           />
         ) : (
-          <AppButton label="去系统设置" onPress={openAppSettings} />
+          <AppButton label="去系统设置" onPress={openAppSettings} style={styles.button} />
         )}
         <Pressable accessibilityRole="button" onPress={onCancel} hitSlop={12}>
           <Text style={styles.link}>返回</Text>
@@ -122,6 +123,7 @@ const styles = StyleSheet.create({
   title: { ...iOSText.title3, color: iOSColors.label, textAlign: 'center' },
   hint: { ...iOSText.subheadline, color: iOSColors.secondaryLabel, textAlign: 'center' },
   link: { ...iOSText.body, color: iOSColors.systemBlue },
+  button: { alignSelf: 'center' },
   overlay: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

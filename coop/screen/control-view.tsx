@@ -52,7 +52,13 @@ export function ControlView({ host, sessionMode, reconnecting, onDisconnect }: C
       <View style={styles.middle}>
         <WaitingPulsePill text={reconnecting ? '正在恢复连接…' : '等待桌面端开始'} />
       </View>
-      <AppButton label="断开连接" variant="secondary" size="sm" onPress={onDisconnect} />
+      <AppButton
+        label="断开连接"
+        variant="secondary"
+        size="sm"
+        onPress={onDisconnect}
+        style={styles.disconnect}
+      />
     </View>
   );
 }
@@ -95,6 +101,7 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  disconnect: { alignSelf: 'center' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -23,7 +23,13 @@ export function NeedRebuildView({ onCancel, title = '原生模块未安装' }: N
         开发提示:这个安装包里没有所需的原生模块,需要用 npx expo prebuild 重新生成原生工程,再用 npx
         expo run:android 重新编译安装后才能使用。先用「手动输入」绕开。
       </Text>
-      <AppButton label="返回" variant="secondary" size="md" onPress={onCancel} />
+      <AppButton
+        label="返回"
+        variant="secondary"
+        size="md"
+        onPress={onCancel}
+        style={styles.button}
+      />
     </View>
   );
 }
@@ -32,4 +38,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 32 },
   title: { ...iOSText.title3, color: iOSColors.label, textAlign: 'center' },
   hint: { ...iOSText.footnote, color: iOSColors.secondaryLabel, textAlign: 'center' },
+  button: { alignSelf: 'center' },
 });
