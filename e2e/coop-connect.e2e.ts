@@ -179,3 +179,22 @@ test('a pasted link pairs; every remote key reaches the desktop', async () => {
   await page.getByText('设备协同').waitFor();
   assert.deepEqual(errors, []);
 });
+
+test("a pasted microphone link, once consented to, makes this phone the other phone's microphone", async () => {
+  const { page, errors } = await app.open('/interview/coop', USER);
+  await page.getByRole('button', { name: /^输入配对链接。/ }).click();
+  await page
+    .getByRole('textbox', { name: '配对链接' })
+    .fill('vqr-coop://relay?code=135790&relay=abcdefgh12345678&intent=mic');
+  await page.getByRole('button', { name: '使用配对链接连接' }).click();
+  const message = await answerDialog(page, '充当收音设备', '已确认，开始收音');
+  assert.match(message, /请先确认你已告知所有参与者并取得同意/);
+  await page.getByText('正在连接对方手机…').waitFor();
+  const url = new URL(page.url());
+  assert.equal(url.pathname, '/interview/live');
+  assert.deepEqual(Object.fromEntries(url.searchParams), {
+    coopRoom: 'abcdefgh12345678',
+    coopCode: '135790',
+  });
+  assert.deepEqual(errors, []);
+});
