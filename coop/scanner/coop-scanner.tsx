@@ -85,7 +85,10 @@ function ScanningView({ onScan, onCancel }: CoopScannerProps) {
     return createScanLatch();
   });
   useLayoutEffect(() => latch.setReceiver(onScan));
-  useEffect(() => () => latch.dispose(), [latch]);
+  useEffect(() => {
+    latch.attach();
+    return () => latch.dispose();
+  }, [latch]);
   // One function for the scanner's life: the browser's scanner keeps the first one it is given.
   const [onBarcodeScanned] = useState(
     () => (result: BarcodeScanningResult) => latch.detect(String(result.data ?? '')),

@@ -6,6 +6,8 @@ export interface ScanLatch {
   setReceiver(receiver: ScanHandler): void;
   /** One detected code: handed over when the latch is open, ignored otherwise. */
   detect(text: string): void;
+  /** The scanner is shown (again). */
+  attach(): void;
   /** The scanner is gone: a late resume opens nothing. */
   dispose(): void;
 }
@@ -33,6 +35,9 @@ export function createScanLatch(): ScanLatch {
       } catch {
         open = true;
       }
+    },
+    attach() {
+      alive = true;
     },
     dispose() {
       alive = false;

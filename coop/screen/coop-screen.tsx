@@ -53,7 +53,10 @@ export function CoopScreen() {
           router.replace({ pathname: '/interview/live', params: { ...params } }),
       }),
   );
-  useEffect(() => () => mic.dispose(), [mic]);
+  useEffect(() => {
+    mic.activate();
+    return () => mic.dispose();
+  }, [mic]);
 
   const leave = () => leaveScreen(router);
   const toLanding = () => setView('landing');

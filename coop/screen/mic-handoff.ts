@@ -74,6 +74,11 @@ export class MicHandoff {
     );
   };
 
+  /** The screen is shown (again). */
+  activate(): void {
+    this.closed = false;
+  }
+
   /** The screen is gone: a late permission answer opens nothing. */
   dispose(): void {
     this.closed = true;
