@@ -14,6 +14,20 @@ async function consoleRequests(): Promise<{ method: string; path: string }[]> {
   return ((await reply.json()) as { requests: { method: string; path: string }[] }).requests;
 }
 
+async function chatStreams(): Promise<{ open: number }> {
+  return (await fetch(`${app.standIn.origin}/__test/xianyu/streams`)).json() as Promise<{
+    open: number;
+  }>;
+}
+
+async function waitFor(condition: () => Promise<boolean>, ms = 15_000) {
+  const until = Date.now() + ms;
+  while (!(await condition())) {
+    if (Date.now() > until) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 const TABS: [string, string][] = [
   ['客服', '客服消息'],
   ['概览', '概览'],
@@ -43,6 +57,34 @@ test('an operator opens the console from the manage tab, visits its five tabs an
   await page.getByRole('tab', { name: '首页' }).waitFor();
   await page.getByRole('heading', { name: '运营' }).waitFor({ state: 'detached' });
   assert.equal(new URL(page.url()).pathname, '/');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the messages tab counts unread customer messages and follows a buyer writing, over the stream', async () => {
+  const { page, context, errors } = await app.open('/admin/messages', {
+    storage: RETURNING,
+    signInAs: '13900000000',
+  });
+  await page.getByRole('heading', { name: '客服消息' }).waitFor();
+  await splashGone(page);
+  const tab = page.getByRole('tab', { name: '客服' });
+  // Four unread in the first shop, one in the second, three on WeChat customer service.
+  await tab.getByText('8', { exact: true }).waitFor();
+  await waitFor(async () => (await chatStreams()).open === 1);
+
+  await fetch(`${app.standIn.origin}/__test/xianyu/buyer-message`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account_id: 'xy-velquor', chat_id: 'c-1002', content: '还在吗？' }),
+  });
+  await tab.getByText('9', { exact: true }).waitFor();
+  await screenshot(page, 'console-unread-badge');
+
+  // Leaving the console ends its stream.
+  await page.getByRole('button', { name: '切换回用户端' }).click();
+  await page.getByRole('tab', { name: '首页' }).waitFor();
+  await waitFor(async () => (await chatStreams()).open === 0);
   assert.deepEqual(errors, []);
   await context.close();
 });

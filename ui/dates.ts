@@ -117,7 +117,7 @@ function deviceTimezone(): string {
   return zone;
 }
 
-interface LocalParts {
+export interface LocalParts {
   year: number;
   month: number;
   day: number;
@@ -146,7 +146,8 @@ function formatterFor(zone: string): Intl.DateTimeFormat {
   return formatter.format;
 }
 
-function localParts(date: Date): LocalParts {
+/** Calendar fields of an instant in the device's zone. */
+export function localParts(date: Date): LocalParts {
   try {
     const fields: Record<string, number> = {};
     for (const part of formatterFor(deviceTimezone()).formatToParts(date)) {

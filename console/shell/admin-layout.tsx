@@ -1,14 +1,21 @@
 import { Stack } from 'expo-router';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 
+import { XianyuProvider } from '../chat/provider/xianyu-provider';
+
 /** Opening any console route directly still puts the tabs beneath it, so back lands on them. */
 export const ADMIN_STACK_SETTINGS = { initialRouteName: '(tabs)' };
 
-/** The console's stack: every screen draws its own bar; inputs stay above the keyboard. */
+/**
+ * The console's stack: the customer-chat state lives exactly as long as it; every screen draws
+ * its own bar; inputs stay above the keyboard.
+ */
 export function AdminLayout() {
   return (
-    <KeyboardProvider>
-      <Stack screenOptions={{ headerShown: false, animation: 'slide_from_right' }} />
-    </KeyboardProvider>
+    <XianyuProvider>
+      <KeyboardProvider>
+        <Stack screenOptions={{ headerShown: false, animation: 'slide_from_right' }} />
+      </KeyboardProvider>
+    </XianyuProvider>
   );
 }

@@ -4,15 +4,35 @@ import { router, Slot, Stack } from 'expo-router';
 import { labelPage } from '../../test-support/router';
 import { ADMIN_STACK_SETTINGS, AdminLayout } from './admin-layout';
 import { ADMIN_TABS, unreadBadge } from './admin-tabs';
-import { AdminTabsLayout } from './admin-tabs-layout.web';
+import { ConsoleTabs } from './console-tabs';
 import { ConsoleTabPlaceholder } from './console-tab-placeholder';
 import { ManageTab } from './manage-tab';
 
 jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),
 );
+// The web tab bar, which the test renderer can draw.
+jest.mock('./admin-tabs-layout', () => require('./admin-tabs-layout.web'));
 
-let unread = 0;
+// The customer-chat service of the console; it answers only the tests that wait for it.
+let mockUnread: Record<string, number> | null = null;
+jest.mock('../chat/api/xianyu-api', () => ({
+  xianyuApi: {
+    accounts: () =>
+      mockUnread
+        ? Promise.resolve({
+            accounts: [
+              { id: 'xy', label: '店铺' },
+              { id: 'wecom:k', label: '客服' },
+            ],
+            unread: mockUnread,
+          })
+        : new Promise(() => undefined),
+    conversations: async () => ({ conversations: [], hasMore: false }),
+    read: async () => undefined,
+  },
+}));
+jest.mock('../chat/stream/xianyu-stream', () => ({ openStream: () => () => undefined }));
 
 function renderConsole(initialUrl: string) {
   return renderRouter(
@@ -22,7 +42,7 @@ function renderConsole(initialUrl: string) {
       '(tabs)/index': labelPage('home'),
       '(tabs)/manage': ManageTab,
       'admin/_layout': { default: AdminLayout, unstable_settings: ADMIN_STACK_SETTINGS },
-      'admin/(tabs)/_layout': () => <AdminTabsLayout totalUnread={unread} />,
+      'admin/(tabs)/_layout': ConsoleTabs,
       'admin/(tabs)/messages': () => <ConsoleTabPlaceholder title="客服消息" />,
       'admin/(tabs)/dashboard': () => <ConsoleTabPlaceholder title="概览" />,
       'admin/(tabs)/data': labelPage('data tab'),
@@ -35,7 +55,7 @@ function renderConsole(initialUrl: string) {
 }
 
 beforeEach(() => {
-  unread = 0;
+  mockUnread = null;
 });
 
 test.each([
@@ -61,10 +81,10 @@ test('the manage tab opens the console on its first tab, whose five tabs stand i
   ).toEqual([0, 1, 2, 3, 4]);
 });
 
-test('the messages tab carries the unread badge', () => {
-  unread = 100;
+test('the messages tab carries the customer chat’s unread total', async () => {
+  mockUnread = { xy: 60, 'wecom:k': 40 };
   renderConsole('/admin/messages');
-  expect(screen.getByText('99+')).toBeTruthy();
+  expect(await screen.findByText('99+')).toBeTruthy();
 });
 
 test('a console screen opened directly has the tabs beneath it', () => {

@@ -18,7 +18,7 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** A PNG of a diagonal gradient between two colours. */
-function gradientPng(width: number, height: number, from: Rgb, to: Rgb): Buffer {
+export function gradientPng(width: number, height: number, from: Rgb, to: Rgb): Buffer {
   const rows = Buffer.alloc((width * 3 + 1) * height);
   for (let y = 0; y < height; y += 1) {
     const row = y * (width * 3 + 1);

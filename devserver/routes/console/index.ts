@@ -4,6 +4,7 @@ import { registerRequestLog } from './request-log';
 import { registerSalesRoutes } from './sales-routes';
 import { registerServiceRoutes } from './service-routes';
 import { registerUserRoutes } from './users-routes';
+import { registerCustomerChat } from './xianyu';
 
 /** The operators' console under /api/opx/: the log first, so refused requests are kept too. */
 export function register(context: StandInContext) {
@@ -12,4 +13,5 @@ export function register(context: StandInContext) {
   registerUserRoutes(context);
   registerSalesRoutes(context);
   registerServiceRoutes(context);
+  registerCustomerChat(context);
 }

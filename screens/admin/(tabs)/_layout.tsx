@@ -1,5 +1,5 @@
-import { AdminTabsLayout } from '../../../console/shell/admin-tabs-layout';
+import { ConsoleTabs } from '../../../console/shell/console-tabs';
 
 export default function Layout() {
-  return <AdminTabsLayout />;
+  return <ConsoleTabs />;
 }

@@ -1,0 +1,82 @@
+import { joinUrl, sanitizeCookie } from '../../../core/api-client';
+import { readSessionCookie } from '../../../core/auth/session-cookie';
+import { API_BASE_URL } from '../../../core/config';
+import { ADMIN_HEADER } from '../../api/admin-fetch';
+
+/** What an image view loads: an address and, for the service's own media, the console's headers. */
+export interface ImageSource {
+  uri: string;
+  headers?: Record<string, string>;
+}
+
+export interface ImageSourceOptions {
+  /**
+   * The operator's own pending picture, read from the device. Only then is a "file:" address
+   * shown: a message the service relays never makes the app read a local file.
+   */
+  own?: boolean;
+}
+
+/** The headers of requests that bypass the REST entry: origin, admin flag, session cookie. */
+export function buildAuthHeaders(baseUrl: string, cookie: string): Record<string, string> {
+  const headers: Record<string, string> = { Origin: baseUrl, [ADMIN_HEADER]: '1' };
+  const clean = cookie ? sanitizeCookie(cookie) : '';
+  if (clean) headers.Cookie = clean;
+  return headers;
+}
+
+const MEDIA_PREFIXES = ['/api/blob/', '/api/wecom/media?'];
+
+/**
+ * A media path that stays where it points: no "." or ".." segment (also percent-encoded) and no
+ * encoded or backslash separator, so it cannot climb out of the media proxy to another console
+ * address carrying the operator's headers.
+ */
+function isContainedPath(path: string): boolean {
+  const end = path.search(/[?#]/);
+  const pathPart = end < 0 ? path : path.slice(0, end);
+  if (pathPart.includes('\\') || /%2f|%5c/i.test(pathPart)) return false;
+  return pathPart.split('/').every((segment) => {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(segment);
+    } catch {
+      return false;
+    }
+    return decoded !== '.' && decoded !== '..';
+  });
+}
+
+/**
+ * The image sources of the customer chat. Web pictures load over https without headers; the
+ * service's media paths go through the console's media proxy on the service's own origin with the
+ * console's headers; everything else (plain http, data URIs, other paths) shows no image.
+ */
+export function createImageSource(baseUrl: string, headers: () => Record<string, string>) {
+  return function imageSource(
+    reference: string | null | undefined,
+    options: ImageSourceOptions = {},
+  ): ImageSource | null {
+    if (typeof reference !== 'string' || reference === '') return null;
+    if (reference.startsWith('https:')) return { uri: reference };
+    if (reference.startsWith('file:')) return options.own ? { uri: reference } : null;
+    if (!MEDIA_PREFIXES.some((prefix) => reference.startsWith(prefix))) return null;
+    if (!isContainedPath(reference)) return null;
+    const rest = reference.slice('/api/'.length);
+    return { uri: joinUrl(baseUrl, `/api/opx/xianyu/${rest}`), headers: headers() };
+  };
+}
+
+// The image views need their headers while they draw, so they take the cookie as the last request
+// that bypassed the REST entry read it; `authHeaders` reads it afresh each time.
+let knownCookie = '';
+
+/** The console's headers for a request of its own (the event stream), with the current cookie. */
+export async function authHeaders(): Promise<Record<string, string>> {
+  knownCookie = await readSessionCookie().catch(() => '');
+  return buildAuthHeaders(API_BASE_URL, knownCookie);
+}
+
+export const imageSource = createImageSource(API_BASE_URL, () =>
+  buildAuthHeaders(API_BASE_URL, knownCookie),
+);

@@ -1,0 +1,99 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { createFakeClock } from '../../../test-support/fake-clock';
+import type { XianyuStreamHandlers } from '../stream/open-stream';
+import { useXianyu, XianyuProvider, type XianyuContextValue } from './xianyu-provider';
+import type { XianyuStoreDeps } from './xianyu-store';
+
+function fakeDeps() {
+  const streams: { handlers: XianyuStreamHandlers; closed: boolean }[] = [];
+  const deps: XianyuStoreDeps = {
+    api: {
+      accounts: async () => ({
+        accounts: [
+          { id: 'xy', label: '店铺' },
+          { id: 'wecom:k', label: '客服' },
+        ],
+        unread: { xy: 60, 'wecom:k': 41 },
+      }),
+      conversations: async (accountId) => ({
+        conversations: [{ account_id: accountId, chat_id: `${accountId}-1`, last_ts: 1 }],
+        hasMore: false,
+      }),
+      read: async () => undefined,
+    },
+    openStream(handlers) {
+      const stream = { handlers, closed: false };
+      streams.push(stream);
+      return () => {
+        stream.closed = true;
+      };
+    },
+    clock: createFakeClock(),
+    appState: {
+      current: () => 'active',
+      subscribe: () => () => undefined,
+    },
+    alert: () => undefined,
+  };
+  return { deps, streams };
+}
+
+const seen: XianyuContextValue[] = [];
+function Probe() {
+  const value = useXianyu();
+  seen.push(value);
+  return (
+    <Text>
+      {value.state} {value.totalUnread} {value.page.items.length}
+    </Text>
+  );
+}
+
+beforeEach(() => {
+  seen.length = 0;
+});
+
+test('useXianyu outside the provider throws', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => render(<Probe />)).toThrow('useXianyu must be used inside <XianyuProvider>');
+});
+
+test('the provider shows the store, keeps its operations, and redraws only on drawn changes', async () => {
+  const fake = fakeDeps();
+  const view = render(
+    <XianyuProvider deps={fake.deps}>
+      <Probe />
+    </XianyuProvider>,
+  );
+  await screen.findByText('ready 101 1');
+  const ready = seen[seen.length - 1]!;
+  expect(ready.activeAccount).toBe('xy');
+
+  const drawn = seen.length;
+  // Another account's page is not part of the value.
+  await act(async () =>
+    fake.streams[0]!.handlers.onConversation({ account_id: 'wecom:k', chat_id: 'w-2', last_ts: 9 }),
+  );
+  expect(seen.length).toBe(drawn);
+
+  await act(async () => fake.streams[0]!.handlers.onStatus(true));
+  const live = seen[seen.length - 1]!;
+  expect(live.stream).toBe('live');
+  expect(live).not.toBe(ready);
+  for (const name of [
+    'retry',
+    'switchAccount',
+    'refresh',
+    'loadMore',
+    'patchConversation',
+    'setViewing',
+    'subscribeThread',
+  ] as const) {
+    expect(live[name]).toBe(ready[name]);
+  }
+
+  view.unmount();
+  expect(fake.streams[0]!.closed).toBe(true);
+});
