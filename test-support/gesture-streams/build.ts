@@ -187,13 +187,13 @@ const SCENARIOS: Scenario[] = [
       'The hand comes in from outside over the edge, the index fingertip holds still on the bridge of the nose until it fires, stays a while, then the hand leaves and goes out of view.',
     gesture: 'nose',
     fps: 30,
-    durationMs: 2400,
+    durationMs: 3600,
     segments: [
       { from: 0, to: 500 },
       { from: 500, to: 800, tip: { x: 2.2, y: 1.2 } },
       { from: 800, to: 900, tip: { x: 0, y: 1.15 } },
-      { from: 900, to: 1700, tip: trembling(0.15, 0.1) },
-      { from: 1700, to: 2000, tip: { x: 2.2, y: 1.2 } },
+      { from: 900, to: 2800, tip: trembling(0.15, 0.1) },
+      { from: 2800, to: 3100, tip: { x: 2.2, y: 1.2 } },
     ],
   },
   {
@@ -261,7 +261,7 @@ const SCENARIOS: Scenario[] = [
     description: 'Two blinks of 150 ms starting 400 ms apart, after a second of open eyes.',
     gesture: 'blink',
     fps: 30,
-    durationMs: 2600,
+    durationMs: 3000,
     segments: [
       { from: 1000, to: 1150, score: CLOSED_SCORE },
       { from: 1400, to: 1550, score: CLOSED_SCORE },
