@@ -1,5 +1,5 @@
 import { requireNativeView } from 'expo';
-import type { ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import type { ViewProps } from 'react-native';
 
 import {
@@ -34,6 +34,6 @@ function nativeCameraView(): ComponentType<NativeCameraProps> | null {
  * cover its box and centred. Renders nothing in builds without the module.
  */
 export function GestureCameraView(props: ViewProps) {
-  const Native = nativeCameraView();
+  const [Native] = useState(nativeCameraView);
   return Native ? <Native {...props} active /> : null;
 }
