@@ -243,7 +243,7 @@ describe('signed in', () => {
   describe('document jobs', () => {
     test('the poll asks at once and then every 2 s until the job completes', async () => {
       await planJob('complete');
-      const upload = await api.uploadResume(textFile('简历.txt', '十年经验', 'text/plain'));
+      const upload = await api.uploadResume(textFile('简历.pdf', '十年经验', 'application/pdf'));
       expect(upload).toEqual({ ok: true });
       const statusReads = requests('/api/documents/status');
       expect(statusReads).toHaveLength(3);
@@ -252,7 +252,7 @@ describe('signed in', () => {
       expect(seen[0]).toEqual({
         method: 'POST',
         target: '/api/resume/parse?async=1',
-        body: [['file', { name: '简历.txt', type: 'text/plain', size: 12 }]],
+        body: [['file', { name: '简历.pdf', type: 'application/pdf', size: 12 }]],
       });
       await expect(userApi.getResumeInfo()).resolves.toMatchObject({ hasResume: true });
     });
@@ -299,12 +299,12 @@ describe('signed in', () => {
         method: 'POST',
         body: (() => {
           const form = new FormData();
-          form.append('file', new Blob(['x']), 'cv.txt');
+          form.append('file', new Blob(['x']), 'cv.pdf');
           return form;
         })(),
       })) as { jobId: string };
       await expect(api.pollDocumentJob(upload.jobId)).resolves.toEqual({
-        fileName: 'cv.txt',
+        fileName: 'cv.pdf',
         chars: 1,
       });
       await expect(api.pollDocumentJob('job-none')).resolves.toBeNull();
@@ -389,15 +389,18 @@ describe('signed in', () => {
               importName: '题库.csv',
               count: 2,
               failed: false,
-              pending: false,
+              pending: true,
             }),
           ],
           totalEntries: 2,
           maxEntries: 500,
         },
       });
+      // The import runs in the background and has ended by the next read.
       const summary = await userApi.getQuestionBank();
-      expect(summary).toEqual(result.ok ? result.data : null);
+      expect(summary?.imports).toEqual([
+        { ...(result.ok ? result.data.imports[0] : null), pending: false },
+      ]);
 
       const importId = summary!.imports[0]!.importId;
       await expect(userApi.deleteQuestionBankImport(importId)).resolves.toBe(true);

@@ -38,6 +38,8 @@ export const RETURNING = {
   'vqr.hasAgreedPrivacy': '1',
   'vqr.hasSeenOnboarding': '1',
   'vqr.hasSeenVision': '1',
+  // Has dismissed every announcement's popup, so tests of other screens start on bare tabs.
+  announcements_popup_seen_at: '2100-01-01T00:00:00.000Z',
 };
 
 /** Signs a phone number in with the stand-in's sign-in server; the cookie lands in the context. */

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../ui/placeholder-screen';
+import { AnnouncementsScreen } from '../content/announcements/announcements-screen';
 
 export default function Screen() {
-  return <PlaceholderScreen title="公告" />;
+  return <AnnouncementsScreen />;
 }

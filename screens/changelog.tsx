@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../ui/placeholder-screen';
+import { ChangelogScreen } from '../content/changelog/changelog-screen';
 
 export default function Screen() {
-  return <PlaceholderScreen title="更新日志" />;
+  return <ChangelogScreen />;
 }

@@ -223,3 +223,29 @@ describe('formatDuration', () => {
     expect(formatDuration(seconds)).toBe(text);
   });
 });
+
+describe('formatLongDate', () => {
+  test.each([
+    ['America/Los_Angeles', '2024-04-30T16:00:00Z', '2024 年 4 月 30 日'],
+    ['Asia/Shanghai', '2024-04-30T16:00:00Z', '2024 年 5 月 1 日'],
+    ['Pacific/Kiritimati', '2024-04-30T09:59:00Z', '2024 年 4 月 30 日'],
+  ])('a date-time shows its day in the device zone (%s)', (zone, text, shown) => {
+    expect(loadWithZone(zone).formatLongDate(text)).toBe(shown);
+  });
+
+  test.each(['America/Los_Angeles', 'Asia/Shanghai', 'Pacific/Kiritimati', 'Pacific/Pago_Pago'])(
+    'a date alone shows that calendar day in %s',
+    (zone) => {
+      const { formatLongDate } = loadWithZone(zone);
+      expect(formatLongDate('2024-01-01')).toBe('2024 年 1 月 1 日');
+      expect(formatLongDate('2024-12-31')).toBe('2024 年 12 月 31 日');
+    },
+  );
+
+  test.each([['v2.1.0'], [''], ['2024-05-02 08:00:00'], ['2024-13-01'], [null], [1_714_600_000]])(
+    '%p is no ISO 8601 date and gives null',
+    (value) => {
+      expect(loadWithZone('Asia/Shanghai').formatLongDate(value)).toBeNull();
+    },
+  );
+});

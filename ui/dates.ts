@@ -94,6 +94,17 @@ export function parseDate(value: unknown): Date | null {
   return read;
 }
 
+/**
+ * An ISO 8601 date or date-time text as an instant (an offset-less one is UTC), without the
+ * looser forms `parseDate` also takes; null for anything else. Engines disagree on other texts, so
+ * orderings and comparisons use this one.
+ */
+export function parseIsoDateTime(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  const ms = readIso(value);
+  return ms === null ? null : validDate(ms);
+}
+
 let cachedZone = '';
 
 /** The zone every date is shown in, looked up once per process. */
@@ -223,4 +234,23 @@ export function formatDuration(seconds: unknown): string {
   const minutes = Math.floor(seconds / 60);
   const rest = seconds % 60;
   return rest > 0 ? `${minutes} 分 ${rest} 秒` : `${minutes} 分`;
+}
+
+const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * "2024 年 3 月 7 日": the local day of an ISO 8601 date-time. A date without a time is a calendar
+ * day, not an instant, so it reads the same in every zone. null when the text is neither.
+ */
+export function formatLongDate(value: unknown): string | null {
+  const instant = parseIsoDateTime(value);
+  if (instant === null) return null;
+  const { year, month, day } = DATE_ONLY.test(value as string)
+    ? {
+        year: instant.getUTCFullYear(),
+        month: instant.getUTCMonth() + 1,
+        day: instant.getUTCDate(),
+      }
+    : localParts(instant);
+  return `${year} 年 ${month} 月 ${day} 日`;
 }

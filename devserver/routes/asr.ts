@@ -7,9 +7,10 @@ import type { RawData, WebSocket } from 'ws';
 
 import { AudioIntake, type AudioCounts } from '../audio-intake';
 import type { StandInContext } from '../context';
+import type { StandInStore } from '../store';
 import { AnswerReplay } from './asr-replay';
 import { feedCoopRoom } from './coop-relay';
-import { fileSessionRecord, noteSentFrame } from './history-store';
+import { fileSessionRecord, noteSentFrame, sessionChatId } from './history-store';
 
 /**
  * The recognition-and-answer socket: it checks the session description and the session cookie,
@@ -18,6 +19,7 @@ import { fileSessionRecord, noteSentFrame } from './history-store';
 
 const WS_PATH = '/ws/asr';
 const BANNED_MESSAGE = '账号已被封禁，请联系客服';
+const OPERATOR_KICK_MESSAGE = '本次面试已被管理员结束';
 /** Manual questions kept per interview (for the test routes); older ones are let go. */
 const MAX_KEPT_MANUAL_QUESTIONS = 50;
 /** Manual answers streaming at once per interview; a question beyond them is not answered. */
@@ -63,6 +65,7 @@ export interface InterviewScript {
 
 interface Interview {
   userId: string;
+  startedAt: number;
   payload: Record<string, unknown>;
   manual: boolean;
   audioMs: number;
@@ -87,6 +90,33 @@ interface Interview {
   closedByPhone: boolean;
   /** Wakes the script player when audio arrives. */
   wake: (() => void) | null;
+}
+
+/** A recognition session with its socket open, as the console lists it. */
+export interface RunningRecognition {
+  userId: string;
+  chatId: string;
+  startedAt: number;
+}
+
+interface RecognitionControls {
+  running: () => RunningRecognition[];
+  end: (chatId: string) => boolean;
+}
+
+const controlsOf = new WeakMap<StandInStore, RecognitionControls>();
+
+/** The recognition sessions this stand-in is running now. */
+export function runningRecognitions(store: StandInStore): RunningRecognition[] {
+  return controlsOf.get(store)?.running() ?? [];
+}
+
+/**
+ * Ends a running session as an operator's kick: the kick notice, then close code 4402. False when
+ * no open session has this chat id.
+ */
+export function endRecognition(store: StandInStore, chatId: string): boolean {
+  return controlsOf.get(store)?.end(chatId) ?? false;
 }
 
 function loadScript(): InterviewScript {
@@ -300,6 +330,7 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
     }
     const interview: Interview = {
       userId,
+      startedAt: Date.now(),
       payload,
       manual: payload.manual_answer === true,
       audioMs: 0,
@@ -323,6 +354,27 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
     interviews.set(userId, interview);
     return interview;
   }
+
+  const open = () => Array.from(interviews.values()).filter((i) => i.socket !== null);
+  controlsOf.set(store, {
+    running: () =>
+      open().map((i) => ({ userId: i.userId, chatId: sessionChatId(i), startedAt: i.startedAt })),
+    end: (chatId) => {
+      const interview = open().find((i) => sessionChatId(i) === chatId);
+      const socket = interview?.socket;
+      if (!interview || !socket) return false;
+      send(interview, {
+        type: 'connection_kicked',
+        reason: 'operator_kick',
+        message: OPERATOR_KICK_MESSAGE,
+      });
+      closedHere.add(socket);
+      socket.close(4402, 'kicked');
+      // The interview is over: it leaves the live list now, and a later socket starts anew.
+      interviews.delete(interview.userId);
+      return true;
+    },
+  });
 
   webSocket(
     WS_PATH,

@@ -60,6 +60,11 @@ function draftOf(session: object): Draft {
   return draft;
 }
 
+/** The chat id the session's record is filed under, which also names the live session. */
+export function sessionChatId(session: object): string {
+  return draftOf(session).chatId;
+}
+
 function addLine(draft: Draft, text: string, isMe: boolean): Line {
   const line: Line = { text, isMe, isQuestion: false, aiAnswer: null, timestamp: Date.now() };
   draft.lines.push(line);

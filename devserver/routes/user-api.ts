@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 
 import type { StandInContext } from '../context';
-import { KB, MB } from '../guards';
+import { KB } from '../guards';
 import { fail, requireUser } from '../session';
 import type { StandInStore } from '../store';
 import { configPatchProblem } from './user-config-rules';
@@ -26,48 +26,10 @@ export interface HistoryRecord {
   detail: Record<string, unknown>;
 }
 
-interface KnowledgeEntry {
-  fileId: string;
-  fileName: string;
-  fileSize: number;
-  totalChunks: number;
-  uploadedAt: string;
-}
-
-interface QuestionImport {
-  importId: string;
-  importName: string;
-  count: number;
-  failed: boolean;
-  pending: boolean;
-  ignored: number;
-}
-
 export interface UserData {
   config: Record<string, unknown>;
   history: Map<string, HistoryRecord>;
-  resume: { updatedAt: string } | null;
-  knowledge: KnowledgeEntry[];
-  questionBank: QuestionImport[];
 }
-
-/** How a parse job ends; tests choose it for the next job through the test route. */
-export type JobOutcome = 'complete' | 'fail' | 'hang' | 'unknown';
-
-interface Job {
-  id: string;
-  userId: string;
-  outcome: JobOutcome;
-  reason: string;
-  reads: number;
-  finish: () => Record<string, unknown>;
-  result?: Record<string, unknown>;
-}
-
-export const MAX_KNOWLEDGE_FILES = 10;
-export const MAX_QUESTION_ENTRIES = 500;
-/** Status reads until a job ends. */
-const JOB_READS = 3;
 
 const allData = new WeakMap<StandInStore, Map<string, UserData>>();
 
@@ -175,13 +137,26 @@ export function userDataOf(store: StandInStore, userId: string): UserData {
         },
       },
       history: seedHistory(),
-      resume: null,
-      knowledge: [],
-      questionBank: [],
     };
     users.set(userId, data);
   }
   return data;
+}
+
+/**
+ * A feature's say over a settings write before it is merged: the partial to merge in its place
+ * (so the feature can keep secrets out of the record), or the refusal the service would give.
+ */
+export type ConfigWriteFilter = (
+  data: UserData,
+  partial: Record<string, unknown>,
+) => { partial: Record<string, unknown> } | { error: string };
+
+const writeFilters = new WeakMap<StandInStore, ConfigWriteFilter[]>();
+
+export function addConfigWriteFilter(store: StandInStore, filter: ConfigWriteFilter) {
+  const filters = writeFilters.get(store) ?? [];
+  writeFilters.set(store, [...filters, filter]);
 }
 
 /** Adds a finished interview or written test to a user's history (for other features' routes). */
@@ -203,40 +178,9 @@ function mergeConfig(current: Record<string, unknown>, partial: Record<string, u
   return next;
 }
 
-const newId = (prefix: string) => `${prefix}-${randomBytes(6).toString('hex')}`;
-
-/** Question rows of an uploaded bank: non-empty lines, without a header row. */
-function questionRows(text: string): string[] {
-  const rows = text
-    .replace(/^\uFEFF/, '')
-    .split(/\r?\n/)
-    .map((line) => line.trim())
-    .filter(Boolean);
-  if (rows[0] && /^(问题|question)\s*[,\t]/i.test(rows[0])) rows.shift();
-  return rows;
-}
-
-function decodedNames(raw: unknown, count: number): string[] | null {
-  if (typeof raw !== 'string') return null;
-  try {
-    const names = JSON.parse(raw) as unknown;
-    if (!Array.isArray(names) || names.length !== count) return null;
-    return names.map((name) => decodeURIComponent(String(name)));
-  } catch {
-    return null;
-  }
-}
-
 export function register({ app, auth, store, testMode, acceptBody }: StandInContext) {
-  // The service's own limits (10 MB a resume, 3 MB a question bank), with room for the form.
-  const FORM = ['multipart/form-data'];
   acceptBody('/api/user/enhance', { maxBytes: 256 * KB });
-  acceptBody('/api/resume/parse', { maxBytes: 11 * MB, types: FORM });
-  acceptBody('/api/user/knowledge', { maxBytes: 21 * MB, types: FORM });
-  acceptBody('/api/user/question-bank', { maxBytes: 4 * MB, types: FORM });
 
-  const jobs = new Map<string, Job>();
-  const plannedOutcomes: { outcome: JobOutcome; reason: string }[] = [];
   let armedFault: { method: string; path: string; status: 500 | 404 | 403 } | null = null;
 
   // A guard that hands each handler the caller's records.
@@ -247,13 +191,6 @@ export function register({ app, auth, store, testMode, acceptBody }: StandInCont
       if ('response' in guard) return guard.response;
       return handler(c, guard.user.id, userDataOf(store, guard.user.id));
     };
-
-  function startJob(userId: string, finish: () => Record<string, unknown>): string {
-    const plan = plannedOutcomes.shift() ?? { outcome: 'complete', reason: '' };
-    const job: Job = { id: newId('job'), userId, reads: 0, finish, ...plan };
-    jobs.set(job.id, job);
-    return job.id;
-  }
 
   // Test-armed faults answer before the handlers below.
   app.use('/api/*', async (c, next) => {
@@ -323,7 +260,13 @@ export function register({ app, auth, store, testMode, acceptBody }: StandInCont
       const partial: unknown = await c.req.json().catch(() => null);
       const problem = configPatchProblem(partial);
       if (problem) return fail(c, 400, problem);
-      data.config = mergeConfig(data.config, partial as Record<string, unknown>);
+      let accepted = partial as Record<string, unknown>;
+      for (const filter of writeFilters.get(store) ?? []) {
+        const verdict = filter(data, accepted);
+        if ('error' in verdict) return fail(c, 400, verdict.error);
+        accepted = verdict.partial;
+      }
+      data.config = mergeConfig(data.config, accepted);
       return c.json({ data: data.config });
     }),
   );
@@ -355,179 +298,7 @@ export function register({ app, auth, store, testMode, acceptBody }: StandInCont
     }),
   );
 
-  // ---- Parse jobs ----
-
-  app.get(
-    '/api/documents/status',
-    withUser((c, userId) => {
-      const jobId = c.req.query('jobId');
-      if (!jobId) return fail(c, 400, '缺少 jobId');
-      const job = jobs.get(jobId);
-      if (!job || job.userId !== userId) return c.json({ jobId, state: 'unknown' });
-      job.reads += 1;
-      if (job.outcome === 'unknown') {
-        jobs.delete(job.id);
-        return c.json({ jobId, state: 'unknown' });
-      }
-      if (job.outcome === 'hang' || job.reads < JOB_READS) {
-        return c.json({ jobId, state: job.reads === 1 ? 'waiting' : 'active', progress: 0 });
-      }
-      if (job.outcome === 'fail')
-        return c.json({ jobId, state: 'failed', failedReason: job.reason });
-      job.result ??= job.finish();
-      return c.json({ jobId, state: 'completed', progress: 100, result: job.result });
-    }),
-  );
-
-  // ---- Resume ----
-
-  app.get(
-    '/api/resume/parse',
-    withUser((c, _userId, data) =>
-      c.json(
-        data.resume ? { hasResume: true, updatedAt: data.resume.updatedAt } : { hasResume: false },
-      ),
-    ),
-  );
-
-  app.post(
-    '/api/resume/parse',
-    withUser(async (c, userId, data) => {
-      const form = await c.req.parseBody().catch(() => null);
-      const file = form?.file;
-      if (!(file instanceof File) || file.size === 0) return fail(c, 400, '请选择简历文件');
-      const finish = () => {
-        data.resume = { updatedAt: new Date().toISOString() };
-        return { fileName: file.name, chars: file.size };
-      };
-      if (c.req.query('async') !== '1') return c.json({ hasResume: true, ...finish() });
-      return c.json({ jobId: startJob(userId, finish) });
-    }),
-  );
-
-  app.delete(
-    '/api/resume/parse',
-    withUser((c, _userId, data) => {
-      data.resume = null;
-      return c.json({ success: true });
-    }),
-  );
-
-  // ---- Knowledge files ----
-
-  app.get(
-    '/api/user/knowledge',
-    withUser((c, _userId, data) =>
-      c.json({ data: { maxFiles: MAX_KNOWLEDGE_FILES, files: data.knowledge } }),
-    ),
-  );
-
-  app.post(
-    '/api/user/knowledge',
-    withUser(async (c, userId, data) => {
-      const form = await c.req.parseBody({ all: true }).catch(() => null);
-      const parts = ([] as unknown[]).concat(form?.files ?? []);
-      const files = parts.filter((part): part is File => part instanceof File);
-      if (files.length === 0 || files.length !== parts.length) return fail(c, 400, '请选择文件');
-      if (data.knowledge.length + files.length > MAX_KNOWLEDGE_FILES) {
-        return fail(c, 400, `最多保存 ${MAX_KNOWLEDGE_FILES} 个文件`);
-      }
-      // The part names may be mangled on the way; the encoded list carries them intact.
-      const names = decodedNames(form?.fileNames, files.length) ?? files.map((file) => file.name);
-      const finish = () => {
-        const added = files.map((file, i) => ({
-          fileId: newId('kf'),
-          fileName: names[i]!,
-          fileSize: file.size,
-          totalChunks: Math.max(1, Math.ceil(file.size / 2000)),
-          uploadedAt: new Date().toISOString(),
-        }));
-        data.knowledge.push(...added);
-        return { files: added };
-      };
-      if (c.req.query('async') !== '1') return c.json({ data: finish() });
-      return c.json({ data: { jobId: startJob(userId, finish) } });
-    }),
-  );
-
-  app.delete(
-    '/api/user/knowledge',
-    withUser((c, _userId, data) => {
-      const fileId = c.req.query('fileId');
-      if (!fileId) return fail(c, 400, '缺少 fileId');
-      const index = data.knowledge.findIndex((file) => file.fileId === fileId);
-      if (index < 0) return fail(c, 404, '文件不存在');
-      data.knowledge.splice(index, 1);
-      return c.json({ data: { deleted: true } });
-    }),
-  );
-
-  // ---- Question bank ----
-
-  const summaryOf = (data: UserData) => ({
-    imports: data.questionBank,
-    totalEntries: data.questionBank.reduce((sum, entry) => sum + entry.count, 0),
-    maxEntries: MAX_QUESTION_ENTRIES,
-  });
-
-  app.get(
-    '/api/user/question-bank',
-    withUser((c, _userId, data) => c.json({ data: summaryOf(data) })),
-  );
-
-  app.post(
-    '/api/user/question-bank',
-    withUser(async (c, _userId, data) => {
-      const form = await c.req.parseBody().catch(() => null);
-      const file = form?.file;
-      if (!(file instanceof File)) return fail(c, 400, '请选择题库文件');
-      const rows = questionRows(await file.text());
-      if (rows.length === 0) return fail(c, 400, '题库文件为空');
-      const room = Math.max(0, MAX_QUESTION_ENTRIES - summaryOf(data).totalEntries);
-      const count = Math.min(room, rows.length);
-      data.questionBank.push({
-        importId: newId('qb'),
-        importName: file.name,
-        count,
-        failed: false,
-        pending: false,
-        ignored: rows.length - count,
-      });
-      return c.json({ data: summaryOf(data) });
-    }),
-  );
-
-  app.delete(
-    '/api/user/question-bank',
-    withUser((c, _userId, data) => {
-      if (c.req.query('all') === '1') {
-        data.questionBank = [];
-        return c.json({ data: summaryOf(data) });
-      }
-      const importId = c.req.query('importId');
-      if (!importId) return fail(c, 400, '缺少 importId');
-      const index = data.questionBank.findIndex((entry) => entry.importId === importId);
-      if (index < 0) return fail(c, 404, '导入记录不存在');
-      data.questionBank.splice(index, 1);
-      return c.json({ data: summaryOf(data) });
-    }),
-  );
-
   if (!testMode) return;
-
-  // The outcome of the next parse jobs, in order; unplanned jobs complete.
-  app.post('/__test/document-jobs', async (c) => {
-    const body = (await c.req.json().catch(() => null)) as {
-      outcome?: JobOutcome;
-      reason?: string;
-    } | null;
-    const outcome = body?.outcome;
-    if (!outcome || !['complete', 'fail', 'hang', 'unknown'].includes(outcome)) {
-      return fail(c, 400, 'outcome 无效');
-    }
-    plannedOutcomes.push({ outcome, reason: body?.reason ?? '' });
-    return c.json({ ok: true });
-  });
 
   // The next request with this method and path answers with the status.
   app.post('/__test/fail-next', async (c) => {

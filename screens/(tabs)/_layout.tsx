@@ -1,5 +1,6 @@
+import { AnnouncementPopup } from '../../content/announcements/announcement-popup';
 import { TabLayout } from '../../core/shell/tab-layout';
 
 export default function Layout() {
-  return <TabLayout />;
+  return <TabLayout popup={<AnnouncementPopup />} />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../ui/placeholder-screen';
+import { ActiveScreen } from '../../console/live-sessions/active-screen';
 
 export default function Screen() {
-  return <PlaceholderScreen title="在线会话" />;
+  return <ActiveScreen />;
 }

@@ -1,6 +1,7 @@
 import { announcementsOf, type AnnouncementDraft } from '../../announcement-store';
 import type { StandInContext } from '../../context';
 import { fail } from '../../session';
+import { endRecognition, runningRecognitions } from '../asr';
 import { consoleStateOf } from './console-state';
 import type { LiveSession } from './fixtures';
 import {
@@ -105,9 +106,16 @@ export function registerServiceRoutes(context: StandInContext) {
     return c.json({ data: OBSERVABILITY_VIEWS[view](range as ObsRange) });
   });
 
-  // The live sessions, at the top level of the reply.
+  // The live sessions, at the top level of the reply: the interviews running on this stand-in's
+  // recognition socket, then the fixtures'.
   app.get('/api/opx/active-interviews', (c) => {
-    const sessions = consoleStateOf(context).live.map((session) => {
+    const running: LiveSession[] = runningRecognitions(context.store).map((session) => ({
+      user_id: session.userId,
+      chat_id: session.chatId,
+      channel: 'app',
+      startedAt: session.startedAt,
+    }));
+    const sessions = [...running, ...consoleStateOf(context).live].map((session) => {
       const duration = runningTime(session);
       return {
         user_id: session.user_id,
@@ -122,6 +130,7 @@ export function registerServiceRoutes(context: StandInContext) {
   app.post('/api/opx/kick-session', (c) => {
     const chatId = c.req.query('chat_id') ?? '';
     if (!chatId) return fail(c, 400, '缺少 chat_id');
+    if (endRecognition(context.store, chatId)) return c.json({ ok: true });
     const state = consoleStateOf(context);
     const index = state.live.findIndex((session) => session.chat_id === chatId);
     if (index < 0) return fail(c, 404, '会话不存在');

@@ -1,5 +1,5 @@
-import { ConsoleTabPlaceholder } from '../../../console/shell/console-tab-placeholder';
+import { DashboardTab } from '../../../console/dashboard/dashboard-tab';
 
 export default function Screen() {
-  return <ConsoleTabPlaceholder title="概览" />;
+  return <DashboardTab />;
 }

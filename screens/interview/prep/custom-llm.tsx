@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../ui/placeholder-screen';
+import { PrepCustomLlmScreen } from '../../../prep/custom-llm/prep-custom-llm-screen';
 
 export default function Screen() {
-  return <PlaceholderScreen title="自定义模型" />;
+  return <PrepCustomLlmScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../ui/placeholder-screen';
+import { PrepKnowledgeScreen } from '../../../prep/knowledge/prep-knowledge-screen';
 
 export default function Screen() {
-  return <PlaceholderScreen title="知识库" />;
+  return <PrepKnowledgeScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../ui/placeholder-screen';
+import { PrepQuestionBankScreen } from '../../../prep/question-bank/prep-question-bank-screen';
 
 export default function Screen() {
-  return <PlaceholderScreen title="题库" />;
+  return <PrepQuestionBankScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../ui/placeholder-screen';
+import { PrepResumeScreen } from '../../../prep/resume/prep-resume-screen';
 
 export default function Screen() {
-  return <PlaceholderScreen title="简历" />;
+  return <PrepResumeScreen />;
 }

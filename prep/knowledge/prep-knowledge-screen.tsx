@@ -1,0 +1,24 @@
+import { PrepPage } from '../stack/prep-page';
+import { usePrep } from '../store/prep-provider';
+import { prepFileServices, type PrepFileServices } from '../uploads/prep-file-services';
+import { KnowledgeTab } from './knowledge-tab';
+
+/** The knowledge screen of the preparation stack; the store holds the file list. */
+export function PrepKnowledgeScreen({
+  services = prepFileServices,
+}: {
+  services?: PrepFileServices;
+}) {
+  const { knowledgeList, showToast, setKnowledgeList } = usePrep();
+  const reread = async () => setKnowledgeList(await services.getKnowledgeFiles());
+  return (
+    <PrepPage>
+      <KnowledgeTab
+        list={knowledgeList}
+        showToast={showToast}
+        onChanged={() => void reread()}
+        services={services}
+      />
+    </PrepPage>
+  );
+}
