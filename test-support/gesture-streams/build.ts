@@ -33,16 +33,16 @@ export interface GestureStream {
   inputs: (DwellInput | BlinkInput)[];
 }
 
-export const STREAM_WIDTH = 480;
-export const STREAM_HEIGHT = 640;
+const STREAM_WIDTH = 480;
+const STREAM_HEIGHT = 640;
 /** The native clock's reading at the first frame. */
-export const STREAM_T0 = 10_000;
+const STREAM_T0 = 10_000;
 
 const EYE_A: [number, number] = [0.42, 0.4];
 const EYE_B: [number, number] = [0.58, 0.4];
 const NASION: [number, number] = [0.5, 0.4];
 /** Region radius in pixels: 0.45 of the interocular distance. */
-export const STREAM_REGION_R = 0.45 * (EYE_B[0] - EYE_A[0]) * STREAM_WIDTH;
+const STREAM_REGION_R = 0.45 * (EYE_B[0] - EYE_A[0]) * STREAM_WIDTH;
 
 const OPEN_SCORE = 0.05;
 const CLOSED_SCORE = 0.9;

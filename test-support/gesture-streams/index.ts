@@ -1,7 +1,6 @@
 import type { GestureStream } from './build';
 
 export type { BlinkInput, DwellInput, GestureStream } from './build';
-export { STREAM_HEIGHT, STREAM_REGION_R, STREAM_T0, STREAM_WIDTH } from './build';
 
 /** The recorded landmark streams, by scenario name (written by scripts/make-gesture-streams.ts). */
 export const GESTURE_STREAMS = {
