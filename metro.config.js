@@ -1,5 +1,5 @@
-// Expo's defaults, with two changes: the gesture models' ".task" bundles ship as assets, and the
-// transform cache is keyed by the public build settings.
+// Expo's defaults, with three changes: the gesture models' ".task" bundles ship as assets, the
+// transform cache is keyed by the public build settings, and the web scanner's decoder ships too.
 const { getDefaultConfig } = require('expo/metro-config');
 const { createHash } = require('node:crypto');
 
@@ -19,5 +19,8 @@ config.cacheVersion = [
   config.cacheVersion,
   createHash('sha256').update(publicSettings).digest('hex').slice(0, 16),
 ].join(':');
+
+// The web QR scanner's WebAssembly decoder ships as an asset of the app's own build.
+config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
 
 module.exports = config;
