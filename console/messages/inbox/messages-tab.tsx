@@ -119,9 +119,7 @@ export function MessagesTab() {
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         ListFooterComponent={
-          page.loadingMore ? (
-            <ActivityIndicator testID="inbox-more" style={styles.footer} />
-          ) : null
+          page.loadingMore ? <ActivityIndicator testID="inbox-more" style={styles.footer} /> : null
         }
         onEndReached={() => void loadMore()}
         onEndReachedThreshold={0.6}
