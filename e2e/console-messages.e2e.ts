@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { RETURNING, screenshot, splashGone, startApp, type AppSession } from './harness';
+import { PHONE, RETURNING, screenshot, splashGone, startApp, type AppSession } from './harness';
 
 let app: AppSession;
 before(async () => {
@@ -12,6 +12,25 @@ before(async () => {
 after(() => app?.close());
 
 const OPERATOR = { storage: RETURNING, signInAs: '13900000000' };
+
+/** Two touches spreading from `from` to `to` points apart, around the middle of the page. */
+async function pinch(page: Page, from: number, to: number) {
+  const cdp = await page.context().newCDPSession(page);
+  // The page takes touches only as a touch device would.
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+  const x = PHONE.width / 2;
+  const y = PHONE.height / 2;
+  const points = (half: number) => [
+    { x: x - half, y, id: 1 },
+    { x: x + half, y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from / 2) });
+  for (let gap = from; gap <= to; gap += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(gap / 2) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
 
 /** The inbox rows' labels, top to bottom: each reads its title, a comma and the latest text. */
 async function rowLabels(page: Page): Promise<string[]> {
@@ -84,7 +103,12 @@ test("a conversation's thread shows stamps, grouped bubbles, events and a pictur
   );
   await screenshot(page, 'console-thread');
 
-  // The inbox row no longer counts unread messages.
+  // The buyer's two last messages make one group: the tail goes to its last bubble only.
+  const tails = (text: string) =>
+    page.getByTestId('text-bubble').filter({ hasText: text }).getByTestId('bubble-tail').count();
+  assert.equal(await tails('请问安卓手机能用吗？'), 1);
+  assert.equal(await tails('已付款，怎么激活？'), 0);
+
   await page.getByLabel('查看大图').click();
   const viewer = page.getByTestId('image-viewer');
   await viewer.waitFor();
@@ -95,9 +119,31 @@ test("a conversation's thread shows stamps, grouped bubbles, events and a pictur
     ),
   );
   await screenshot(page, 'console-image-viewer');
+
+  // Two fingers spread over the picture zoom it.
+  const area = page.getByRole('button', { name: '关闭大图' });
+  const scaleOf = () =>
+    area.evaluate((element) => {
+      // The zoom moves a wrapper a few levels up.
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        const transform = getComputedStyle(node).transform;
+        if (transform !== 'none') return new DOMMatrix(transform).a;
+      }
+      return 1;
+    });
+  assert.equal(await scaleOf(), 1);
+  await pinch(page, 30, 150);
+  await page.waitForTimeout(400);
+  assert.ok((await scaleOf()) > 1.5, `zoomed to ${await scaleOf()}`);
+  // Past 4× it bounces back to 4×.
+  await pinch(page, 20, 380);
+  await pinch(page, 20, 380);
+  await page.waitForTimeout(800);
+  assert.ok((await scaleOf()) <= 4.001, `zoomed to ${await scaleOf()}`);
   await page.getByRole('button', { name: '关闭', exact: true }).click();
   await viewer.waitFor({ state: 'detached' });
 
+  // Back in the inbox, the opened conversation counts no unread messages.
   await page.getByRole('button', { name: '返回', exact: true }).click();
   await page.getByRole('button', { name: '小鱼&大海,[图片]', exact: true }).waitFor();
   assert.deepEqual(errors, []);
