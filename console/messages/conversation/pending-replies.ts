@@ -1,0 +1,68 @@
+import type { ChatClock } from '../../chat/chat-clock';
+import { settlePending } from '../../chat/api/chat-helpers';
+import type { XianyuMessage } from '../../chat/api/records';
+import type { PendingMessage } from '../../chat/thread/build-thread';
+
+/** Every pending reply goes this long after it was made, settled or not. */
+export const PENDING_LIFETIME_MS = 60_000;
+
+export const IMAGE_PLACEHOLDER = '[图片]';
+
+/** "p-", the time in ms, "-", five base-36 characters. */
+export function pendingNonce(now: number, random: () => number = Math.random): string {
+  const tail = random().toString(36).slice(2, 7).padEnd(5, '0');
+  return `p-${now}-${tail}`;
+}
+
+/**
+ * The operator's replies shown until the service echoes them. Each is removed after its lifetime;
+ * `onChange` gets the new list after every change.
+ */
+export function createPendingReplies(
+  chatId: string,
+  clock: ChatClock,
+  onChange: (pending: readonly PendingMessage[]) => void,
+  random: () => number = Math.random,
+) {
+  let list: readonly PendingMessage[] = [];
+  const timers = new Set<unknown>();
+  const set = (next: readonly PendingMessage[]) => {
+    if (next === list) return;
+    list = next;
+    onChange(list);
+  };
+  const remove = (nonce: string) => set(list.filter((item) => item.nonce !== nonce));
+
+  return {
+    current: () => list,
+    add(content: string, imageUrl?: string): string {
+      const now = clock.now();
+      const nonce = pendingNonce(now, random);
+      const item: PendingMessage = { nonce, chat_id: chatId, content, created_ts: now };
+      if (imageUrl !== undefined) item.image_url = imageUrl;
+      set([...list, item]);
+      const timer = clock.setTimeout(() => {
+        timers.delete(timer);
+        remove(nonce);
+      }, PENDING_LIFETIME_MS);
+      timers.add(timer);
+      return nonce;
+    },
+    remove,
+    /** An arrived message settles the first pending reply it echoes. */
+    settle(message: Pick<XianyuMessage, 'sender' | 'chat_id' | 'content'>) {
+      set(settlePending(list, message));
+    },
+    /** A failed delivery reported by the stream drops every reply with its text. */
+    dropContent(content: string) {
+      const next = list.filter((item) => item.content !== content);
+      if (next.length !== list.length) set(next);
+    },
+    dispose() {
+      for (const timer of timers) clock.clearTimeout(timer);
+      timers.clear();
+    },
+  };
+}
+
+export type PendingReplies = ReturnType<typeof createPendingReplies>;
