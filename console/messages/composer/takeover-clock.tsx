@@ -10,6 +10,8 @@ export function useTakeoverActive(until: number | null | undefined): boolean {
   const deadline = deadlineOf(until);
   const [now, setNow] = useState(Date.now);
   useEffect(() => {
+    // A new deadline is judged against the time now, not the time of the last tick.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setNow(Date.now());
     if (deadline === null) return;
     const timer = setTimeout(() => setNow(Date.now()), Math.max(0, deadline - Date.now()));
@@ -28,6 +30,7 @@ export function Countdown({ until, children }: CountdownProps) {
   const deadline = deadlineOf(until);
   const [now, setNow] = useState(Date.now);
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setNow(Date.now());
     if (deadline === null || deadline <= Date.now()) return;
     const timer = setInterval(() => {
