@@ -79,7 +79,9 @@ export function ComposerPanel(props: ComposerPanelProps) {
   const imageSide = Math.floor((width - 48) / IMAGE_COLUMNS);
 
   const renderEmoji = useCallback(
-    ({ item }: { item: XianyuEmoji }) => <EmojiCell emoji={item} side={emojiSide} onPress={onEmoji} />,
+    ({ item }: { item: XianyuEmoji }) => (
+      <EmojiCell emoji={item} side={emojiSide} onPress={onEmoji} />
+    ),
     [emojiSide, onEmoji],
   );
   const renderImage = ({ item }: { item: ImageEntry }) => {

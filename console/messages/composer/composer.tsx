@@ -252,7 +252,13 @@ export function Composer(props: ComposerProps) {
 const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   fade: { position: 'absolute', left: 0, right: 0, top: -24, bottom: 0 },
-  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, paddingHorizontal: 12, paddingTop: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingTop: 6,
+  },
   field: { flex: 1 },
   fieldInner: { flexDirection: 'row', alignItems: 'flex-end', minHeight: 44 },
   input: {

@@ -62,5 +62,11 @@ export function SendButton({ shown, enabled, busy, onPress }: SendButtonProps) {
 
 const styles = StyleSheet.create({
   slot: { width: 32, height: 32, margin: 6, alignSelf: 'flex-end' },
-  circle: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -8,7 +8,9 @@ const START = 1_700_000_000_000;
 function Probe({ until }: { until: number | null }) {
   const active = useTakeoverActive(until);
   return (
-    <Countdown until={until}>{(left) => <Text>{`${active ? 'on' : 'off'} ${left}`}</Text>}</Countdown>
+    <Countdown until={until}>
+      {(left) => <Text>{`${active ? 'on' : 'off'} ${left}`}</Text>}
+    </Countdown>
   );
 }
 

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import { ApiException } from '../../../core/api-client';
 import { withInsets } from '../../../test-support/safe-area';
@@ -192,4 +193,93 @@ test.each([
   view.unmount();
   expect(value.setViewing).toHaveBeenLastCalledWith(null);
   expect(subscribers).toEqual([]);
+});
+
+describe('replies and takeover', () => {
+  let alert: jest.SpyInstance;
+  beforeEach(() => {
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const type = async (text: string) => {
+    fireEvent.changeText(screen.getByLabelText('回复内容'), text);
+    await act(async () => fireEvent(screen.getByLabelText('回复内容'), 'submitEditing'));
+  };
+
+  test('a reply is pending until its echo, and an unechoed one goes after 60 s', async () => {
+    const send = jest.spyOn(xianyuApi, 'send').mockResolvedValue(undefined);
+    await show(context());
+    await type('好的');
+    await type('好的');
+    expect(send).toHaveBeenCalledWith(expect.objectContaining({ peer_id: 'p-1' }), '好的');
+    expect(screen.getAllByText('发送中…')).toHaveLength(2);
+    act(() => subscribers[0]!.onMessage(message(20, 0, { sender: 'human', content: '好的' })));
+    expect(screen.getAllByText('发送中…')).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(screen.queryByText('发送中…')).toBeNull();
+    expect(screen.getAllByText('好的')).toHaveLength(1);
+  });
+
+  test('a failed reply goes, is reported and comes back into the input', async () => {
+    jest
+      .spyOn(xianyuApi, 'send')
+      .mockRejectedValue(new ApiException({ status: 502, message: 'HTTP 502', body: '闲鱼掉线' }));
+    await show(context());
+    await type('在的');
+    expect(screen.queryByText('发送中…')).toBeNull();
+    expect(alert).toHaveBeenCalledWith('发送失败', '闲鱼掉线', undefined, undefined);
+    expect(screen.getByLabelText('回复内容').props.value).toBe('在的');
+  });
+
+  test('a conversation without a buyer id refuses to send', async () => {
+    const send = jest.spyOn(xianyuApi, 'send');
+    messages.mockResolvedValue({ conversation: { ...CONVERSATION, peer_id: null }, messages: [] });
+    await show(context());
+    await type('hi');
+    expect(send).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledWith(
+      '该会话还没有买家信息，无法发送',
+      undefined,
+      undefined,
+      undefined,
+    );
+    expect(screen.getByLabelText('回复内容').props.value).toBe('hi');
+  });
+
+  test("a send error drops this thread's matching replies and is always reported", async () => {
+    jest.spyOn(xianyuApi, 'send').mockResolvedValue(undefined);
+    await show(context());
+    await type('稍等');
+    const error = { account_id: 'xy', content: '稍等', error: '超出 48 小时' };
+    act(() => subscribers[0]!.onSendError({ ...error, chat_id: 'c-2' }));
+    expect(screen.getByText('发送中…')).toBeTruthy();
+    act(() => subscribers[0]!.onSendError({ ...error, chat_id: 'c-1' }));
+    expect(screen.queryByText('发送中…')).toBeNull();
+    expect(alert).toHaveBeenCalledTimes(2);
+    expect(alert).toHaveBeenCalledWith('微信客服回复失败', '超出 48 小时', undefined, undefined);
+  });
+
+  test.each([
+    ['a marketplace chat asks for a new takeover', 'xy', NOW + 5 * MINUTE, undefined],
+    ['a running customer-service takeover is handed back', 'wecom:kf', NOW + 12 * MINUTE, 0],
+    ['a customer-service chat is taken over', 'wecom:kf', 0, undefined],
+  ])('%s', async (_name, account_id, takeover_until, minutes) => {
+    const until = minutes === 0 ? NOW : NOW + 20 * MINUTE;
+    const takeover = jest.spyOn(xianyuApi, 'takeover').mockResolvedValue({ until });
+    messages.mockResolvedValue({
+      conversation: { ...CONVERSATION, account_id, takeover_until },
+      messages: [],
+    });
+    const value = context();
+    await show(value);
+    await act(async () => fireEvent.press(screen.getByTestId('takeover-button')));
+    expect(takeover).toHaveBeenCalledWith(expect.objectContaining({ chat_id: 'c-1' }), minutes);
+    expect(value.patchConversation).toHaveBeenLastCalledWith({
+      account_id: 'xy',
+      chat_id: 'c-1',
+      takeover_until: until,
+    });
+    expect(screen.getByText(minutes === 0 ? '接管' : /20:00$/)).toBeTruthy();
+  });
 });

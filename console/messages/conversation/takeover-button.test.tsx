@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { TakeoverButton } from './takeover-button';
@@ -5,6 +6,7 @@ import { TakeoverButton } from './takeover-button';
 const START = 1_700_000_000_000;
 
 describe('TakeoverButton', () => {
+  beforeAll(() => Ionicons.loadFont());
   beforeEach(() => jest.useFakeTimers({ now: START }));
   afterEach(() => jest.useRealTimers());
 

@@ -1,10 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorText } from '../../api/error-text';
 import { conversationKey } from '../../chat/api/chat-helpers';
-import type { XianyuConversation, XianyuMessage } from '../../chat/api/records';
+import type { XianyuConversation, XianyuMessage, XianyuSendError } from '../../chat/api/records';
 import { xianyuApi } from '../../chat/api/xianyu-api';
+import { realChatClock } from '../../chat/chat-clock';
 import { useXianyu } from '../../chat/provider/xianyu-provider';
+import type { PendingMessage } from '../../chat/thread/build-thread';
+import { createPendingReplies, type PendingReplies } from './pending-replies';
 import { addMessage, mergeReply } from './thread-messages';
 
 export const QUIET_LOAD_MS = 4000;
@@ -21,15 +24,40 @@ export interface ConversationThread {
   error: string;
 }
 
+export interface ConversationThreadControls extends ConversationThread {
+  /** The operator's replies not echoed yet. */
+  pending: readonly PendingMessage[];
+  /** Shows a reply at once; returns its nonce. */
+  addPending: (content: string, imageUrl?: string) => string;
+  removePending: (nonce: string) => void;
+  /** A new takeover deadline from the service. */
+  setTakeoverUntil: (until: number) => void;
+}
+
+export interface ConversationThreadOptions {
+  /** Every send error the stream reports, whichever conversation it concerns. */
+  onSendError?: (error: XianyuSendError) => void;
+}
+
 const START: ConversationThread = { conversation: null, messages: [], loading: true, error: '' };
 
 /**
  * One conversation's messages: a first load, then the provider's stream, with quiet loads every
  * 4 s while the stream is not live. Marks the conversation as the one on screen while it is open.
  */
-export function useConversationThread(accountId: string, chatId: string): ConversationThread {
+export function useConversationThread(
+  accountId: string,
+  chatId: string,
+  options: ConversationThreadOptions = {},
+): ConversationThreadControls {
   const { stream, setViewing, subscribeThread, patchConversation } = useXianyu();
   const [thread, setThread] = useState<ConversationThread>(START);
+  const [pending, setPending] = useState<readonly PendingMessage[]>([]);
+  // The held messages as of the latest change, so merges settle pending replies once.
+  const held = useRef<XianyuMessage[]>([]);
+  const replies = useRef<PendingReplies | null>(null);
+  const onSendError = useRef(options.onSendError);
+  onSendError.current = options.onSendError;
   const key = conversationKey(accountId, chatId);
   const failed = thread.error !== '';
 
@@ -38,26 +66,36 @@ export function useConversationThread(accountId: string, chatId: string): Conver
 
   useEffect(() => {
     let open = true;
+    const pendingReplies = createPendingReplies(chatId, realChatClock, setPending);
+    replies.current = pendingReplies;
+    setPending([]);
+    held.current = [];
+    const settleWith = (messages: readonly XianyuMessage[]) => {
+      for (const message of messages) pendingReplies.settle(message);
+    };
     load.current = async (first) => {
       try {
         const reply = await xianyuApi.messages(accountId, chatId);
         if (!open) return;
         const found = reply.conversation;
         if (found === null) {
-          if (first) setThread((held) => ({ ...held, loading: false, error: MISSING_TEXT }));
+          if (first) setThread((state) => ({ ...state, loading: false, error: MISSING_TEXT }));
           return;
         }
-        setThread((held) => ({
-          ...held,
+        const merged = mergeReply(held.current, reply.messages);
+        held.current = merged.messages;
+        setThread((state) => ({
+          ...state,
           conversation: found,
-          messages: mergeReply(held.messages, reply.messages).messages,
+          messages: merged.messages,
           loading: false,
         }));
+        settleWith(merged.added);
         patchConversation({ ...found, unread: 0 });
       } catch (failure) {
         if (!open || !first) return;
-        setThread((held) => ({
-          ...held,
+        setThread((state) => ({
+          ...state,
           loading: false,
           error: errorText(failure, LOAD_FAILED_TEXT),
         }));
@@ -69,15 +107,23 @@ export function useConversationThread(accountId: string, chatId: string): Conver
     const unsubscribe = subscribeThread({
       onMessage(message) {
         if (conversationKey(message.account_id, message.chat_id) !== key) return;
-        setThread((held) => {
-          const messages = addMessage(held.messages, message);
-          return messages === null ? held : { ...held, messages };
-        });
+        const messages = addMessage(held.current, message);
+        if (messages !== null) {
+          held.current = messages;
+          setThread((state) => ({ ...state, messages }));
+        }
+        pendingReplies.settle(message);
       },
-      onSendError() {},
+      onSendError(error) {
+        if (conversationKey(error.account_id, error.chat_id) === key) {
+          pendingReplies.dropContent(error.content);
+        }
+        onSendError.current?.(error);
+      },
     });
     return () => {
       open = false;
+      pendingReplies.dispose();
       setViewing(null);
       unsubscribe();
     };
@@ -89,5 +135,18 @@ export function useConversationThread(accountId: string, chatId: string): Conver
     return () => clearInterval(timer);
   }, [stream, failed, load]);
 
-  return thread;
+  const addPending = useCallback(
+    (content: string, imageUrl?: string) => replies.current?.add(content, imageUrl) ?? '',
+    [],
+  );
+  const removePending = useCallback((nonce: string) => replies.current?.remove(nonce), []);
+  const setTakeoverUntil = useCallback((until: number) => {
+    setThread((state) =>
+      state.conversation === null
+        ? state
+        : { ...state, conversation: { ...state.conversation, takeover_until: until } },
+    );
+  }, []);
+
+  return { ...thread, pending, addPending, removePending, setTakeoverUntil };
 }
