@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { RETURNING, screenshot, splashGone, startApp, type AppSession } from './harness';
+
+let app: AppSession;
+before(async () => {
+  app = await startApp();
+});
+after(() => app?.close());
+
+const OPERATOR = { storage: RETURNING, signInAs: '13900000000' };
+
+const chatRoute = (accountId: string, chatId: string) =>
+  `/admin/chat?accountId=${encodeURIComponent(accountId)}&chatId=${encodeURIComponent(chatId)}`;
+
+/** Waits until no reply is waiting for its echo. */
+async function settled(page: Page) {
+  await page.waitForFunction(() => !document.body.innerText.includes('发送中…'));
+}
+
+test('an operator answers with a text, an emoji and a preset picture, each confirmed by its echo', async () => {
+  const { page, context, errors } = await app.open('/admin/messages', OPERATOR);
+  await page.getByRole('heading', { name: '客服消息' }).waitFor();
+  await splashGone(page);
+  await page.getByRole('button', { name: /^小鱼&大海,/ }).click();
+  await page.getByRole('heading', { name: '小鱼&大海' }).waitFor();
+
+  const input = page.getByLabel('回复内容');
+  await input.fill('设置里点“激活”即可');
+  await page.getByRole('button', { name: '发送' }).click();
+  assert.equal(await input.inputValue(), '');
+  await page.getByText('设置里点“激活”即可').waitFor();
+  await settled(page);
+  // One bubble: the echo took the pending one's place.
+  const bubbles = page.getByTestId('text-bubble').filter({ hasText: '设置里点“激活”即可' });
+  assert.equal(await bubbles.count(), 1);
+
+  await page.getByRole('button', { name: '表情和图片' }).click();
+  await page.getByRole('button', { name: '微笑', exact: true }).click();
+  await page.getByRole('button', { name: '微笑', exact: true }).click();
+  assert.equal(await input.inputValue(), '[微笑][微笑]');
+  await screenshot(page, 'console-chat-emoji');
+  await page.getByRole('button', { name: '发送' }).click();
+  await page.getByText('[微笑][微笑]').waitFor();
+  await settled(page);
+
+  // The panel stays open after a text send.
+  await page.getByRole('button', { name: '收起面板' }).waitFor();
+  await page.getByRole('tab', { name: '图片' }).click();
+  await page.getByRole('button', { name: '发送图片:产品功能总览' }).click();
+  // The echo's picture joins the thread and the pending one leaves.
+  await page.waitForFunction(() => document.body.innerText.includes('发送中…'));
+  await settled(page);
+  await screenshot(page, 'console-chat-sent');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('an operator takes a marketplace chat over, and hands a customer-service chat back', async () => {
+  const { page, context, errors } = await app.open(chatRoute('xy-velquor', 'c-1003'), OPERATOR);
+  await splashGone(page);
+  await page.getByRole('button', { name: '人工接管 20 分钟' }).click();
+  await page.getByRole('button', { name: /^人工接管剩余 (20:00|19:5\d)$/ }).waitFor();
+  assert.equal(await page.getByLabel('回复内容').getAttribute('placeholder'), '人工回复');
+
+  await page.goto(`${app.standIn.origin}${chatRoute('wecom:kf-velquor', 'wm-chat-02')}`);
+  await page.getByRole('heading', { name: 'Lily' }).waitFor();
+  const handBack = page.getByRole('button', { name: /,点一下恢复 AI 回复$/ });
+  await handBack.waitFor();
+  assert.match((await handBack.textContent()) ?? '', /恢复 AI · 1[45]:\d\d/);
+  // A customer-service chat has text only.
+  assert.equal(await page.getByRole('button', { name: '表情和图片' }).count(), 0);
+  await handBack.click();
+  await page.getByRole('button', { name: '人工接管 20 分钟' }).waitFor();
+  assert.equal(await page.getByLabel('回复内容').getAttribute('placeholder'), '发送并接管 20 分钟');
+  await screenshot(page, 'console-chat-handed-back');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
