@@ -1,5 +1,5 @@
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -67,6 +67,9 @@ export function SessionScreen({ id }: { id: string }) {
   );
 
   const title = recordTitle(record);
+  const written = isWritten(record);
+  const shown: RecordView = written ? 'qa' : view;
+  const entries = useMemo(() => (record ? recordEntries(record, shown) : []), [record, shown]);
 
   if (!record) {
     return (
@@ -83,9 +86,6 @@ export function SessionScreen({ id }: { id: string }) {
     );
   }
 
-  const written = isWritten(record);
-  const shown: RecordView = written ? 'qa' : view;
-  const entries = recordEntries(record, shown);
   const header = (
     <>
       <LargeTitle title={title} scrollY={scrollY} />

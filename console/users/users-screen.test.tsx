@@ -137,6 +137,7 @@ test('typing sends nothing; a blank field sends nothing; a search runs once at a
   expect(screen.getByLabelText('清除')).toBeTruthy();
   submit();
   expect(mocked.searchUsers).toHaveBeenCalledTimes(2);
+  await flushPromises();
 });
 
 test('no match shows "没找到"; clearing the field brings back the payers', async () => {
