@@ -69,6 +69,7 @@ const WRITTEN: InterviewRecord = {
   recordId: 'rec-w',
   recordType: 'written',
   createdAt: at,
+  totalDuration: 600,
   questions: [
     { detect_question: '', ai_answer: 'A' },
     { detect_question: '反转链表', ai_answer: 'B' },
