@@ -262,13 +262,9 @@ export function ResellerInfoRow({
   );
   if (!pressable) return <View style={styles.infoRow}>{content}</View>;
   return (
-    <PressableSurface
-      feel="row"
-      onPress={onPress}
-      accessibilityLabel={`${label},${value}`}
-      style={styles.infoRow}
-    >
-      {content}
+    <PressableSurface feel="row" onPress={onPress} accessibilityLabel={`${label},${value}`}>
+      {/* The surface lays out one child; the row's own layout sits inside it. */}
+      <View style={styles.infoRow}>{content}</View>
     </PressableSurface>
   );
 }

@@ -76,25 +76,26 @@ export function HistoryRow({ record }: { record: InterviewRecord }) {
       accessibilityLabel={written ? '笔试记录' : '面试记录'}
       onPress={() => router.push({ pathname: '/admin/session/[id]', params: { id: recordId } })}
       disabled={recordId === ''}
-      style={styles.row}
     >
-      <SymbolView
-        name={written ? 'doc.text.fill' : 'waveform'}
-        size={20}
-        tintColor={written ? palette.orange : palette.blue}
-      />
-      <View style={styles.text}>
-        <Text numberOfLines={1} style={[styles.title, { color: palette.label }]}>
-          {fmtTime(record.createdAt)}
-          <Text style={[styles.regular, { color: palette.secondaryLabel }]}>{detail}</Text>
-        </Text>
-        {firstQuestion !== '' ? (
-          <Text numberOfLines={1} style={[styles.subtitle, { color: palette.secondaryLabel }]}>
-            {firstQuestion}
+      <View style={styles.row}>
+        <SymbolView
+          name={written ? 'doc.text.fill' : 'waveform'}
+          size={20}
+          tintColor={written ? palette.orange : palette.blue}
+        />
+        <View style={styles.text}>
+          <Text numberOfLines={1} style={[styles.title, { color: palette.label }]}>
+            {fmtTime(record.createdAt)}
+            <Text style={[styles.regular, { color: palette.secondaryLabel }]}>{detail}</Text>
           </Text>
-        ) : null}
+          {firstQuestion !== '' ? (
+            <Text numberOfLines={1} style={[styles.subtitle, { color: palette.secondaryLabel }]}>
+              {firstQuestion}
+            </Text>
+          ) : null}
+        </View>
+        <SymbolView name="chevron.right" size={13} tintColor={palette.gray3} />
       </View>
-      <SymbolView name="chevron.right" size={13} tintColor={palette.gray3} />
     </PressableSurface>
   );
 }

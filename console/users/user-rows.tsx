@@ -25,22 +25,19 @@ interface RowFrameProps {
 function RowFrame({ title, subtitle, accessibilityLabel, onPress, trailing }: RowFrameProps) {
   const palette = usePalette();
   return (
-    <PressableSurface
-      feel="row"
-      onPress={onPress}
-      accessibilityLabel={accessibilityLabel}
-      style={styles.row}
-    >
-      <View style={styles.text}>
-        <Text numberOfLines={1} style={[styles.title, { color: palette.label }]}>
-          {title}
-        </Text>
-        <Text numberOfLines={1} style={[styles.subtitle, { color: palette.secondaryLabel }]}>
-          {subtitle}
-        </Text>
+    <PressableSurface feel="row" onPress={onPress} accessibilityLabel={accessibilityLabel}>
+      <View style={styles.row}>
+        <View style={styles.text}>
+          <Text numberOfLines={1} style={[styles.title, { color: palette.label }]}>
+            {title}
+          </Text>
+          <Text numberOfLines={1} style={[styles.subtitle, { color: palette.secondaryLabel }]}>
+            {subtitle}
+          </Text>
+        </View>
+        {trailing}
+        <SymbolView name="chevron.right" size={13} tintColor={palette.gray3} />
       </View>
-      {trailing}
-      <SymbolView name="chevron.right" size={13} tintColor={palette.gray3} />
     </PressableSurface>
   );
 }
