@@ -5,6 +5,7 @@ import Animated, {
   useAnimatedScrollHandler,
   useAnimatedStyle,
   useSharedValue,
+  type SharedValue,
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -64,7 +65,7 @@ export function UserDetailScreen({ id }: { id: string }) {
 interface DetailListProps {
   detail: UserDetail;
   user: AdminUser;
-  scrollY: ReturnType<typeof useSharedValue<number>>;
+  scrollY: SharedValue<number>;
 }
 
 function DetailList({ detail, user, scrollY }: DetailListProps) {
