@@ -263,7 +263,7 @@ export function ResellerInfoRow({
   if (!pressable) return <View style={styles.infoRow}>{content}</View>;
   return (
     <PressableSurface feel="row" onPress={onPress} accessibilityLabel={`${label},${value}`}>
-      {/* The surface lays out one child; the row's own layout sits inside it. */}
+      {/* The surface wraps its children in its press animation, so the row is laid out inside. */}
       <View style={styles.infoRow}>{content}</View>
     </PressableSurface>
   );
