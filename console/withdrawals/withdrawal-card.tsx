@@ -68,72 +68,76 @@ export function WithdrawalCard({ request, onReview }: WithdrawalCardProps) {
   const reference = text.trim();
 
   return (
-    <ResellerCard style={styles.card}>
-      <View style={styles.header}>
-        <View style={styles.who}>
-          <Text numberOfLines={1} style={[styles.payee, { color: palette.label }]}>
-            {payeeName(request)}
-          </Text>
-          <Text numberOfLines={2} style={[styles.meta, { color: palette.secondaryLabel }]}>
-            {requestLine(request)}
-          </Text>
-        </View>
-        <ResellerPill label={pill.label} color={pill.color} />
-      </View>
-      <Text style={[styles.amount, { color: palette.label }]}>{yuan(request.amountCents)}</Text>
-      {request.qrUrl ? <PayeeQr address={request.qrUrl} /> : null}
-      {request.transactionRef ? (
-        <Text selectable style={[styles.detail, { color: palette.secondaryLabel }]}>
-          流水号 <Text style={styles.mono}>{request.transactionRef}</Text>
-        </Text>
-      ) : null}
-      {request.reviewNote ? (
-        <Text style={[styles.detail, { color: palette.secondaryLabel }]}>{request.reviewNote}</Text>
-      ) : null}
-      {isOpenStatus(status) ? (
-        <>
-          <TextInput
-            value={text}
-            onChangeText={setText}
-            placeholder={status === 'pending' ? '驳回原因（可选）' : '转账流水号（必填）'}
-            placeholderTextColor={palette.tertiaryLabel}
-            autoCapitalize="none"
-            autoCorrect={false}
-            style={[inputStyle(palette), styles.field]}
-          />
-          <View style={styles.buttons}>
-            {status === 'pending' ? (
-              <>
-                <AppButton
-                  label="驳回"
-                  variant="secondary"
-                  size="md"
-                  disabled={acting}
-                  onPress={confirmReject}
-                  style={styles.button}
-                />
-                <AppButton
-                  label="通过"
-                  size="md"
-                  loading={acting}
-                  onPress={() => void run('approved')}
-                  style={styles.button}
-                />
-              </>
-            ) : (
-              <AppButton
-                label="标记已打款"
-                size="md"
-                disabled={reference === ''}
-                loading={acting}
-                onPress={() => void run('paid', { transactionRef: reference })}
-                style={styles.button}
-              />
-            )}
+    <View testID={`withdrawal-${request.id}`}>
+      <ResellerCard style={styles.card}>
+        <View style={styles.header}>
+          <View style={styles.who}>
+            <Text numberOfLines={1} style={[styles.payee, { color: palette.label }]}>
+              {payeeName(request)}
+            </Text>
+            <Text numberOfLines={2} style={[styles.meta, { color: palette.secondaryLabel }]}>
+              {requestLine(request)}
+            </Text>
           </View>
-        </>
-      ) : null}
-    </ResellerCard>
+          <ResellerPill label={pill.label} color={pill.color} />
+        </View>
+        <Text style={[styles.amount, { color: palette.label }]}>{yuan(request.amountCents)}</Text>
+        {request.qrUrl ? <PayeeQr address={request.qrUrl} /> : null}
+        {request.transactionRef ? (
+          <Text selectable style={[styles.detail, { color: palette.secondaryLabel }]}>
+            流水号 <Text style={styles.mono}>{request.transactionRef}</Text>
+          </Text>
+        ) : null}
+        {request.reviewNote ? (
+          <Text style={[styles.detail, { color: palette.secondaryLabel }]}>
+            {request.reviewNote}
+          </Text>
+        ) : null}
+        {isOpenStatus(status) ? (
+          <>
+            <TextInput
+              value={text}
+              onChangeText={setText}
+              placeholder={status === 'pending' ? '驳回原因（可选）' : '转账流水号（必填）'}
+              placeholderTextColor={palette.tertiaryLabel}
+              autoCapitalize="none"
+              autoCorrect={false}
+              style={[inputStyle(palette), styles.field]}
+            />
+            <View style={styles.buttons}>
+              {status === 'pending' ? (
+                <>
+                  <AppButton
+                    label="驳回"
+                    variant="secondary"
+                    size="md"
+                    disabled={acting}
+                    onPress={confirmReject}
+                    style={styles.button}
+                  />
+                  <AppButton
+                    label="通过"
+                    size="md"
+                    loading={acting}
+                    onPress={() => void run('approved')}
+                    style={styles.button}
+                  />
+                </>
+              ) : (
+                <AppButton
+                  label="标记已打款"
+                  size="md"
+                  disabled={reference === ''}
+                  loading={acting}
+                  onPress={() => void run('paid', { transactionRef: reference })}
+                  style={styles.button}
+                />
+              )}
+            </View>
+          </>
+        ) : null}
+      </ResellerCard>
+    </View>
   );
 }
 
