@@ -148,7 +148,8 @@ export function WithdrawalCard({ request, onReview }: WithdrawalCardProps) {
 function PayeeQr({ address }: { address: string }) {
   const palette = usePalette();
   const picture = (
-    <View style={styles.qrBacking}>
+    // The hairline keeps the white backing visible on a white card.
+    <View style={[styles.qrBacking, { borderColor: palette.separator }]}>
       <Image source={{ uri: address }} style={styles.qr} contentFit="contain" />
     </View>
   );
@@ -190,7 +191,13 @@ const styles = StyleSheet.create({
   meta: { marginTop: 3, fontSize: 13 },
   amount: { marginTop: 10, fontSize: 28, fontWeight: '700', fontVariant: ['tabular-nums'] },
   qrBlock: { marginTop: 12, alignSelf: 'flex-start' },
-  qrBacking: { padding: 6, borderRadius: 12, backgroundColor: '#FFFFFF', alignSelf: 'flex-start' },
+  qrBacking: {
+    padding: 6,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    backgroundColor: '#FFFFFF',
+    alignSelf: 'flex-start',
+  },
   qr: { width: 120, height: 120, borderRadius: 8 },
   address: { marginTop: 6, maxWidth: 260, fontSize: 12 },
   detail: { marginTop: 10, fontSize: 14, lineHeight: 19 },
