@@ -14,8 +14,11 @@ import { isRefunded, orderAccessibilityLabel, orderSubtitle, orderTitle } from '
 export function RevenueOrderRow({ order }: { order: AdminOrder }) {
   const palette = usePalette();
   const refunded = isRefunded(order);
-  const openBuyer = () =>
-    router.push({ pathname: '/admin/user/[id]', params: { id: String(order.userId ?? '') } });
+  const userId = order.userId == null ? '' : String(order.userId);
+  // An order without its buyer has nowhere to lead.
+  const openBuyer = () => {
+    if (userId !== '') router.push({ pathname: '/admin/user/[id]', params: { id: userId } });
+  };
 
   return (
     <PressableSurface

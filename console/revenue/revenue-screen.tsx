@@ -10,7 +10,7 @@ import { useNavBarHeight } from '../../ui/nav-bar-height';
 import { usePalette } from '../../ui/palette';
 import { getRevenue } from '../api/console-api';
 import { errorText } from '../api/error-text';
-import type { RevenueReport } from '../api/records';
+import type { AdminOrder, RevenueReport } from '../api/records';
 import { yuan } from '../figures/formatters';
 import { summarizeRevenue } from '../figures/revenue-figures';
 import { CHANNELS, PERIODS } from '../figures/vocabulary';
@@ -88,7 +88,10 @@ export function RevenueScreen() {
   );
   const summary = summaries?.[Number(period)] ?? null;
   const refunds = summary ? refundLine(summary) : null;
-  const recent = report?.recent ?? [];
+  // A malformed entry of the list is skipped rather than drawn.
+  const recent = (report?.recent ?? []).filter(
+    (order): order is AdminOrder => typeof order === 'object' && order !== null,
+  );
 
   return (
     <View style={[styles.page, { backgroundColor: groupedBg(palette) }]}>

@@ -55,7 +55,10 @@ export function useWithdrawalReview(
     try {
       const list = await listWithdrawals(statusQuery(wanted));
       if (!current()) return;
-      setRows(list);
+      // A malformed entry of the list is skipped rather than drawn.
+      setRows(
+        list.filter((row): row is WithdrawalRequest => typeof row === 'object' && row !== null),
+      );
       setError('');
     } catch (failure) {
       if (current()) setError(errorText(failure, '加载失败'));
