@@ -32,12 +32,11 @@ const asPromise = (value: unknown): Promise<unknown> | null =>
     : null;
 
 const messageOf = (value: unknown): string => {
+  // An error event's payload and a thrown Error both carry `message`.
   const message =
-    value instanceof Error
-      ? value.message
-      : value !== null && typeof value === 'object'
-        ? (value as { message?: unknown }).message
-        : undefined;
+    value !== null && typeof value === 'object'
+      ? (value as { message?: unknown }).message
+      : undefined;
   return typeof message === 'string' && message.trim() !== '' ? message : DISCOVERY_FAILED_MESSAGE;
 };
 
