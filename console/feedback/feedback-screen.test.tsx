@@ -1,7 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { ApiException } from '../../core/api-client';
 import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
@@ -108,7 +114,7 @@ test('the stats, the rows with their stars, users and words', async () => {
   // The unrated entry shows none.
   expect(stars).toHaveLength(2);
   const [filled, empty] = stars[0]!.props.children as {
-    props: { children: string; style: object };
+    props: { children: string; style: StyleProp<TextStyle> };
   }[];
   expect(filled!.props.children).toBe('★★★');
   expect(StyleSheet.flatten(filled!.props.style).color).toBe(lightPalette.orange);
@@ -127,13 +133,12 @@ test.each([
   ['an entry without one opens its user', { chatId: '' }, 'user', 'u-1'],
 ])('%s', async (_, extra, label, id) => {
   list.mockResolvedValue(page(1, 1, [entry(1, extra)]));
-  openFeedback();
+  const view = openFeedback();
   await flushPromises();
   fireEvent.press(screen.getByLabelText('第 1 条反馈'));
   await flushPromises();
   expect(screen.getByText(label)).toBeTruthy();
-  expect(screen).toHaveSegments(['admin', label === 'record' ? 'session' : 'user', '[id]']);
-  expect(screen).toHaveSearchParams({ id });
+  expect(view.getPathname()).toBe(`/admin/${label === 'record' ? 'session' : 'user'}/${id}`);
   expect(hapticCalls()).toContain('selection');
 });
 
