@@ -113,6 +113,7 @@ export function Editor({ draft, onClose, onDone }: EditorProps) {
             haptic={false}
             disabled={busy}
             onPress={close}
+            style={styles.headerButton}
           />
           <Text
             accessibilityRole="header"
@@ -128,6 +129,7 @@ export function Editor({ draft, onClose, onDone }: EditorProps) {
             loading={busy}
             disabled={!savable}
             onPress={save}
+            style={styles.headerButton}
           />
         </View>
         <KeyboardAwareScrollView
@@ -189,6 +191,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     minHeight: 52,
   },
+  headerButton: { alignSelf: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600' },
   body: { padding: 16, gap: 14 },
   titleField: { minHeight: 48, paddingHorizontal: 16, fontSize: 17 },

@@ -70,7 +70,12 @@ describe('feedback summary', () => {
   });
 
   test('a page without words shows the first entry by its stars', () => {
-    const summary = feedbackSummary(page([{ id: 1, rating: 3 }, { id: 2, rating: 5 }]))!;
+    const summary = feedbackSummary(
+      page([
+        { id: 1, rating: 3 },
+        { id: 2, rating: 5 },
+      ]),
+    )!;
     expect(summary.latest?.id).toBe(1);
     expect(feedbackPreviewText(summary.latest!)).toBe('3 星，没写留言');
     expect(feedbackPreviewText({ id: 2, content: '说了话' })).toBe('说了话');

@@ -40,7 +40,12 @@ const FEEDBACK = {
   stats: { avgRating: 4.256, totalCount: 40, silentLast7d: 3 },
 } as FeedbackPage;
 const ANNOUNCEMENTS = [
-  { id: 3, title: '新版本上线', content: '笔试模式支持截图识题', publishedAt: '2025-03-01T02:00:00Z' },
+  {
+    id: 3,
+    title: '新版本上线',
+    content: '笔试模式支持截图识题',
+    publishedAt: '2025-03-01T02:00:00Z',
+  },
   { id: 2, title: '春节安排', content: '客服时间调整' },
 ];
 
@@ -155,7 +160,9 @@ test('coming back reloads every figure; one failing keeps its earlier value sile
 
   act(() => router.push('/admin/users'));
   await flushPromises();
-  mocked.listAnnouncements.mockRejectedValue(new ApiException({ status: 500, message: '服务器内部错误' }));
+  mocked.listAnnouncements.mockRejectedValue(
+    new ApiException({ status: 500, message: '服务器内部错误' }),
+  );
   mocked.listWithdrawals.mockResolvedValue([]);
   act(() => router.push('/admin/ops'));
   await flushPromises();
