@@ -128,7 +128,7 @@ export class FloatingLink {
   private async probe(host: LanTransport): Promise<void> {
     const [port, address] = await Promise.allSettled([
       host.start(),
-      Promise.resolve().then(() => this.opts.readIpAddress()),
+      new Promise<string>((resolve) => resolve(this.opts.readIpAddress())),
     ]);
     const endpoint =
       port.status === 'fulfilled' && address.status === 'fulfilled'
