@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { GlassSurface } from '../../ui/glass-surface';
 import { usePalette } from '../../ui/palette';
@@ -17,12 +17,7 @@ export function BackRow({ onPress }: { onPress: () => void }) {
         style={({ pressed }) => pressed && styles.pressed}
       >
         <GlassSurface radius={19} interactive style={styles.button} innerStyle={styles.inner}>
-          <SymbolView
-            name="chevron.left"
-            size={17}
-            tintColor={palette.label}
-            fallback={<Text style={{ color: palette.blue }}>返回</Text>}
-          />
+          <SymbolView name="chevron.left" size={17} tintColor={palette.label} />
         </GlassSurface>
       </Pressable>
     </View>
