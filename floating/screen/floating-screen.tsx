@@ -11,6 +11,7 @@ import {
   genFloatingPairInfo,
   type FloatingPairInfo,
 } from '../../live/mic-link/floating-pair';
+import { useKeepScreenAwake } from '../../live/screen/keep-screen-awake';
 import { usePalette } from '../../ui/palette';
 import { SafeAreaView } from '../../ui/safe-area-view';
 import { BackRow } from '../kit/back-row';
@@ -87,6 +88,8 @@ function usePairInfo(gen: () => FloatingPairInfo): FloatingPairInfo | null {
 export function FloatingScreen({ deps = realFloatingDeps }: { deps?: FloatingScreenDeps }) {
   const palette = usePalette();
   const info = usePairInfo(deps.genPairInfo);
+  // The user reads answers here for the whole interview, often without touching the phone.
+  useKeepScreenAwake();
   return (
     <SafeAreaView
       edges={['top', 'bottom', 'left', 'right']}
