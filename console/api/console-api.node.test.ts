@@ -324,3 +324,21 @@ test('errorText of a request that never reached the service', async () => {
   expect(failure).toMatchObject({ status: 0 });
   expect(errors.errorText(failure)).toBe('网络连接失败，请检查网络');
 });
+
+test('a partner change answered without payload is still made; a partner id must be a number', async () => {
+  await armReply('PATCH', '/api/opx/resellers', 204, '', 'text/plain');
+  await expect(api.patchReseller('102', { action: 'freeze' })).resolves.toBeNull();
+
+  const before = await lastRequest();
+  await expect(api.patchReseller('10x', { action: 'freeze' })).rejects.toThrow('合作方编号无效');
+  await expect(api.patchReseller('', { action: 'unfreeze' })).rejects.toThrow('合作方编号无效');
+  expect(await lastRequest()).toEqual(before);
+});
+
+test('a partner reply without its account reads as no partner', async () => {
+  await armReply('GET', '/api/opx/resellers/101', 200, '{"data":null}', 'application/json');
+  await expect(api.getReseller(101)).resolves.toBeNull();
+  await armReply('GET', '/api/opx/resellers/101', 200, '{"data":{}}', 'application/json');
+  await expect(api.getReseller(101)).resolves.toBeNull();
+  expect((await api.getReseller(101))?.account.displayName).toBe('北辰职业培训');
+});

@@ -156,15 +156,31 @@ export function reviewWithdrawal(
 
 export const listResellers = () => readList<ResellerAccount>('/api/opx/resellers', 'accounts');
 
-export const getReseller = (id: Identifier) =>
-  readData<ResellerDetail>(`/api/opx/resellers/${enc(id)}`);
+/** null when the reply carries no partner: the screen says it does not exist. */
+export async function getReseller(id: Identifier): Promise<ResellerDetail | null> {
+  const reply = await adminFetch<unknown>(`/api/opx/resellers/${enc(id)}`);
+  const data = isObject(reply) ? reply.data : undefined;
+  return isObject(data) && isObject(data.account) ? (data as unknown as ResellerDetail) : null;
+}
 
 export const createReseller = (draft: ResellerDraft) =>
   adminFetch('/api/opx/resellers', json('POST', draft));
 
-export function patchReseller(id: Identifier, patch: Omit<ResellerPatch, 'id'>) {
-  const body: ResellerPatch = { id: Number(id), ...patch };
-  return readData<ResellerAccount>('/api/opx/resellers', [], json('PATCH', body));
+/**
+ * Any 2xx reply is the change made; its payload, when there is one, is the account after it. An
+ * id that is no whole number is refused here: JSON would carry it as null.
+ */
+export async function patchReseller(
+  id: Identifier,
+  patch: Omit<ResellerPatch, 'id'>,
+): Promise<ResellerAccount | null> {
+  const numeric = typeof id === 'number' ? id : /^\d+$/.test(id) ? Number(id) : NaN;
+  if (!Number.isSafeInteger(numeric)) throw new Error('合作方编号无效');
+  const body: ResellerPatch = { id: numeric, ...patch };
+  const reply = await adminFetch<unknown>('/api/opx/resellers', json('PATCH', body));
+  return isObject(reply) && isObject(reply.data)
+    ? (reply.data as unknown as ResellerAccount)
+    : null;
 }
 
 // ---- Interview records ----

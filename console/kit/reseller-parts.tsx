@@ -262,13 +262,9 @@ export function ResellerInfoRow({
   );
   if (!pressable) return <View style={styles.infoRow}>{content}</View>;
   return (
-    <PressableSurface
-      feel="row"
-      onPress={onPress}
-      accessibilityLabel={`${label},${value}`}
-      style={styles.infoRow}
-    >
-      {content}
+    <PressableSurface feel="row" onPress={onPress} accessibilityLabel={`${label},${value}`}>
+      {/* The surface wraps its children in its press animation, so the row is laid out inside. */}
+      <View style={styles.infoRow}>{content}</View>
     </PressableSurface>
   );
 }

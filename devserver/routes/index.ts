@@ -13,6 +13,7 @@ import * as fixtureImages from './fixture-images';
 import * as legalPages from './legal-pages';
 import * as phoneMigration from './phone-migration';
 import * as prepFiles from './prep-files';
+import * as promptTemplates from './prompt-templates';
 import * as signInExtras from './sign-in-extras';
 import * as userApi from './user-api';
 import * as voiceprint from './voiceprint';
@@ -29,6 +30,7 @@ export const FEATURES: { register: (context: StandInContext) => void }[] = [
   // After the user routes: their test-armed faults and settings record come first.
   prepFiles,
   customLlm,
+  promptTemplates,
   contact,
   announcements,
   changelog,

@@ -169,7 +169,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** The service merges a partial settings record one level deep into `baseChatConfig`. */
-function mergeConfig(current: Record<string, unknown>, partial: Record<string, unknown>) {
+export function mergeConfig(current: Record<string, unknown>, partial: Record<string, unknown>) {
   const next = { ...current, ...partial };
   if (isRecord(partial.baseChatConfig)) {
     const base = isRecord(current.baseChatConfig) ? current.baseChatConfig : {};

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../ui/placeholder-screen';
+import { ResellersScreen } from '../../console/partners/resellers-screen';
 
 export default function Screen() {
-  return <PlaceholderScreen title="合作伙伴" />;
+  return <ResellersScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../ui/placeholder-screen';
+import { ResellerDetailScreen } from '../../../console/partners/reseller-detail-screen';
 
 export default function Screen() {
-  return <PlaceholderScreen title="合作伙伴详情" />;
+  return <ResellerDetailScreen />;
 }

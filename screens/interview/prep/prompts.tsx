@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../ui/placeholder-screen';
+import { PrepPromptsScreen } from '../../../prep/templates/prep-prompts-screen';
 
 export default function Screen() {
-  return <PlaceholderScreen title="提示词模板" />;
+  return <PrepPromptsScreen />;
 }

@@ -1,0 +1,207 @@
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
+
+import { AppButton } from '../../ui/app-button';
+import { CollapsingNavBar } from '../../ui/collapsing-nav-bar';
+import { EmptyState } from '../../ui/empty-state';
+import { LargeTitle } from '../../ui/large-title';
+import { useNavBarHeight } from '../../ui/nav-bar-height';
+import { usePalette } from '../../ui/palette';
+import { PressableSurface } from '../../ui/pressable-surface';
+import { SymbolView } from '../../ui/symbol-view';
+import { ToastHost, useToast } from '../../ui/toast';
+import { listResellers } from '../api/console-api';
+import { errorText } from '../api/error-text';
+import type { ResellerAccount } from '../api/records';
+import { dangerColor, groupedBg } from '../kit/kit-styles';
+import {
+  ResellerError,
+  ResellerInsetRow,
+  ResellerKindIcon,
+  ResellerPill,
+  ResellerSegmented,
+} from '../kit/reseller-parts';
+import { CreateSheet } from './create-sheet';
+import {
+  emptyPartnersTitle,
+  filterPartners,
+  partnerCounters,
+  partnerCounts,
+  partnerSubLine,
+  type PartnerFilter,
+} from './partner-figures';
+import { useOrderedLoad } from './use-ordered-load';
+
+const TITLE = '合作机构';
+
+/** The route "/admin/resellers": every partner account, a kind filter, and creation. */
+export function ResellersScreen() {
+  const palette = usePalette();
+  const navBarHeight = useNavBarHeight();
+  const scrollY = useSharedValue(0);
+  const onScroll = useAnimatedScrollHandler((event) => {
+    scrollY.set(event.contentOffset.y);
+  });
+  const { toast, showToast, dismissToast } = useToast();
+  const [list, setList] = useState<ResellerAccount[] | null>(null);
+  const [error, setError] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const [filter, setFilter] = useState<PartnerFilter>('all');
+  const [creating, setCreating] = useState(false);
+
+  const load = useOrderedLoad(listResellers, (outcome) => {
+    if (outcome.ok) {
+      setList(outcome.value);
+      setError('');
+    } else {
+      setError(errorText(outcome.error, '加载失败'));
+    }
+  });
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void load().finally(() => setRefreshing(false));
+  }, [load]);
+
+  const onCreated = useCallback(() => {
+    setCreating(false);
+    showToast('success', '已新建合作方');
+    void load();
+  }, [load, showToast]);
+
+  const counts = partnerCounts(list);
+  const rows = list ? filterPartners(list, filter) : [];
+
+  const header = (
+    <>
+      <LargeTitle title={TITLE} scrollY={scrollY} />
+      <View style={styles.filter}>
+        <ResellerSegmented
+          value={filter}
+          onChange={setFilter}
+          options={[
+            { value: 'all', label: `全部 ${counts.all}` },
+            { value: 'institution', label: `培训机构 ${counts.institution}` },
+            { value: 'agent', label: `代理 ${counts.agent}` },
+          ]}
+        />
+      </View>
+      <ResellerError message={error} style={styles.banner} />
+    </>
+  );
+
+  let empty = null;
+  if (list === null) {
+    empty = error ? null : <ActivityIndicator style={styles.spinner} color={palette.gray} />;
+  } else if (rows.length === 0) {
+    empty = <EmptyState icon="person.2" title={emptyPartnersTitle(filter)} style={styles.empty} />;
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: groupedBg(palette) }]}>
+      <Animated.FlatList
+        data={rows}
+        keyExtractor={(row) => String(row.id)}
+        renderItem={({ item, index }) => (
+          <ResellerInsetRow first={index === 0} last={index === rows.length - 1} inset={64}>
+            <ResellerListRow row={item} />
+          </ResellerInsetRow>
+        )}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            progressViewOffset={navBarHeight}
+          />
+        }
+        contentContainerStyle={styles.content}
+      />
+      <CollapsingNavBar
+        title={TITLE}
+        scrollY={scrollY}
+        trailing={
+          <AppButton
+            variant="glass"
+            shape="circle"
+            size="md"
+            icon="plus"
+            accessibilityLabel="新建合作方"
+            onPress={() => setCreating(true)}
+          />
+        }
+      />
+      <CreateSheet visible={creating} onClose={() => setCreating(false)} onCreated={onCreated} />
+      <ToastHost toast={toast} onDismiss={dismissToast} />
+    </View>
+  );
+}
+
+export function ResellerListRow({ row }: { row: ResellerAccount }) {
+  const palette = usePalette();
+  const subLine = partnerSubLine(row);
+  const { reported, below } = partnerCounters(row);
+  return (
+    <PressableSurface
+      feel="row"
+      accessibilityLabel={`${row.displayName},${subLine}`}
+      onPress={() =>
+        router.push({ pathname: '/admin/reseller/[id]', params: { id: String(row.id) } })
+      }
+    >
+      <View style={styles.row}>
+        <ResellerKindIcon kind={row.kind} />
+        <View style={styles.rowText}>
+          <Text numberOfLines={1} style={[styles.name, { color: palette.label }]}>
+            {row.displayName}
+          </Text>
+          {subLine ? (
+            <Text numberOfLines={1} style={[styles.sub, { color: palette.secondaryLabel }]}>
+              {subLine}
+            </Text>
+          ) : null}
+          <Text numberOfLines={1} style={[styles.counters, { color: palette.secondaryLabel }]}>
+            问卷 {reported}
+            {below > 0 ? (
+              <Text style={{ color: dangerColor(palette) }}> · 低价 {below}</Text>
+            ) : null}
+          </Text>
+        </View>
+        {row.status === 'frozen' ? (
+          <ResellerPill label="已冻结" color={dangerColor(palette)} />
+        ) : null}
+        <SymbolView name="chevron.right" size={13} tintColor={palette.gray3} />
+      </View>
+    </PressableSurface>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingBottom: 48 },
+  filter: { marginTop: 20, marginBottom: 12 },
+  banner: { marginBottom: 12 },
+  spinner: { marginTop: 32 },
+  empty: { marginTop: 24 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  rowText: { flex: 1, minWidth: 0 },
+  name: { fontSize: 16, fontWeight: '600' },
+  sub: { fontSize: 13, marginTop: 2 },
+  counters: { fontSize: 13, marginTop: 4, fontVariant: ['tabular-nums'] },
+});

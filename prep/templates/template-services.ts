@@ -1,0 +1,30 @@
+import { patchUserConfig } from '../../core/user-api';
+import { TRY_AGAIN_LATER } from '../store/prep-store';
+import type { UserConfig } from '../user-config';
+import {
+  applyLibraryTemplate,
+  deleteSharedTemplate,
+  listLibrary,
+  setLibraryLike,
+  shareTemplate,
+  type TemplateLibraryApi,
+} from './template-library-api';
+
+/** The service calls of the template screens; tests hand in fakes. */
+export interface TemplateServices extends TemplateLibraryApi {
+  /** The partial configuration write; rejects with the `ApiException` of a refused write. */
+  patchUserConfig: (partial: Partial<UserConfig>) => Promise<void>;
+}
+
+export const defaultTemplateServices: TemplateServices = {
+  patchUserConfig,
+  listLibrary,
+  setLibraryLike,
+  applyLibraryTemplate,
+  shareTemplate,
+  deleteSharedTemplate,
+};
+
+/** The message a failure toast carries: the error's own, else the house fallback. */
+export const failureMessage = (failure: unknown) =>
+  failure instanceof Error && failure.message ? failure.message : TRY_AGAIN_LATER;
