@@ -1,4 +1,4 @@
-// Learn more: the Metro configuration of Expo, with one change.
+// Learn more: the Metro configuration of Expo, with two changes.
 const { getDefaultConfig } = require('expo/metro-config');
 const { createHash } = require('node:crypto');
 
@@ -17,5 +17,8 @@ config.cacheVersion = [
   config.cacheVersion,
   createHash('sha256').update(publicSettings).digest('hex').slice(0, 16),
 ].join(':');
+
+// The web QR scanner's WebAssembly decoder ships as an asset of the app's own build.
+config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
 
 module.exports = config;

@@ -14,6 +14,7 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
   '.wav': 'audio/wav',
+  '.wasm': 'application/wasm',
 };
 
 /** Serves the exported web build; unknown paths get index.html so client routes load. */

@@ -30,6 +30,7 @@ test('pair, follow the answers, hide and show the window, take a screenshot to i
     storage: RETURNING,
     signInAs: '13700003232',
   });
+  await page.getByRole('button', { name: /^输入配对链接。/ }).click();
   await page.getByRole('textbox', { name: '配对链接' }).fill(peer.link());
   await page.getByRole('button', { name: '使用配对链接连接' }).click();
   await page.getByText('已连接').waitFor();

@@ -84,7 +84,7 @@ test('a failed first pairing shows the "配对失败" alert', async () => {
     FakeRelaySocket.made[0]!.receive({ type: 'pair-fail', reason: 'wrong-code' });
   });
   await flush();
-  expect(alert).toHaveBeenCalledWith('配对失败', '6 位码不匹配');
+  expect(alert.mock.calls[0]!.slice(0, 2)).toEqual(['配对失败', '6 位码不匹配']);
   expect(result.current.view).toBe('landing');
 });
 

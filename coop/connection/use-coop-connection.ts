@@ -1,10 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Alert } from 'react-native';
 
 import { reportMobileEvent } from '../../core/telemetry/telemetry';
 import { subscribeConnectivityNudges } from '../../live/session/connectivity-nudges';
 import { haptics } from '../../ui/haptics';
+import { showSystemAlert } from '../../ui/system-alert';
 import type { ToastState } from '../../ui/toast';
 import { useCoopSession, type CoopSessionState } from '../session/use-coop-session';
 import { CoopConnection, type CoopConnectionSnapshot } from './coop-connection';
@@ -46,7 +46,7 @@ export function useCoopConnection({ showToast }: UseCoopConnectionOptions): Coop
       new CoopConnection({
         session: { handleFrame, reset },
         report: reportMobileEvent,
-        alert: (title, message) => Alert.alert(title, message),
+        alert: (title, message) => showSystemAlert(title, message),
         haptic: (kind) => haptics.notification(kind),
         toast: showToast,
         leave: () => leaveScreen(router),

@@ -1,32 +1,65 @@
 import { useKeepAwake } from 'expo-keep-awake';
-import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { AppButton } from '../../ui/app-button';
-import { haptics } from '../../ui/haptics';
+import { ensureMicPermissionGranted } from '../../live/capture/mic-permission';
 import { SafeAreaView } from '../../ui/safe-area-view';
 import { showSystemAlert } from '../../ui/system-alert';
 import { ToastHost, useToast } from '../../ui/toast';
-import { iOSColors, iOSText } from '../../ui/tokens';
+import { iOSColors } from '../../ui/tokens';
+import type { CoopView } from '../connection/coop-connection';
 import { useCoopConnection } from '../connection/use-coop-connection';
-import {
-  classifyPairingText,
-  INVALID_PAIRING_LINK_TITLE,
-  invalidPairingLinkMessage,
-} from '../pairing/pairing-text';
-import type { CoopAddress } from '../pairing/coop-links';
+import { routePairingText } from '../pairing/pairing-text';
 import { SessionView } from '../session-view/session-view';
+import { ConnectingView } from './connecting-view';
+import { ControlView } from './control-view';
+import { DiscoverView } from './discover-view';
+import { Header } from './header';
+import { Landing } from './landing';
+import { ManualLinkView } from './manual-link-view';
+import { MicHandoff } from './mic-handoff';
+import { ScanView } from './scan-view';
+
+/** Where each view's back row goes: out of the screen, to the landing view, or nowhere (none). */
+export const BACK_ROW: Record<CoopView, 'leave' | 'landing' | null> = {
+  landing: 'leave',
+  scan: 'leave',
+  manual: 'landing',
+  discover: 'leave',
+  connecting: null,
+  paired: null,
+  session: null,
+};
 
 /**
- * "/interview/coop": pairs with the desktop app and follows its session. For now it pairs by a
- * pasted desktop link only; the scanner, discovery and the phone-as-microphone hand-off join it
- * later.
+ * "/interview/coop": pairs with the desktop app by QR code, pasted link or LAN discovery, then
+ * follows its session and drives its window; a scanned or pasted microphone link turns this phone
+ * into another phone's microphone instead.
  */
 export function CoopScreen() {
   useKeepAwake();
+  const router = useRouter();
   const { toast, showToast, dismissToast } = useToast();
   const coop = useCoopConnection({ showToast });
-  const { pairedInfo, session } = coop;
+  const { pairedInfo, session, setView } = coop;
+
+  const [mic] = useState(
+    () =>
+      new MicHandoff({
+        alert: showSystemAlert,
+        ensurePermission: () => ensureMicPermissionGranted(),
+        openLive: (params) =>
+          router.replace({ pathname: '/interview/live', params: { ...params } }),
+      }),
+  );
+  useEffect(() => {
+    mic.activate();
+    return () => mic.dispose();
+  }, [mic]);
+
+  const leave = () => leaveScreen(router);
+  const toLanding = () => setView('landing');
 
   let body;
   if (coop.view === 'session' && pairedInfo) {
@@ -63,79 +96,62 @@ export function CoopScreen() {
     );
   } else if (coop.view === 'paired' && pairedInfo) {
     body = (
-      <View style={styles.centre}>
-        <Text style={styles.title}>{coop.reconnecting ? '正在重连' : '已连接'}</Text>
-        <Text style={styles.hint}>{pairedInfo.host}</Text>
-        <AppButton label="断开连接" variant="secondary" size="sm" onPress={coop.disconnect} />
-      </View>
+      <ControlView
+        host={pairedInfo.host}
+        sessionMode={pairedInfo.mode}
+        reconnecting={coop.reconnecting}
+        onDisconnect={coop.disconnect}
+      />
     );
   } else if (coop.view === 'connecting') {
+    body = <ConnectingView />;
+  } else if (coop.view === 'scan') {
+    body = <ScanView onCancel={leave} onResult={coop.doPair} onMicResult={mic.handle} />;
+  } else if (coop.view === 'manual') {
     body = (
-      <View style={styles.centre}>
-        <ActivityIndicator />
-        <Text style={styles.hint}>正在配对...</Text>
-      </View>
+      <ManualLinkView
+        onCancel={toLanding}
+        onSubmit={(text) =>
+          routePairingText(
+            text,
+            { kind: 'paste' },
+            { onMicLink: mic.handle, onDesktopLink: coop.doPair },
+          )
+        }
+      />
     );
+  } else if (coop.view === 'discover') {
+    body = <DiscoverView onCancel={toLanding} onPick={coop.doPair} />;
   } else {
-    body = <PasteLink onDesktopLink={coop.doPair} />;
+    body = (
+      <Landing
+        onScan={() => setView('scan')}
+        onManual={() => setView('manual')}
+        onDiscover={() => setView('discover')}
+      />
+    );
   }
 
+  // A paired view without its pairing falls back to the landing view, back row included.
+  const shown: CoopView =
+    (coop.view === 'paired' || coop.view === 'session') && !pairedInfo ? 'landing' : coop.view;
+  const back = BACK_ROW[shown];
+
   return (
-    <SafeAreaView style={styles.screen}>
-      {body}
+    <SafeAreaView style={styles.screen} edges={['top', 'right', 'bottom', 'left']}>
+      {back !== null ? <Header showBack onBack={back === 'leave' ? leave : toLanding} /> : null}
+      <View style={styles.body}>{body}</View>
       <ToastHost toast={toast} onDismiss={dismissToast} />
     </SafeAreaView>
   );
 }
 
-function PasteLink({ onDesktopLink }: { onDesktopLink: (address: CoopAddress) => void }) {
-  const [text, setText] = useState('');
-  const submit = () => {
-    const outcome = classifyPairingText(text);
-    if (outcome.kind === 'desktop') {
-      haptics.notification('success');
-      onDesktopLink(outcome.address);
-    } else {
-      showSystemAlert(INVALID_PAIRING_LINK_TITLE, invalidPairingLinkMessage());
-    }
-  };
-  return (
-    <View style={styles.paste}>
-      <Text style={styles.title}>输入配对链接</Text>
-      <TextInput
-        value={text}
-        onChangeText={setText}
-        placeholder="vqr-coop://relay?code=…"
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="url"
-        multiline
-        accessibilityLabel="配对链接"
-        style={styles.input}
-      />
-      <AppButton
-        label="连接"
-        accessibilityLabel="使用配对链接连接"
-        disabled={text.trim() === ''}
-        onPress={submit}
-      />
-    </View>
-  );
+function leaveScreen(router: ReturnType<typeof useRouter>) {
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: iOSColors.systemGroupedBackground },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  paste: { padding: 24, gap: 16 },
-  title: { ...iOSText.title2, color: iOSColors.label, textAlign: 'center' },
-  hint: { ...iOSText.subheadline, color: iOSColors.secondaryLabel, textAlign: 'center' },
-  input: {
-    minHeight: 96,
-    borderRadius: 12,
-    padding: 12,
-    backgroundColor: '#FFFFFF',
-    fontFamily: 'monospace',
-    fontSize: 14,
-    textAlignVertical: 'top',
-  },
+  body: { flex: 1 },
 });

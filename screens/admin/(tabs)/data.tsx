@@ -1,5 +1,5 @@
-import { ConsoleTabPlaceholder } from '../../../console/shell/console-tab-placeholder';
+import { DataTab } from '../../../console/data-tab/data-tab';
 
 export default function Screen() {
-  return <ConsoleTabPlaceholder title="数据" />;
+  return <DataTab />;
 }

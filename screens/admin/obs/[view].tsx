@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../ui/placeholder-screen';
+import { ObsScreen } from '../../../console/observability/obs-screen';
 
 export default function Screen() {
-  return <PlaceholderScreen title="服务观测" />;
+  return <ObsScreen />;
 }
