@@ -1,20 +1,30 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+import { writeBitmapVideo, type GreyBitmap } from './fixtures/bitmap-video';
 
 import {
+  answerDialog,
+  chromiumPath,
   fakeMicrophoneArgs,
+  PHONE,
   RETURNING,
   screenshot,
+  signIn,
   splashGone,
   startApp,
   type AppSession,
 } from './harness';
 
-// Two phones in one browser: the first shows the floating screen, the second becomes its
-// microphone from the first one's pairing link and runs the stand-in's scripted interview. The
-// answers reach the first phone through the relay, as the service feeds the room.
+// Two phones: the first shows the floating screen, the second becomes its microphone from the
+// first one's pairing link (or by scanning its QR code on the co-op screen) and runs the
+// stand-in's scripted interview. The answers reach the first phone through the relay, as the
+// service feeds the room.
 
 let app: AppSession;
 
@@ -103,5 +113,77 @@ test('the preview shows the sample answer without pairing', async () => {
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
+  }
+});
+
+/** The QR code as the floating screen draws it, read back as grey pixels. */
+function qrBitmap(page: Page): Promise<GreyBitmap> {
+  return page
+    .getByTestId('floating-qr')
+    .locator('svg')
+    .evaluate(async (svg) => {
+      const side = Math.round(svg.getBoundingClientRect().width);
+      const image = new Image();
+      image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
+        new XMLSerializer().serializeToString(svg),
+      )}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = side;
+      canvas.height = side;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#fff';
+      context.fillRect(0, 0, side, side);
+      context.drawImage(image, 0, 0, side, side);
+      const { data } = context.getImageData(0, 0, side, side);
+      const grey: number[] = [];
+      for (let i = 0; i < data.length; i += 4) grey.push(data[i]!);
+      return { width: side, height: side, grey };
+    });
+}
+
+test("the second phone scans the floating screen's QR code and becomes its microphone", async () => {
+  const display = await openFloating();
+  const { page } = display;
+  await page.getByText('等待扫码…').waitFor();
+  const video = path.join(mkdtempSync(path.join(tmpdir(), 'vqr-floating-qr-')), 'qr.y4m');
+  writeBitmapVideo(await qrBitmap(page), video);
+
+  // The second phone's camera films the first phone's screen: a browser of its own, whose fake
+  // camera plays the QR code as drawn.
+  const second = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      ...fakeMicrophoneArgs(),
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  try {
+    const context = await second.newContext({ viewport: PHONE, locale: 'zh-CN' });
+    await context.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, RETURNING);
+    await signIn(context, app.standIn.origin, '13700003637');
+    const mic = await context.newPage();
+    const errors: string[] = [];
+    mic.on('pageerror', (error) => errors.push(String(error)));
+    await mic.goto(`${app.standIn.origin}/interview/coop`);
+    await mic.getByRole('button', { name: /^扫码配对。/ }).click();
+    await answerDialog(mic, '充当收音设备', '已确认，开始收音');
+    await mic.getByText('答案已同步到对方手机').waitFor({ timeout: 20_000 });
+    const url = new URL(mic.url());
+    assert.equal(url.pathname, '/interview/live');
+    assert.equal(url.searchParams.has('lanHost'), false);
+
+    await page.getByText('已连接').waitFor({ timeout: 20_000 });
+    await page.getByText('介绍 JavaScript 事件循环并手写防抖函数').waitFor({ timeout: 20_000 });
+    await screenshot(page, 'floating-scanned');
+    assert.deepEqual(errors, []);
+    assert.deepEqual(display.errors, []);
+  } finally {
+    await second.close();
+    await display.context.close();
   }
 });
