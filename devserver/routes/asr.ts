@@ -102,6 +102,7 @@ export interface RunningRecognition {
 interface RecognitionControls {
   running: () => RunningRecognition[];
   end: (chatId: string) => boolean;
+  ban: (userId: string) => boolean;
 }
 
 const controlsOf = new WeakMap<StandInStore, RecognitionControls>();
@@ -117,6 +118,11 @@ export function runningRecognitions(store: StandInStore): RunningRecognition[] {
  */
 export function endRecognition(store: StandInStore, chatId: string): boolean {
   return controlsOf.get(store)?.end(chatId) ?? false;
+}
+
+/** A ban's kick: the user's running session gets the ban notice, then close code 4402. */
+export function banRecognition(store: StandInStore, userId: string): boolean {
+  return controlsOf.get(store)?.ban(userId) ?? false;
 }
 
 function loadScript(): InterviewScript {
@@ -371,6 +377,20 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
       closedHere.add(socket);
       socket.close(4402, 'kicked');
       // The interview is over: it leaves the live list now, and a later socket starts anew.
+      interviews.delete(interview.userId);
+      return true;
+    },
+    ban: (userId) => {
+      const interview = open().find((i) => i.userId === userId);
+      const socket = interview?.socket;
+      if (!interview || !socket) return false;
+      send(interview, {
+        type: 'connection_kicked',
+        reason: 'account_banned',
+        message: BANNED_MESSAGE,
+      });
+      closedHere.add(socket);
+      socket.close(4402, 'account banned');
       interviews.delete(interview.userId);
       return true;
     },
