@@ -1,12 +1,14 @@
 import type { PickedFileReader } from './picked-image';
 
-// On the web the picker hands back a blob: address; it is fetched once and kept until read.
+// On the web the picker hands back a blob: address; the latest pick is fetched once and kept
+// until read, so a refused one does not linger past the next.
 const blobs = new Map<string, Blob>();
 
 async function blobOf(uri: string): Promise<Blob> {
   const held = blobs.get(uri);
   if (held) return held;
   const blob = await (await fetch(uri)).blob();
+  blobs.clear();
   blobs.set(uri, blob);
   return blob;
 }
