@@ -18,6 +18,19 @@ module.exports = defineConfig([
     ],
   },
   {
+    // The type checker already proves these for TypeScript, and import/namespace alone is the
+    // slowest rule of the whole lint.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      'import/no-unresolved': 'off',
+      'import/named': 'off',
+      'import/namespace': 'off',
+      'import/default': 'off',
+      'import/export': 'off',
+      '@typescript-eslint/no-redeclare': 'off',
+    },
+  },
+  {
     files: [
       'devserver/**',
       'e2e/**',

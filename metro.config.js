@@ -1,8 +1,10 @@
-// Learn more: the Metro configuration of Expo, with two changes.
+// Expo's defaults, with three changes: the gesture models' ".task" bundles ship as assets, the
+// transform cache is keyed by the public build settings, and the web scanner's decoder ships too.
 const { getDefaultConfig } = require('expo/metro-config');
 const { createHash } = require('node:crypto');
 
 const config = getDefaultConfig(__dirname);
+config.resolver.assetExts.push('task');
 
 // Production builds inline the EXPO_PUBLIC_* values into the code they transform, but Metro's
 // transform cache does not know them: an export could come out with the settings of the build

@@ -1,11 +1,12 @@
 // How fast streamed answer text reaches the page in the browser: the stand-in sends one answer of
-// 20,000 characters in 2,000 deltas, and the page records when each delta arrives at the socket
-// and when its text is in the answer panel. Prints latency percentiles, the first and last hundred
-// deltas side by side, and the main thread's time per delta (from the browser's own task counter,
-// less the idle rate of the same screen just before).
+// 20,000 characters in 2,000 deltas, at 500 and at 1,000 a second and then as one flood, and the
+// page records when each delta arrives at the socket and when its text is in the answer panel.
+// Prints latency percentiles against the paced budget, the first and last hundred deltas side by
+// side, the main thread's time per delta (from the browser's own task counter, less the idle rate
+// of the same screen just before), and what the home tab and the live screen cost at rest.
 //
-//   npx expo export -p web --output-dir /tmp/web-bench
-//   E2E_WEB_ROOT=/tmp/web-bench node --import tsx bench/live-render.ts [--every=ms]
+//   npm run bundle:web    # or E2E_WEB_ROOT=<another web export>
+//   node --import tsx bench/live-render.ts [--every=ms]
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -13,11 +14,13 @@ import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { writeSpeechLikeWav } from '../e2e/fixtures/speech-wav';
-import { RETURNING, startApp } from '../e2e/harness';
+import { RETURNING, splashGone, startApp } from '../e2e/harness';
 
 const DELTAS = 2000;
 const SIZE = 10;
 const DIGITS_PER_DELTA = SIZE - 1;
+/** One frame at 60 Hz: a paced answer must reach the page within it. */
+const P95_BUDGET_MS = 16;
 
 interface BenchStats {
   arrivals: number[];
@@ -77,18 +80,57 @@ function instrument(digitsPerDelta: number) {
   });
   window.WebSocket = BenchSocket as typeof WebSocket;
 
-  let next = 0;
-  const observer = new MutationObserver(() => {
-    const panel = document.querySelector('[data-testid="answer-panel"]');
-    if (!panel) return;
-    const text = panel.textContent ?? '';
+  // Digits on screen, counted per text node as the nodes change: the observer reads only what a
+  // mutation touched, never the whole answer, so it does not load the thread it measures.
+  const counts = new Map<Text, number>();
+  let total = 0;
+  let panel: Element | null = null;
+  const digitsOf = (text: string) => {
     let digits = 0;
     for (let i = 0; i < text.length; i += 1) {
       const c = text.charCodeAt(i);
       if (c >= 48 && c <= 57) digits += 1;
     }
+    return digits;
+  };
+  const inPanel = (node: Node) => {
+    if (!panel?.isConnected) panel = document.querySelector('[data-testid="answer-panel"]');
+    return panel !== null && node.isConnected && panel.contains(node);
+  };
+  const textsOf = (node: Node): Text[] => {
+    if (node.nodeType === Node.TEXT_NODE) return [node as Text];
+    const found: Text[] = [];
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let t = walker.nextNode(); t; t = walker.nextNode()) found.push(t as Text);
+    return found;
+  };
+  const forget = (text: Text) => {
+    total -= counts.get(text) ?? 0;
+    counts.delete(text);
+  };
+  const count = (text: Text) => {
+    forget(text);
+    if (!inPanel(text)) return;
+    const digits = digitsOf(text.data);
+    counts.set(text, digits);
+    total += digits;
+  };
+
+  let next = 0;
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'characterData') {
+        count(record.target as Text);
+        continue;
+      }
+      record.removedNodes.forEach((node) => textsOf(node).forEach(forget));
+      // An added node may hold the panel itself: its text nodes are sorted out one by one.
+      record.addedNodes.forEach((node) => {
+        if (node.isConnected) textsOf(node).forEach(count);
+      });
+    }
     const now = performance.now();
-    while (next < stats.arrivals.length && digits >= (next + 1) * digitsPerDelta) {
+    while (next < stats.arrivals.length && total >= (next + 1) * digitsPerDelta) {
       stats.shown[next] = now;
       next += 1;
     }
@@ -131,13 +173,17 @@ async function waitForOpenSocket(origin: string) {
   throw new Error('the live screen did not open its socket');
 }
 
+/** Main-thread milliseconds per millisecond while the page is left alone. */
+async function idleRate(cdp: CDPSession, ms: number): Promise<number> {
+  const start = await taskMs(cdp);
+  const from = performance.now();
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  return ((await taskMs(cdp)) - start) / (performance.now() - from);
+}
+
 async function run(page: Page, cdp: CDPSession, origin: string, every: number) {
   // The idle cost of the screen (animations, capture), to take off the streaming figure.
-  const idleStart = await taskMs(cdp);
-  const idleFrom = performance.now();
-  await new Promise((resolve) => setTimeout(resolve, 1000));
-  const idleRate = (await taskMs(cdp)) - idleStart;
-  const idlePerMs = idleRate / (performance.now() - idleFrom);
+  const idlePerMs = await idleRate(cdp, 2000);
 
   const before = await taskMs(cdp);
   const from = performance.now();
@@ -157,10 +203,18 @@ async function run(page: Page, cdp: CDPSession, origin: string, every: number) {
   const perDelta = Math.max(0, busy - idlePerMs * wall) / DELTAS;
   const handler = stats.handlerMs.reduce((a, b) => a + b, 0) / stats.handlerMs.length;
 
-  console.log(
-    `\n${DELTAS} deltas of ${SIZE} characters, ${every > 0 ? `${every} ms apart` : 'full speed'}:`,
-  );
+  const pace = every > 0 ? `${Math.round(1000 / every)} a second` : 'full speed (information)';
+  console.log(`\n${DELTAS} deltas of ${SIZE} characters, ${pace}:`);
   console.log(`  delta at socket → text in page   ${summary(latency)}`);
+  if (every > 0) {
+    const p95 = pct(
+      [...latency].sort((a, b) => a - b),
+      95,
+    );
+    console.log(
+      `  budget p95 < ${P95_BUDGET_MS} ms            ${p95 < P95_BUDGET_MS ? 'met' : 'MISSED'}`,
+    );
+  }
   console.log(`  first 100 deltas                 ${summary(latency.slice(0, 100))}`);
   console.log(`  last 100 deltas                  ${summary(latency.slice(-100))}`);
   const updates = new Set(stats.shown).size;
@@ -179,7 +233,8 @@ async function run(page: Page, cdp: CDPSession, origin: string, every: number) {
 
 async function main() {
   const everyArg = process.argv.find((a) => a.startsWith('--every='));
-  const runs = everyArg ? [Number(everyArg.slice('--every='.length)) || 0] : [0, 2];
+  // 500 and 1,000 deltas a second, then a flood at full speed.
+  const runs = everyArg ? [Number(everyArg.slice('--every='.length)) || 0] : [2, 1, 0];
   const dir = mkdtempSync(path.join(tmpdir(), 'vqr-bench-'));
   const script = path.join(dir, 'empty-script.json');
   // No scripted interview: only the benchmark's answer reaches the screen.
@@ -199,6 +254,21 @@ async function main() {
     },
   );
   try {
+    {
+      // The home tab, for comparison: a screen at rest costs the main thread next to nothing.
+      const { page, context } = await app.open('/', {
+        storage: RETURNING,
+        signInAs: '13800000089',
+      });
+      await page.getByText('欢迎回来').waitFor();
+      await splashGone(page);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable');
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      const home = (await idleRate(cdp, 3000)) * 1000;
+      console.log(`home tab at rest: main thread ${home.toFixed(0)} ms a second`);
+      await context.close();
+    }
     for (const [i, every] of runs.entries()) {
       const { page, context } = await app.open('/__test/asr/sessions', {
         storage: RETURNING,
@@ -211,6 +281,13 @@ async function main() {
       await waitForOpenSocket(app.standIn.origin);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Performance.enable');
+      if (i === 0) {
+        await splashGone(page);
+        const live = (await idleRate(cdp, 3000)) * 1000;
+        console.log(
+          `live screen listening, no answer yet: main thread ${live.toFixed(0)} ms a second`,
+        );
+      }
       await run(page, cdp, app.standIn.origin, every);
       await context.close();
       await fetch(`${app.standIn.origin}/__test/asr/reset`, { method: 'POST' });

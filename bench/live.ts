@@ -6,12 +6,11 @@ import './live-node-shims';
 
 import { performance } from 'node:perf_hooks';
 
-import { bytesToBase64 } from '../live/capture/base64';
 import { startCapture, type CaptureMode } from '../live/capture/capture-session';
 import { LiveAnswerStore } from '../live/session/live-answer-store';
-import type { OpusEncoderBridge } from '../live/capture/opus-encoder';
 import { parseServerFrame } from '../live/session/ws-protocol';
 import { createFakeRecorder } from '../test-support/fake-recorder';
+import { benchEncoder, makeChunks } from './capture-inputs';
 
 const CHUNKS = 90_000; // 60 min × 60 s × 25 chunks of 40 ms
 const DELTAS = 10_000;
@@ -24,43 +23,6 @@ function heapMb(): number {
 }
 
 const fmt = (n: number, digits = 2) => n.toFixed(digits).padStart(8);
-
-/** Speech-like chunks: a wandering tone in noise, with a silent chunk now and then. */
-function makeChunks(count: number): string[] {
-  const chunks: string[] = [];
-  let seed = 12345;
-  const noise = () => {
-    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-    return seed / 0x7fffffff - 0.5;
-  };
-  for (let c = 0; c < count; c += 1) {
-    const bytes = new Uint8Array(1280);
-    const view = new DataView(bytes.buffer);
-    const silent = c % 10 === 9;
-    const pitch = 120 + 80 * Math.sin(c / 7);
-    for (let i = 0; i < 640; i += 1) {
-      const t = (c * 640 + i) / 16000;
-      const s = silent ? 0 : 0.3 * Math.sin(2 * Math.PI * pitch * t) + 0.05 * noise();
-      view.setInt16(i * 2, Math.round(s * 32767), true);
-    }
-    chunks.push(bytesToBase64(bytes));
-  }
-  return chunks;
-}
-
-// Stands in for the native encoder: one 60-byte packet per chunk, a 2-byte silence packet every
-// fifth, so the DTX rule has work too.
-function benchEncoder(): OpusEncoderBridge {
-  const packet = bytesToBase64(new Uint8Array(60).fill(9));
-  const silence = bytesToBase64(new Uint8Array(2));
-  let n = 0;
-  return {
-    configure: () => true,
-    encode: () => ((n += 1) % 5 === 0 ? [silence] : [packet]),
-    reset: () => undefined,
-    destroy: () => undefined,
-  };
-}
 
 async function captureRun(mode: CaptureMode) {
   const recorder = createFakeRecorder();

@@ -1,12 +1,14 @@
 /**
- * Streams a 6,000- and a 30,000-character answer in 400 deltas through the markdown pipeline and
- * prints the time per delta at the start, middle and end of each stream and the total, beside a
- * baseline that re-parses the whole text with markdown-it on every delta.
+ * Streams the sample answer to 200,000 characters in 40-character deltas through the markdown
+ * preparation and prints the time per delta as the answer grows, with the heap the preparation
+ * keeps; beside it the same preparation given the whole text each time (the fair baseline) and
+ * markdown-it rendering the whole text. Then the web renderer in Chromium: the block-by-block view
+ * against the same view given the whole text each time, and markdown-it into the page.
  *
- *   npx tsx bench/markdown.ts                      # Node figures only
- *   E2E_WEB_ROOT=/tmp/web-x npx tsx bench/markdown.ts   # and the web renderer in Chromium
+ *   npm run bundle:web                      # a web build with the developer pages (/dev/markdown)
+ *   node --expose-gc --import tsx bench/markdown.ts
  *
- * The web export must be built with EXPO_PUBLIC_DEV_TOOLS=1 (it drives /dev/markdown).
+ * E2E_WEB_ROOT points it at another web export with the developer pages.
  */
 import './markdown-node-shims';
 
@@ -15,75 +17,99 @@ import path from 'node:path';
 import MarkdownIt from 'markdown-it';
 
 import { startApp } from '../e2e/harness';
+import type { DeltaTiming } from '../ui/markdown-playground';
 import { sampleAnswer, splitIntoDeltas } from '../ui/markdown-sample';
 import { createMarkdownStream } from '../ui/markdown-stream';
-import { normalizeMathMarkdown } from '../ui/normalize-math-markdown';
 
-const SIZES = [6000, 30000];
-const DELTAS = 400;
-const NODE_RUNS = 7;
-const BROWSER_RUNS = 3;
-/** Deltas averaged for each of the start, middle and end figures. */
+const LENGTH = 200_000;
+const DELTA = 40;
+const DELTAS = LENGTH / DELTA;
+/** Where the time per delta is read: the mean of the deltas just before each length. */
+const CHECKPOINTS = [10_000, 30_000, 100_000, 200_000];
 const WINDOW = 20;
 
-interface Row {
-  size: number;
-  name: string;
-  /** Per-delta milliseconds, the median over the runs. */
-  perDelta: number[];
+const gc = (globalThis as { gc?: () => void }).gc;
+function heapUsed(): number {
+  gc?.();
+  gc?.();
+  return process.memoryUsage().heapUsed;
 }
 
-function prefixesOf(size: number): string[] {
+/** Indices of the deltas that end just before each checkpoint. */
+function windows(): number[] {
+  return CHECKPOINTS.flatMap((length) => {
+    const last = Math.round(length / DELTA) - 1;
+    return Array.from({ length: WINDOW }, (_, i) => last - WINDOW + 1 + i);
+  });
+}
+
+interface Row {
+  name: string;
+  /** Milliseconds per delta at each checkpoint. */
+  at: number[];
+  /** Heap kept at the end, in bytes per answer character. */
+  heap?: number;
+}
+
+const perCheckpoint = (timed: Map<number, number>): number[] =>
+  CHECKPOINTS.map((_, c) => {
+    const slice = windows().slice(c * WINDOW, (c + 1) * WINDOW);
+    return slice.reduce((sum, i) => sum + timed.get(i)!, 0) / WINDOW;
+  });
+
+function streamed(name: string, blocks: boolean, deltas: string[]): Row {
+  const timedAt = new Set(windows());
+  const timed = new Map<number, number>();
+  const before = heapUsed();
+  const stream = createMarkdownStream({ blocks });
+  let text = '';
+  deltas.forEach((delta, i) => {
+    text += delta;
+    const start = performance.now();
+    stream.update(text, true);
+    if (timedAt.has(i)) timed.set(i, performance.now() - start);
+  });
+  // The stream and the text it was given, as a view holds them.
+  const kept = heapUsed() - before;
+  stream.update(text, false);
+  return { name, at: perCheckpoint(timed), heap: gc ? kept / text.length : undefined };
+}
+
+/** A whole-text pipeline is as fast at a length whatever came before: only the windows run. */
+function wholeText(name: string, deltas: string[], render: (text: string) => unknown): Row {
+  const timed = new Map<number, number>();
   const prefixes: string[] = [];
   let text = '';
-  for (const delta of splitIntoDeltas(sampleAnswer(size), DELTAS)) prefixes.push((text += delta));
-  return prefixes;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-/** Median per delta over several runs, each run a list of per-delta times. */
-function medianPerDelta(runs: number[][]): number[] {
-  return runs[0]!.map((_, i) => median(runs.map((run) => run[i]!)));
-}
-
-function timeEach(prefixes: string[], step: () => (text: string) => unknown): number[] {
-  const run = step();
-  return prefixes.map((text) => {
+  for (const delta of deltas) prefixes.push((text += delta));
+  for (const i of windows()) {
     const start = performance.now();
-    run(text);
-    return performance.now() - start;
-  });
+    render(prefixes[i]!);
+    timed.set(i, performance.now() - start);
+  }
+  return { name, at: perCheckpoint(timed) };
 }
 
-function nodeRows(size: number): Row[] {
-  const prefixes = prefixesOf(size);
+function nodeRows(): Row[] {
+  const deltas = splitIntoDeltas(sampleAnswer(LENGTH), DELTAS).map(
+    // Each delta a string of its own, as parsed from its frame.
+    (delta) => JSON.parse(JSON.stringify(delta)) as string,
+  );
   const md = new MarkdownIt();
-  const pipelines: [string, () => (text: string) => unknown][] = [
-    ['normalizeMathMarkdown, whole text (node)', () => normalizeMathMarkdown],
-    [
-      'prepare as StreamMarkdown does (node)',
-      () => {
-        const stream = createMarkdownStream();
-        return (text) => stream.update(text, true);
-      },
-    ],
-    ['baseline: markdown-it render, whole text (node)', () => (text) => md.render(text)],
+  // One warm-up pass of each, then the measured one.
+  const runs = (): Row[] => [
+    streamed('prepared for the phone: whole text (node)', false, deltas),
+    streamed('prepared for the web: in blocks (node)', true, deltas),
+    wholeText('baseline: the same, given the whole text (node)', deltas, (text) =>
+      createMarkdownStream({ blocks: false }).update(text, true),
+    ),
+    wholeText('baseline: markdown-it, whole text (node)', deltas, (text) => md.render(text)),
   ];
-  return pipelines.map(([name, step]) => {
-    timeEach(prefixes, step); // warm-up
-    const runs = Array.from({ length: NODE_RUNS }, () => timeEach(prefixes, step));
-    return { size, name, perDelta: medianPerDelta(runs) };
-  });
+  runs();
+  return runs();
 }
 
-interface DeltaTiming {
-  render: number;
-  layout: number;
+interface PageHeap {
+  usedSize: number;
 }
 
 async function browserRows(): Promise<Row[]> {
@@ -98,79 +124,73 @@ async function browserRows(): Promise<Row[]> {
     await page
       .getByTestId('markdown-status')
       .getByText(/输出完成/)
-      .waitFor();
+      .waitFor({ timeout: 20_000 })
+      .catch(() => {
+        throw new Error('no /dev/markdown page: build the web version with `npm run bundle:web`');
+      });
     await page.addScriptTag({
       path: path.join(
         path.dirname(require.resolve('markdown-it/package.json')),
         'dist/browser/markdown-it.umd.min.js',
       ),
     });
-    const rows: Row[] = [];
-    for (const size of SIZES) {
-      const view: DeltaTiming[][] = [];
-      const baseline: DeltaTiming[][] = [];
-      for (let run = 0; run <= BROWSER_RUNS; run++) {
-        const timings = await page.evaluate((request) => globalThis.__vqrMarkdownBench!(request), {
-          length: size,
-          deltas: DELTAS,
-        });
-        const reparse = await page.evaluate(
-          async (steps) => {
-            // One markdown-it render of the whole text per delta, put into the page as HTML.
-            const md = (
-              globalThis as unknown as { markdownit: () => { render(text: string): string } }
-            ).markdownit();
-            const host = document.createElement('div');
-            host.style.cssText = 'position:absolute;left:0;top:0;width:358px;font-size:16px';
-            document.body.appendChild(host);
-            const out: { render: number; layout: number }[] = [];
-            let prefix = '';
-            for (const step of steps) {
-              prefix += step;
-              const start = performance.now();
-              host.innerHTML = md.render(prefix);
-              const rendered = performance.now();
-              host.getBoundingClientRect();
-              out.push({ render: rendered - start, layout: performance.now() - rendered });
-              await new Promise((resolve) => setTimeout(resolve, 0));
-            }
-            host.remove();
-            return out;
-          },
-          splitIntoDeltas(sampleAnswer(size), DELTAS),
-        );
-        // The first run warms the page up.
-        if (run > 0) {
-          view.push(timings);
-          baseline.push(reparse);
-        }
-      }
-      const total = (t: DeltaTiming) => t.render + t.layout;
-      const perDelta = (runs: DeltaTiming[][], pick: (t: DeltaTiming) => number) =>
-        medianPerDelta(runs.map((r) => r.map(pick)));
-      rows.push(
-        {
-          size,
-          name: 'StreamMarkdown web: render + commit (chromium)',
-          perDelta: perDelta(view, (t) => t.render),
-        },
-        {
-          size,
-          name: 'StreamMarkdown web: with layout (chromium)',
-          perDelta: perDelta(view, total),
-        },
-        {
-          size,
-          name: 'baseline: markdown-it → innerHTML (chromium)',
-          perDelta: perDelta(baseline, (t) => t.render),
-        },
-        {
-          size,
-          name: 'baseline: with layout (chromium)',
-          perDelta: perDelta(baseline, total),
-        },
+    const cdp = await context.newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return ((await cdp.send('Runtime.getHeapUsage')) as PageHeap).usedSize;
+    };
+    const only = windows();
+    const view = async (whole: boolean) => {
+      const timings: DeltaTiming[] = await page.evaluate(
+        (request) => globalThis.__vqrMarkdownBench!(request),
+        { length: LENGTH, deltas: DELTAS, whole, only },
       );
-    }
+      return new Map(only.map((index, i) => [index, timings[i]!.render + timings[i]!.layout]));
+    };
+    const rows: Row[] = [];
+    await view(false); // warm-up
+    const empty = await heap();
+    const blocks = await view(false);
+    const kept = (await heap()) - empty;
+    rows.push({
+      name: 'web view, block by block: render + layout (chromium)',
+      at: perCheckpoint(blocks),
+      heap: kept / LENGTH,
+    });
+    rows.push({
+      name: 'baseline: the same view, given the whole text (chromium)',
+      at: perCheckpoint(await view(true)),
+    });
+    const reparse = await page.evaluate(
+      async ({ steps, timedAt }) => {
+        // One markdown-it render of the whole text per timed delta, put into the page as HTML.
+        const md = (
+          globalThis as unknown as { markdownit: () => { render(text: string): string } }
+        ).markdownit();
+        const host = document.createElement('div');
+        host.style.cssText = 'position:absolute;left:0;top:0;width:358px;font-size:16px';
+        document.body.appendChild(host);
+        const out: number[] = [];
+        let prefix = '';
+        const wanted = new Set(timedAt);
+        for (const [i, step] of steps.entries()) {
+          prefix += step;
+          if (!wanted.has(i)) continue;
+          const start = performance.now();
+          host.innerHTML = md.render(prefix);
+          host.getBoundingClientRect();
+          out.push(performance.now() - start);
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        }
+        host.remove();
+        return out;
+      },
+      { steps: splitIntoDeltas(sampleAnswer(LENGTH), DELTAS), timedAt: only },
+    );
+    rows.push({
+      name: 'baseline: markdown-it → innerHTML, with layout (chromium)',
+      at: perCheckpoint(new Map(only.map((index, i) => [index, reparse[i]!]))),
+    });
     await context.close();
     return rows;
   } finally {
@@ -178,37 +198,31 @@ async function browserRows(): Promise<Row[]> {
   }
 }
 
-function windowMean(values: number[], from: number): number {
-  const slice = values.slice(from, from + WINDOW);
-  return slice.reduce((a, b) => a + b, 0) / slice.length;
-}
-
 function print(rows: Row[]) {
-  const ms = (value: number) => value.toFixed(3).padStart(9);
+  const cell = (text: string, width = 10) => text.padStart(width);
   console.log(
-    `\n${'chars'.padEnd(6)} ${'pipeline'.padEnd(50)} ${'start'.padStart(9)} ${'middle'.padStart(9)} ${'end'.padStart(9)} ${'end/start'.padStart(9)} ${'total'.padStart(10)}`,
+    `\n${'pipeline'.padEnd(58)}${CHECKPOINTS.map((c) => cell(`${c / 1000}k`)).join('')}${cell('heap B/char', 13)}`,
   );
   for (const row of rows) {
-    const start = windowMean(row.perDelta, 0);
-    const middle = windowMean(row.perDelta, (DELTAS - WINDOW) >> 1);
-    const end = windowMean(row.perDelta, DELTAS - WINDOW);
-    const total = row.perDelta.reduce((a, b) => a + b, 0);
     console.log(
-      `${String(row.size).padEnd(6)} ${row.name.padEnd(50)} ${ms(start)} ${ms(middle)} ${ms(end)} ${(end / start).toFixed(2).padStart(9)} ${total.toFixed(1).padStart(10)}`,
+      `${row.name.padEnd(58)}${row.at.map((ms) => cell(ms.toFixed(3))).join('')}` +
+        cell(row.heap === undefined ? '–' : row.heap.toFixed(1), 13),
     );
   }
   console.log(
-    `\nms per delta; start, middle and end are the means of ${WINDOW} deltas; medians of ${NODE_RUNS} (node) or ${BROWSER_RUNS} (chromium) runs.`,
+    `\nms per ${DELTA}-character delta, the mean of the ${WINDOW} deltas before each length; ` +
+      'heap: what the preparation (node) or the page (chromium) keeps at the end, per character.',
   );
 }
 
 async function main() {
-  const rows: Row[] = [];
-  for (const size of SIZES) rows.push(...nodeRows(size));
-  if (process.env.E2E_WEB_ROOT) rows.push(...(await browserRows()));
-  else console.log('E2E_WEB_ROOT is not set: the web renderer is left out.');
-  rows.sort((a, b) => a.size - b.size);
+  if (!gc) console.log('(run with node --expose-gc for the heap figures)');
+  const rows = nodeRows();
+  rows.push(...(await browserRows()));
   print(rows);
 }
 
-void main();
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -54,9 +54,6 @@ export const RUM_ENDPOINT = resolveSetting(
   '',
 );
 
-/** Developer pages (only in builds made for local use and end-to-end tests). */
-export const DEV_TOOLS = process.env.EXPO_PUBLIC_DEV_TOOLS === '1';
-
 // The public web site that invitation links point to. Not the API base URL: a build talking to
 // another API host still hands out links to the real site.
 export const WEB_ORIGIN = resolveSetting(

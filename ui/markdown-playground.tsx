@@ -1,9 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { toEnrichedMarkdownStyle } from './enriched-markdown-style';
 import { flushSync } from './flush-sync';
 import { sampleAnswer, splitIntoDeltas } from './markdown-sample';
-import { answerStrongStyle, type MarkdownStyles } from './markdown-style';
+import { createMarkdownStream } from './markdown-stream';
+import { answerStrongStyle, toMarkdownViewStyle, type MarkdownStyles } from './markdown-style';
+import { MarkdownView } from './markdown-view';
 import { usePalette, type Palette } from './palette';
 import { StreamMarkdown } from './stream-markdown';
 
@@ -25,6 +28,13 @@ export interface DeltaTiming {
 export interface MarkdownBenchRequest {
   length: number;
   deltas: number;
+  /** The baseline: the same view given the whole text as one block on every update. */
+  whole?: boolean;
+  /**
+   * The deltas to time, by index; the others are only applied. The whole-text baseline draws
+   * only these texts: what came before them leaves it nothing to keep.
+   */
+  only?: number[];
 }
 
 /** The hook the browser-driven benchmark calls on this page. */
@@ -46,6 +56,16 @@ function answerSheet(palette: Palette): MarkdownStyles {
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** The markdown view given the whole text, prepared afresh, as one block on every update. */
+function WholeTextMarkdown({ text, style }: { text: string; style: MarkdownStyles }) {
+  const viewStyle = useMemo(() => toEnrichedMarkdownStyle(toMarkdownViewStyle(style)), [style]);
+  const prepared = useMemo(
+    () => createMarkdownStream({ blocks: false }).update(text, true),
+    [text],
+  );
+  return <MarkdownView prepared={prepared} style={viewStyle} streaming />;
+}
+
 /**
  * A developer page that streams a long sample answer into `StreamMarkdown` piece by piece, for
  * looking at every construct while it grows, in both schemes, and for timing each update.
@@ -56,6 +76,9 @@ export function MarkdownPlayground({ length, deltas, interval }: MarkdownPlaygro
   const [received, setReceived] = useState(0);
   const [text, setText] = useState('');
   const [benching, setBenching] = useState(false);
+  const [whole, setWhole] = useState(false);
+  // The baseline maps its style once, as a caller that keeps its sheet would.
+  const wholeSheet = useMemo(() => answerSheet(palette), [palette]);
   const contentRef = useRef<View>(null);
 
   const streaming = benching || received < pieces.length;
@@ -83,12 +106,18 @@ export function MarkdownPlayground({ length, deltas, interval }: MarkdownPlaygro
       for (const step of steps) prefixes.push((sofar += step));
       flushSync(() => {
         setBenching(true);
+        setWhole(request.whole === true);
         setText('');
       });
       await nextTask();
       const node = contentRef.current as unknown as { getBoundingClientRect(): unknown } | null;
       const timings: DeltaTiming[] = [];
-      for (const prefix of prefixes) {
+      const only = request.only ? new Set(request.only) : null;
+      for (const [index, prefix] of prefixes.entries()) {
+        if (only && !only.has(index)) {
+          if (!request.whole) flushSync(() => setText(prefix));
+          continue;
+        }
         const start = performance.now();
         flushSync(() => setText(prefix));
         const rendered = performance.now();
@@ -97,6 +126,7 @@ export function MarkdownPlayground({ length, deltas, interval }: MarkdownPlaygro
         await nextTask();
       }
       setBenching(false);
+      setWhole(false);
       setReceived(pieces.length);
       return timings;
     };
@@ -124,7 +154,11 @@ export function MarkdownPlayground({ length, deltas, interval }: MarkdownPlaygro
         </Pressable>
       </View>
       <View ref={contentRef} testID="markdown-answer">
-        <StreamMarkdown text={text} style={answerSheet(palette)} streaming={streaming} />
+        {whole ? (
+          <WholeTextMarkdown text={text} style={wholeSheet} />
+        ) : (
+          <StreamMarkdown text={text} style={answerSheet(palette)} streaming={streaming} />
+        )}
       </View>
     </ScrollView>
   );

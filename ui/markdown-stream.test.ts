@@ -52,10 +52,17 @@ describe('createMarkdownStream', () => {
         fc.array(fc.double({ min: 0, max: 1, noNaN: true })),
         (text, cuts) => {
           const stream = createMarkdownStream();
+          // The phone's view takes the whole text and no blocks: the same text, every time.
+          const whole = createMarkdownStream({ blocks: false });
           for (const prefix of prefixes(text, cuts)) {
             const { markdown, blocks } = stream.update(prefix, false);
             expect(markdown).toBe(neutralizeUnsafeLinksInText(normalizeMathMarkdown(prefix)));
             expect(blocks.join('')).toBe(markdown);
+            for (const streaming of [false, true]) {
+              expect(whole.update(prefix, streaming).markdown).toBe(
+                createMarkdownStream().update(prefix, streaming).markdown,
+              );
+            }
           }
         },
       ),

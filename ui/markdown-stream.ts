@@ -27,6 +27,14 @@ export interface MarkdownStream {
   update(text: string, streaming: boolean): PreparedMarkdown;
 }
 
+export interface MarkdownStreamOptions {
+  /**
+   * Cut the text into blocks (the default). A view that takes the whole text goes without: it
+   * gets the text as one block, and the stream keeps no block list.
+   */
+  blocks?: boolean;
+}
+
 const LIST_ITEM = /^[ \t]*(?:[-+*]|\d{1,9}[.)])(?:[ \t]|$)/;
 const HEADING = /^ {0,3}#{1,6}(?:[ \t]|$)/;
 const TABLE_ROW = /^\s*\|/;
@@ -126,8 +134,11 @@ function ownCopy(text: string): string {
  * What it keeps is made of its own copies of the lines, never of slices of the text it is given,
  * so it holds memory in proportion to the answer however long the answer grows.
  */
-export function createMarkdownStream(): MarkdownStream {
-  let committedInput = '';
+export function createMarkdownStream(options: MarkdownStreamOptions = {}): MarkdownStream {
+  const inBlocks = options.blocks ?? true;
+  /** The text of the last update; its first `committedLength` characters are committed lines. */
+  let previous = '';
+  let committedLength = 0;
   let state = newLineState();
   /** The blocks that are finished, and all of them joined. */
   let chunks: string[] = [];
@@ -139,7 +150,8 @@ export function createMarkdownStream(): MarkdownStream {
   let tied = false;
 
   const reset = () => {
-    committedInput = '';
+    previous = '';
+    committedLength = 0;
     state = newLineState();
     chunks = [];
     finished = '';
@@ -151,7 +163,8 @@ export function createMarkdownStream(): MarkdownStream {
 
   const commit = (line: string) => {
     const iso = state.isolation;
-    if (!tied && iso.fence === null && !iso.display && TIES_BLOCKS.test(line)) {
+    // Only blocks need tying: the whole text is the same text whatever the blocks.
+    if (inBlocks && !tied && iso.fence === null && !iso.display && TIES_BLOCKS.test(line)) {
       // From here on the whole text is one block.
       tied = true;
       blockStart += finished.length;
@@ -167,7 +180,7 @@ export function createMarkdownStream(): MarkdownStream {
       // The block before ends with any blank line inserted ahead of this one.
       const inserted = result.start - at;
       const closed = current + piece.slice(0, inserted);
-      chunks.push(closed);
+      if (inBlocks) chunks.push(closed);
       finished += closed;
       current = piece.slice(inserted) + '\n';
       blockStart = 0;
@@ -181,10 +194,9 @@ export function createMarkdownStream(): MarkdownStream {
 
   return {
     update(text, streaming) {
-      // Not startsWith: on long streamed texts (concatenated strings) it walks character by
-      // character, while comparing a slice for equality is one block compare.
-      if (text.slice(0, committedInput.length) !== committedInput) reset();
-      let position = committedInput.length;
+      if (!extendsCommitted(text, previous, committedLength)) reset();
+      previous = text;
+      let position = committedLength;
       const lastBreak = text.lastIndexOf('\n');
       if (lastBreak >= position) {
         for (let end = text.indexOf('\n', position); end !== -1 && end <= lastBreak;) {
@@ -192,7 +204,7 @@ export function createMarkdownStream(): MarkdownStream {
           position = end + 1;
           end = text.indexOf('\n', position);
         }
-        committedInput = text.slice(0, position);
+        committedLength = position;
       }
 
       const lineState = copyLineState(state);
@@ -213,7 +225,7 @@ export function createMarkdownStream(): MarkdownStream {
       }
       const markdown = finished + openMarkdown;
 
-      if (tied) return { markdown, blocks: [markdown] };
+      if (tied || !inBlocks) return { markdown, blocks: [markdown] };
       const blocks = chunks.slice();
       if (last.chunkStart && last.start > 0) {
         blocks.push(open.slice(0, last.start), openMarkdown.slice(last.start));
@@ -223,4 +235,27 @@ export function createMarkdownStream(): MarkdownStream {
       return { markdown, blocks };
     },
   };
+}
+
+/**
+ * Whether `text` begins with the first `length` characters of `previous`. A streamed answer is
+ * nearly always the previous text and more, so that is tried first; the committed part alone is
+ * compared only when the line still being written was rewritten.
+ */
+function extendsCommitted(text: string, previous: string, length: number): boolean {
+  if (length === 0) return true;
+  if (text.length < length) return false;
+  if (startsWith(text, previous)) return true;
+  return startsWith(text, previous.slice(0, length));
+}
+
+// Engines differ in which form of the prefix test reads a long text once without copying it:
+// Hermes (the phone) keeps strings flat and compares them in one block in `startsWith`, but copies
+// every slice; V8 (the browser) walks `startsWith` one character at a time, but a slice of a flat
+// string is a view there and `===` compares two flat strings in one block.
+const SLICES_COPY = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
+function startsWith(text: string, prefix: string): boolean {
+  if (SLICES_COPY) return text.startsWith(prefix);
+  return text.length >= prefix.length && text.slice(0, prefix.length) === prefix;
 }

@@ -2,6 +2,12 @@ import { EnrichedMarkdownText, type MarkdownStyle } from 'react-native-enriched-
 
 import type { PreparedMarkdown } from './markdown-stream';
 
+/** The library's markdown text view (the web build loads it when first drawn). */
+export { EnrichedMarkdownText };
+
+/** The native view takes the whole text; the answer is not cut into blocks for it. */
+export const MARKDOWN_VIEW_TAKES_BLOCKS = false;
+
 export interface MarkdownViewProps {
   prepared: PreparedMarkdown;
   style: MarkdownStyle;

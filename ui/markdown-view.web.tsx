@@ -1,64 +1,61 @@
-import { memo, useMemo } from 'react';
-import { View, type ViewStyle } from 'react-native';
-import { EnrichedMarkdownText, type MarkdownStyle } from 'react-native-enriched-markdown';
+import { useEffect, useState, type ComponentProps } from 'react';
+import type { EnrichedMarkdownText as LibraryView } from 'react-native-enriched-markdown';
 
-import { codeBlockRenderers } from './highlighted-code-block.web';
 import type { MarkdownViewProps } from './markdown-view';
 
 export type { MarkdownViewProps };
 
-interface BlockProps {
-  markdown: string;
-  style: MarkdownStyle;
-  streaming: boolean;
-  last: boolean;
+/** This view renders block by block. */
+export const MARKDOWN_VIEW_TAKES_BLOCKS = true;
+
+// The markdown library, its math typesetting and the code highlighter are a good part of the web
+// build's script, and the first screens (consent, sign-in) draw no markdown: they come in a chunk
+// of their own, fetched once the page is idle after it first drew, so the first answer or article
+// rarely waits for it. A failed fetch (offline) is tried again by the next view that needs it.
+type Kit = typeof import('./markdown-blocks.web');
+let kit: Kit | null = null;
+let loading: Promise<Kit> | null = null;
+
+function loadKit(): Promise<Kit> {
+  loading ??= import('./markdown-blocks.web').then(
+    (loaded) => (kit = loaded),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
 }
 
-/**
- * Finished blocks skip layout and paint while off screen, at the size they were last laid out at.
- * Without it every update lays out the whole answer again, a cost that grows with its length.
- */
-const FINISHED_BLOCK = {
-  contentVisibility: 'auto',
-  containIntrinsicSize: 'auto 120px',
-} as unknown as ViewStyle;
+if (typeof window !== 'undefined') {
+  const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
+  idle(() => loadKit().catch(() => undefined), { timeout: 3000 });
+}
 
-// Keeps the margin below a block when another follows, so the blocks stack as one document does.
-const Block = memo(function Block({ markdown, style, streaming, last }: BlockProps) {
-  // The web view colours no code itself.
-  const renderers = useMemo(() => codeBlockRenderers(style.codeBlock), [style.codeBlock]);
-  return (
-    <EnrichedMarkdownText
-      renderers={renderers}
-      markdown={markdown}
-      markdownStyle={style}
-      flavor="github"
-      streamingAnimation={streaming}
-      allowTrailingMargin={!last}
-      containerStyle={last ? undefined : FINISHED_BLOCK}
-    />
-  );
-});
+/** The kit once it is in; until then null, and the view draws nothing. */
+function useKit(): Kit | null {
+  const [loaded, setLoaded] = useState(kit);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    loadKit().then(
+      (ready) => live && setLoaded(ready),
+      (error: unknown) => console.warn('[markdown] 渲染组件加载失败', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  return loaded;
+}
 
-/**
- * The web build of the markdown view parses and renders in script on every change. One view per
- * block keeps an update to the cost of the block that changed: finished blocks keep their props
- * and are skipped.
- */
-export function MarkdownView({ prepared, style, streaming }: MarkdownViewProps) {
-  const { blocks } = prepared;
-  return (
-    <View>
-      {blocks.map((markdown, index) => (
-        <Block
-          // Blocks only ever grow at the end, so a block keeps its index.
-          key={index}
-          markdown={markdown}
-          style={style}
-          streaming={streaming}
-          last={index === blocks.length - 1}
-        />
-      ))}
-    </View>
-  );
+export function MarkdownView(props: MarkdownViewProps) {
+  const ready = useKit();
+  return ready ? <ready.MarkdownView {...props} /> : null;
+}
+
+/** The library's markdown text view, loaded with the rest of the markdown kit. */
+export function EnrichedMarkdownText(props: ComponentProps<typeof LibraryView>) {
+  const ready = useKit();
+  return ready ? <ready.EnrichedMarkdownText {...props} /> : null;
 }

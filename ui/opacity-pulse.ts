@@ -1,23 +1,12 @@
-import { useEffect } from 'react';
-import {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import { useLoopStyle } from './loop-style';
 
 /** An animated style whose opacity swings from `from` to `to` and back, for as long as mounted. */
 export function useOpacityPulse(from: number, to: number, durationMs: number) {
-  const opacity = useSharedValue(from);
-  useEffect(() => {
-    opacity.value = withRepeat(
-      withTiming(to, { duration: durationMs, easing: Easing.inOut(Easing.ease) }),
-      -1,
-      true,
-    );
-    return () => cancelAnimation(opacity);
-  }, [opacity, to, durationMs]);
-  return useAnimatedStyle(() => ({ opacity: opacity.value }));
+  return useLoopStyle(
+    { name: `pulse-${from}-${to}-${durationMs}`, durationMs, curve: 'inOutEase', swing: true },
+    (t) => {
+      'worklet';
+      return { opacity: from + (to - from) * t };
+    },
+  );
 }

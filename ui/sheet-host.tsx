@@ -14,8 +14,9 @@ import {
   type ReactNode,
 } from 'react';
 import { Modal, StyleSheet, View, type ColorValue } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { GestureRoot } from './gesture-root';
 
 /** The settings a modal sheet is shown with; fixed for as long as it is shown. */
 export interface SheetHostProps {
@@ -125,7 +126,7 @@ export const SheetHost = forwardRef<SheetHostHandle, SheetHostProps>(function Sh
       }}
     >
       {/* Gestures inside a system modal need their own root. */}
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <GorhomSheet
           ref={sheet}
           index={startIndex}
@@ -149,7 +150,7 @@ export const SheetHost = forwardRef<SheetHostHandle, SheetHostProps>(function Sh
             <View style={styles.fill}>{children}</View>
           )}
         </GorhomSheet>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Modal>
   );
 });

@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { toEnrichedMarkdownStyle } from './enriched-markdown-style';
 import { createMarkdownStream } from './markdown-stream';
 import { toMarkdownViewStyle, type MarkdownStyles } from './markdown-style';
-import { MarkdownView } from './markdown-view';
+import { MARKDOWN_VIEW_TAKES_BLOCKS, MarkdownView } from './markdown-view';
 
 export interface StreamMarkdownProps {
   /** The whole markdown text of the answer so far. */
@@ -15,15 +15,28 @@ export interface StreamMarkdownProps {
 
 /** An answer's markdown, with math, animated at its growing end while it streams. */
 export function StreamMarkdown({ text, style, streaming }: StreamMarkdownProps) {
-  const styleKey = JSON.stringify(style);
+  const styleKey = serializedStyle(style);
   // Callers build equal style sheets on every render; only a different one is mapped again.
   const viewStyle = useMemo(
     () => toEnrichedMarkdownStyle(toMarkdownViewStyle(style)),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [styleKey],
   );
-  const [stream] = useState(createMarkdownStream);
+  const [stream] = useState(() => createMarkdownStream({ blocks: MARKDOWN_VIEW_TAKES_BLOCKS }));
   const live = streaming === true;
   const prepared = useMemo(() => stream.update(text, live), [stream, text, live]);
   return <MarkdownView prepared={prepared} style={viewStyle} streaming={live} />;
+}
+
+// The JSON form of each style sheet object, kept as long as the sheet: callers that keep their
+// sheets (the answer panel does, per palette) are not serialised again on every streamed update.
+const serialized = new WeakMap<MarkdownStyles, string>();
+
+function serializedStyle(style: MarkdownStyles): string {
+  let key = serialized.get(style);
+  if (key === undefined) {
+    key = JSON.stringify(style);
+    serialized.set(style, key);
+  }
+  return key;
 }

@@ -4,9 +4,9 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from '../../ui/gesture-root';
 import { installDocumentStyles } from '../../ui/document-styles';
 import { usePalette } from '../../ui/palette';
 import { SYMBOL_FONTS } from '../../ui/symbol-view';
@@ -42,7 +42,7 @@ export function RootLayout({ migrationGate }: { migrationGate?: MigrationGateCom
   if (!fontsLoaded && !fontError) return null;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <UiKitProvider>
           <ThemeProvider value={navigationThemeFor(palette)}>
@@ -57,7 +57,7 @@ export function RootLayout({ migrationGate }: { migrationGate?: MigrationGateCom
           <SystemAlertHost />
         </UiKitProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

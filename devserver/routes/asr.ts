@@ -102,6 +102,7 @@ export interface RunningRecognition {
 interface RecognitionControls {
   running: () => RunningRecognition[];
   end: (chatId: string) => boolean;
+  ban: (userId: string) => boolean;
 }
 
 const controlsOf = new WeakMap<StandInStore, RecognitionControls>();
@@ -117,6 +118,11 @@ export function runningRecognitions(store: StandInStore): RunningRecognition[] {
  */
 export function endRecognition(store: StandInStore, chatId: string): boolean {
   return controlsOf.get(store)?.end(chatId) ?? false;
+}
+
+/** A ban's kick: the user's running session gets the ban notice, then close code 4402. */
+export function banRecognition(store: StandInStore, userId: string): boolean {
+  return controlsOf.get(store)?.ban(userId) ?? false;
 }
 
 function loadScript(): InterviewScript {
@@ -374,6 +380,20 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
       interviews.delete(interview.userId);
       return true;
     },
+    ban: (userId) => {
+      const interview = open().find((i) => i.userId === userId);
+      const socket = interview?.socket;
+      if (!interview || !socket) return false;
+      send(interview, {
+        type: 'connection_kicked',
+        reason: 'account_banned',
+        message: BANNED_MESSAGE,
+      });
+      closedHere.add(socket);
+      socket.close(4402, 'account banned');
+      interviews.delete(interview.userId);
+      return true;
+    },
   });
 
   webSocket(
@@ -584,9 +604,10 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
   app.post('/__test/asr/long-answer', (c) => {
     const deltas = Math.min(1_000_000, Math.max(1, Number(c.req.query('deltas')) || 1000));
     const size = Math.min(1000, Math.max(1, Number(c.req.query('size')) || 10));
-    // `every` ms between deltas (wall clock, not scaled by the pace); 0 sends them in one burst.
+    // `every` ms between deltas (wall clock, not scaled by the pace; fractions allowed); 0 sends
+    // them in one burst. Paced deltas keep to a schedule from the first one, so timer lateness
+    // sends the ones due together instead of slowing the whole answer down.
     const every = Math.min(1000, Math.max(0, Number(c.req.query('every')) || 0));
-    const gap = () => new Promise((resolve) => setTimeout(resolve, every));
     const hit = targets(c);
     for (const interview of hit) void playLong(interview);
     async function playLong(interview: Interview) {
@@ -598,7 +619,12 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
         question_text: '长回答基准',
         answer_request_id: id,
       });
+      const began = Date.now();
       for (let i = 0; i < deltas; i += 1) {
+        const due = began + i * every;
+        if (every > 0 && Date.now() < due) {
+          await new Promise((resolve) => setTimeout(resolve, due - Date.now()));
+        }
         // Words, with a paragraph break every 20 deltas as a written answer has; every delta
         // carries `size - 1` digits, which the benchmark counts.
         const piece = `${String(i % 10).repeat(size - 1)}${i % 20 === 19 ? '\n\n' : ' '}`;
@@ -610,7 +636,6 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
           seq: i,
           sent_at: Date.now(),
         });
-        if (every > 0) await gap();
       }
       send(interview, { type: 'ai_answer_complete', question_key: key, answer_request_id: id });
     }

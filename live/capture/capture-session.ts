@@ -67,13 +67,15 @@ export function addCaptureSummary(total: CaptureSummary, next: CaptureSummary): 
 export function pcmLevel(bytes: Uint8Array): number | null {
   const n = bytes.length >> 1;
   if (n === 0) return null;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, n * 2);
-  let sum = 0;
-  for (let i = 0; i < n; i += 1) {
-    const sample = view.getInt16(i * 2, true) / 32768;
-    sum += sample * sample;
+  // The squares of whole samples add up exactly (below 2^23 samples a chunk), so one division by
+  // 32768² gives the very sum of the squared scaled samples, with fewer steps per sample.
+  let squares = 0;
+  for (let i = 0, at = 0; i < n; i += 1, at += 2) {
+    const word = bytes[at]! | (bytes[at + 1]! << 8);
+    const sample = word >= 0x8000 ? word - 0x10000 : word;
+    squares += sample * sample;
   }
-  return Math.sqrt(sum / n) * 100;
+  return Math.sqrt(squares / 1073741824 / n) * 100;
 }
 
 /** True for a chunk that the Opus-mode gate drops as digital silence. */

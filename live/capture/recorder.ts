@@ -1,3 +1,5 @@
+import { requireNativeModule } from 'expo';
+
 import { CAPTURE_INTERVAL_MS, PCM_CHANNELS, PCM_SAMPLE_RATE } from './audio-constants';
 import type { PcmRecorder, RecorderChunk } from './recorder-types';
 
@@ -37,13 +39,13 @@ interface AudioStudioNative {
   requestPermissionsAsync(): Promise<{ granted?: boolean; canAskAgain?: boolean } | null>;
 }
 
-// Loaded on first use: the library looks its native module up at import time and throws where
-// there is none (tests, a build without it), which must not take every importer down with it.
+// The library's native module, looked up on first use (the lookup throws where the module is
+// missing: tests, a build without it), by the name the library registers it under. Its script
+// entry is not imported: on this platform it hands out this very module, and the rest of it
+// (waveform analysis, web recording) is dead weight in the phone's bundle.
 let studio: AudioStudioNative | null = null;
 function audioStudio(): AudioStudioNative {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose
-  studio ??= (require('@siteed/audio-studio') as { AudioStudioModule: AudioStudioNative })
-    .AudioStudioModule;
+  studio ??= requireNativeModule<AudioStudioNative & object>('AudioStudio');
   return studio;
 }
 

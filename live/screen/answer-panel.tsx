@@ -1,14 +1,8 @@
-import { memo, useEffect } from 'react';
+import { memo } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 
+import { useLoopStyle } from '../../ui/loop-style';
 import { answerStrongStyle, type MarkdownStyles } from '../../ui/markdown-style';
 import { useOpacityPulse } from '../../ui/opacity-pulse';
 import { usePalette, type Palette } from '../../ui/palette';
@@ -130,19 +124,21 @@ export function typingDot(t: number, index: number) {
   return { opacity: 0.28 + 0.62 * k, transform: [{ scale: 0.86 + 0.3 * k }] };
 }
 
-function Dot({ t, index, color }: { t: SharedValue<number>; index: number; color: string }) {
-  const style = useAnimatedStyle(() => typingDot(t.value, index));
+function Dot({ index, color }: { index: number; color: string }) {
+  // One clock from 0 to 1 in 1200 ms on the runtime's default curve, from the start again.
+  const style = useLoopStyle(
+    { name: `typing-dot-${index}`, durationMs: 1200, curve: 'default' },
+    (t) => {
+      'worklet';
+      return typingDot(t, index);
+    },
+  );
   return <Animated.View style={[styles.dot, { backgroundColor: color }, style]} />;
 }
 
 /** Three pulsing dots while an answer is awaited. */
 export function TypingBubble() {
   const pal = usePalette();
-  const t = useSharedValue(0);
-  useEffect(() => {
-    t.value = withRepeat(withTiming(1, { duration: 1200 }), -1);
-    return () => cancelAnimation(t);
-  }, [t]);
   return (
     <View
       accessible
@@ -151,7 +147,7 @@ export function TypingBubble() {
       style={[styles.bubble, { backgroundColor: pal.fill }]}
     >
       {DOT_OFFSETS.map((_, i) => (
-        <Dot key={i} t={t} index={i} color={pal.secondaryLabel} />
+        <Dot key={i} index={i} color={pal.secondaryLabel} />
       ))}
     </View>
   );

@@ -1,15 +1,7 @@
-import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 
+import { useLoopStyle } from '../../ui/loop-style';
 import { usePalette } from '../../ui/palette';
 
 const BAR_PHASES = [0, 0.2, 0.4, 0.6, 0.8] as const;
@@ -28,9 +20,22 @@ export function emptyStateRing(r: number) {
   return { opacity: 0.35 * (1 - r), transform: [{ scale: 0.9 + 0.5 * r }] };
 }
 
-function Bar(props: { t: SharedValue<number>; index: number; recording: boolean; color: string }) {
-  const { t, index, recording, color } = props;
-  const style = useAnimatedStyle(() => emptyStateBar(t.value, index, recording));
+function Bar(props: { index: number; recording: boolean; color: string }) {
+  const { index, recording, color } = props;
+  const style = useLoopStyle(
+    {
+      name: `empty-bar-${index}`,
+      durationMs: 1100,
+      curve: 'inOutSine',
+      swing: true,
+      heightBox: 28,
+    },
+    (t) => {
+      'worklet';
+      return emptyStateBar(t, index, recording);
+    },
+    recording,
+  );
   return (
     <Animated.View testID="empty-bar" style={[styles.bar, { backgroundColor: color }, style]} />
   );
@@ -44,29 +49,15 @@ export interface LiveEmptyStateProps {
 /** Fills the answer area until the first question: a listening badge, a title and a hint. */
 export function LiveEmptyState({ recording, manual }: LiveEmptyStateProps) {
   const pal = usePalette();
-  const r = useSharedValue(0);
-  const t = useSharedValue(0);
-  useEffect(() => {
-    if (recording) {
-      r.value = 0;
-      r.value = withRepeat(withTiming(1, { duration: 2000, easing: Easing.out(Easing.ease) }), -1);
-      t.value = 0;
-      t.value = withRepeat(
-        withTiming(1, { duration: 1100, easing: Easing.inOut(Easing.sin) }),
-        -1,
-        true,
-      );
-    } else {
-      cancelAnimation(t);
-      t.value = 0;
-      r.value = withTiming(0, { duration: 300 });
-    }
-    return () => {
-      cancelAnimation(r);
-      cancelAnimation(t);
-    };
-  }, [recording, r, t]);
-  const ringStyle = useAnimatedStyle(() => emptyStateRing(r.value));
+  // The ring swells once every 2 s while listening, and settles back when listening stops.
+  const ringStyle = useLoopStyle(
+    { name: 'empty-ring', durationMs: 2000, curve: 'outEase', settleMs: 300 },
+    (r) => {
+      'worklet';
+      return emptyStateRing(r);
+    },
+    recording,
+  );
   const tone = recording ? pal.blue : pal.gray;
   const hint = !recording
     ? '等待面试官开口'
@@ -83,7 +74,7 @@ export function LiveEmptyState({ recording, manual }: LiveEmptyStateProps) {
         />
         <View style={[styles.disc, { backgroundColor: pal.fill }]}>
           {BAR_PHASES.map((_, i) => (
-            <Bar key={i} t={t} index={i} recording={recording} color={tone} />
+            <Bar key={i} index={i} recording={recording} color={tone} />
           ))}
         </View>
       </View>

@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { GestureRoot } from '../../ui/gesture-root';
 import { getUserConfig } from '../../core/user-api';
 import { CoopLine } from '../mic-link/coop-line';
 import {
@@ -142,7 +142,7 @@ export function LiveInterviewScreen({ params = {} }: { params?: LiveRouteParams 
   };
 
   return (
-    <GestureHandlerRootView style={[styles.fill, { backgroundColor: pal.bg }]}>
+    <GestureRoot style={[styles.fill, { backgroundColor: pal.bg }]}>
       <View style={[styles.fill, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <InterviewHeader
           status={status}
@@ -209,7 +209,7 @@ export function LiveInterviewScreen({ params = {} }: { params?: LiveRouteParams 
           </View>
         )}
       </View>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

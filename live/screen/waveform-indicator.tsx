@@ -1,14 +1,7 @@
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
+
+import { useLoopStyle } from '../../ui/loop-style';
 
 export const WAVEFORM_PHASES = [0, 0.18, 0.36, 0.54, 0.72] as const;
 const HALF_CYCLE_MS = 900;
@@ -22,8 +15,20 @@ export function waveformBar(t: number, index: number): { height: number; opacity
   return { height: 7 + 5 * k, opacity: 0.7 + 0.3 * k };
 }
 
-function Bar({ t, index, color }: { t: SharedValue<number>; index: number; color: string }) {
-  const animated = useAnimatedStyle(() => waveformBar(t.value, index));
+function Bar({ index, color }: { index: number; color: string }) {
+  const animated = useLoopStyle(
+    {
+      name: `waveform-bar-${index}`,
+      durationMs: HALF_CYCLE_MS,
+      curve: 'inOutSine',
+      swing: true,
+      heightBox: 12,
+    },
+    (t) => {
+      'worklet';
+      return waveformBar(t, index);
+    },
+  );
   return (
     <Animated.View
       testID="waveform-bar"
@@ -34,19 +39,10 @@ function Bar({ t, index, color }: { t: SharedValue<number>; index: number; color
 
 /** Five bars that pulse while shown, the live status glyph of the header. */
 export function WaveformIndicator({ color }: { color: string }) {
-  const t = useSharedValue(0);
-  useEffect(() => {
-    t.value = withRepeat(
-      withTiming(1, { duration: HALF_CYCLE_MS, easing: Easing.inOut(Easing.sin) }),
-      -1,
-      true,
-    );
-    return () => cancelAnimation(t);
-  }, [t]);
   return (
     <View style={styles.row} accessible={false}>
       {WAVEFORM_PHASES.map((_, i) => (
-        <Bar key={i} t={t} index={i} color={color} />
+        <Bar key={i} index={i} color={color} />
       ))}
     </View>
   );

@@ -395,8 +395,12 @@ describe('reconnection', () => {
     t.session.start(account.userId);
     const delays: number[] = [];
     for (let attempt = 1; attempt <= 6; attempt += 1) {
-      await until(() => t.clock.pendingTimeouts().length === 1, `failure ${attempt}`);
-      expect(t.status()).toBe('reconnecting');
+      // While a slow machine is still refusing the connection, the one pending timer is the
+      // connect time-out; the retry delay is pending only once the attempt has failed.
+      await until(
+        () => t.status() === 'reconnecting' && t.clock.pendingTimeouts().length === 1,
+        `failure ${attempt}`,
+      );
       const [delay] = t.clock.pendingTimeouts();
       delays.push(delay!);
       t.clock.advance(delay!);

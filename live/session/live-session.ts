@@ -765,7 +765,9 @@ export class LiveSession {
     if (!socket) return;
     socket.onopen = null;
     socket.onmessage = null;
-    socket.onerror = null;
+    // A no-op rather than none: closing a socket that is still connecting is reported as an error
+    // event by some implementations (Node's ws), and one with no listener is thrown.
+    socket.onerror = () => undefined;
     socket.onclose = null;
     closeQuietly(socket);
     if (this.snapshot.socketOpen) this.publish({ socketOpen: false });

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../ui/placeholder-screen';
+import { AdminAnnouncementsScreen } from '../../console/announcements/admin-announcements-screen';
 
 export default function Screen() {
-  return <PlaceholderScreen title="公告管理" />;
+  return <AdminAnnouncementsScreen />;
 }

@@ -1,5 +1,11 @@
-import { PlaceholderScreen } from '../../ui/placeholder-screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { ChatScreen } from '../../console/messages/conversation/chat-screen';
+
+const text = (value: string | string[] | undefined) =>
+  typeof value === 'string' ? value : (value?.[0] ?? '');
 
 export default function Screen() {
-  return <PlaceholderScreen title="客服会话" />;
+  const { accountId, chatId } = useLocalSearchParams<{ accountId?: string; chatId?: string }>();
+  return <ChatScreen accountId={text(accountId)} chatId={text(chatId)} />;
 }

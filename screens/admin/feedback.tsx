@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../ui/placeholder-screen';
+import { FeedbackScreen } from '../../console/feedback/feedback-screen';
 
 export default function Screen() {
-  return <PlaceholderScreen title="用户反馈" />;
+  return <FeedbackScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../ui/placeholder-screen';
+import { RevenueScreen } from '../../console/revenue/revenue-screen';
 
 export default function Screen() {
-  return <PlaceholderScreen title="收入" />;
+  return <RevenueScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../ui/placeholder-screen';
+import { WithdrawalsScreen } from '../../console/withdrawals/withdrawals-screen';
 
 export default function Screen() {
-  return <PlaceholderScreen title="提现审核" />;
+  return <WithdrawalsScreen />;
 }

@@ -2,8 +2,6 @@ import { Redirect } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DEV_TOOLS } from '../../core/config';
-
 function Crash(): never {
   throw new Error('render error requested');
 }
@@ -11,7 +9,8 @@ function Crash(): never {
 // A developer page whose button makes the next render fail, to check the error screen and retry.
 export default function RenderError() {
   const [crash, setCrash] = useState(false);
-  if (!DEV_TOOLS) return <Redirect href="/" />;
+  // Read here, not from core/config, so a build without developer pages folds the page away.
+  if (process.env.EXPO_PUBLIC_DEV_TOOLS !== '1') return <Redirect href="/" />;
   return (
     <View style={styles.page}>
       {crash && <Crash />}

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../ui/placeholder-screen';
+import { FloatingScreen } from '../../floating/screen/floating-screen';
 
 export default function Screen() {
-  return <PlaceholderScreen title="悬浮答案" />;
+  return <FloatingScreen />;
 }

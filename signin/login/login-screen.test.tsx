@@ -1,92 +1,23 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+// Sending a code and signing in with it.
+// The rig first: its mocks must stand before the modules below are loaded.
+import {
+  mockReplace,
+  mockAuth,
+  PHONE,
+  steps,
+  deferred,
+  settle,
+  renderScreen,
+  button,
+  otpInput,
+  sendCodeTo,
+} from '../../test-support/login-screen-rig';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import { ACCOUNT_BANNED_CODE, ApiException } from '../../core/api-client';
-import type { AuthContextValue } from '../../core/auth/auth-provider';
 import * as api from '../../core/auth/sign-in-api';
-import { isWechatInstalled } from '../../core/auth/wechat';
 import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
-import { withInsets } from '../../test-support/safe-area';
-import { LoginScreen } from './login-screen';
-
-jest.mock('expo-haptics', () => require('../../test-support/haptics-mock').hapticsModule());
-jest.mock('expo-web-browser', () => ({
-  openBrowserAsync: jest.fn(async () => undefined),
-  WebBrowserPresentationStyle: { PAGE_SHEET: 'pageSheet' },
-}));
-jest.mock('../../core/auth/sign-in-api', () => ({
-  sendPhoneOtp: jest.fn(),
-  sendEmailOtp: jest.fn(),
-  verifyPhoneOtp: jest.fn(),
-  verifyEmailOtp: jest.fn(),
-  signInWithWechat: jest.fn(),
-  submitInviteCode: jest.fn(),
-}));
-jest.mock('../../core/auth/wechat', () => ({
-  WECHAT_CANCELLED: 'ERR_WECHAT_CANCELLED',
-  isWechatInstalled: jest.fn(),
-}));
-const mockReplace = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
-let mockAuth: Pick<AuthContextValue, 'refresh' | 'bannedNotice' | 'setBannedNotice'>;
-jest.mock('../../core/auth/auth-provider', () => ({ useAuth: () => mockAuth }));
-
-const PHONE = '13800000001';
-let steps: string[];
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Lets pending promise callbacks run inside act. */
-const settle = () => act(async () => undefined);
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  resetHapticCalls();
-  steps = [];
-  mockAuth = {
-    refresh: jest.fn(async () => {
-      steps.push('refresh');
-    }),
-    bannedNotice: null,
-    setBannedNotice: jest.fn(),
-  };
-  mockReplace.mockImplementation((to: string) => steps.push(`replace ${to}`));
-  jest.mocked(api.sendPhoneOtp).mockResolvedValue(undefined);
-  jest.mocked(api.sendEmailOtp).mockResolvedValue(undefined);
-  jest.mocked(api.verifyPhoneOtp).mockImplementation(async () => {
-    steps.push('verify');
-  });
-  jest.mocked(api.submitInviteCode).mockImplementation(async (code) => {
-    steps.push(`invite ${code}`);
-  });
-  jest.mocked(isWechatInstalled).mockResolvedValue(false);
-});
-afterEach(() => jest.useRealTimers());
-
-async function renderScreen() {
-  const view = render(<LoginScreen />, { wrapper: withInsets() });
-  await settle();
-  return view;
-}
-
-const button = (name: string) => screen.getByRole('button', { name });
-const otpInput = () => screen.getByTestId('otp-input');
-
-async function sendCodeTo(phone = PHONE) {
-  fireEvent.changeText(screen.getByLabelText('手机号'), phone);
-  fireEvent.press(button('发送验证码'));
-  await settle();
-}
 
 describe('sending a code', () => {
   test('a sent code shows page 2 and a 60 s cooldown that both methods share', async () => {
@@ -223,57 +154,4 @@ test('the legal links open the agreement and the privacy pages of the service', 
     'https://velquor.com/user-agreement',
     'https://velquor.com/privacy',
   ]);
-});
-
-describe('the banned notice', () => {
-  test('shows the notice; a different number clears it, a refused keystroke does not', async () => {
-    mockAuth.bannedNotice = '账号已被封禁';
-    await renderScreen();
-    expect(screen.getByTestId('banned-notice')).toHaveTextContent(/账号已被封禁该账号已被停用/);
-    expect(
-      screen.getByText('该账号已被停用，重新获取验证码也无法登录。请联系客服核实。'),
-    ).toBeTruthy();
-    const field = screen.getByLabelText('手机号');
-    fireEvent.changeText(field, 'x');
-    expect(mockAuth.setBannedNotice).not.toHaveBeenCalled();
-    fireEvent.changeText(field, '1');
-    expect(mockAuth.setBannedNotice).toHaveBeenCalledWith(null);
-  });
-});
-
-describe('WeChat', () => {
-  test('the section appears only once WeChat is installed, also after a return to the app', async () => {
-    let listener: ((state: AppStateStatus) => void) | undefined;
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, handler) => {
-      listener = handler;
-      return { remove: jest.fn() };
-    });
-    await renderScreen();
-    expect(screen.queryByText('其他登录方式')).toBeNull();
-    jest.mocked(isWechatInstalled).mockResolvedValue(true);
-    await act(async () => listener?.('active'));
-    expect(screen.getByText('其他登录方式')).toBeTruthy();
-    expect(button('通过微信登录')).toBeTruthy();
-  });
-
-  test.each([
-    ['cancelled in WeChat', { code: 'ERR_WECHAT_CANCELLED', message: 'cancelled' }, null],
-    ['refused by WeChat', { code: 'ERR_WECHAT', message: '授权失败' }, '授权失败'],
-    ['a thrown text', 'oops', '微信登录失败,请稍后再试'],
-  ])('%s', async (_, failure, message) => {
-    jest.mocked(isWechatInstalled).mockResolvedValue(true);
-    jest.mocked(api.signInWithWechat).mockRejectedValue(failure);
-    await renderScreen();
-    resetHapticCalls();
-    fireEvent.press(button('通过微信登录'));
-    await settle();
-    if (message === null) {
-      expect(screen.queryByText('微信登录失败')).toBeNull();
-      expect(hapticCalls()).not.toContain('notification:error');
-    } else {
-      expect(screen.getByText('微信登录失败')).toBeTruthy();
-      expect(screen.getByText(message)).toBeTruthy();
-    }
-    expect(mockReplace).not.toHaveBeenCalled();
-  });
 });

@@ -1,11 +1,8 @@
 import { useMemo } from 'react';
 import { View } from 'react-native';
-import {
-  EnrichedMarkdownText,
-  type MarkdownImageBlock,
-  type MarkdownRenderers,
-} from 'react-native-enriched-markdown';
+import type { MarkdownImageBlock, MarkdownRenderers } from 'react-native-enriched-markdown';
 
+import { EnrichedMarkdownText } from '../../../ui/markdown-view';
 import { usePalette } from '../../../ui/palette';
 import { CaptionedImage } from './captioned-image';
 import { markdownStyles, type MarkdownVariant } from './markdown-styles';

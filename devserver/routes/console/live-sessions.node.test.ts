@@ -96,3 +96,39 @@ test('a running interview is listed live, and a kick ends it with the kick notic
     'a closed interview leaving the list',
   );
 });
+
+test('a ban ends the running interview with the ban notice, and refuses the account’s next requests', async () => {
+  const user = await signInForCookie(standIn.origin, '13755009003');
+  const run = interview(user);
+  await run.opened;
+  await until(
+    async () => (await live()).sessions.some((s) => s.user_id === user.userId),
+    'the interview in the live list',
+  );
+
+  const ban = (action: 'ban' | 'unban') =>
+    fetch(`${standIn.origin}/api/opx/users`, {
+      method: 'PATCH',
+      headers: { cookie: operator, origin: standIn.origin, 'content-type': 'application/json' },
+      body: JSON.stringify({ action, userId: user.userId, reason: '共享账号' }),
+    });
+  expect((await ban('ban')).status).toBe(200);
+  expect(await run.closed).toEqual({ code: 4402, reason: 'account banned' });
+  expect(run.frames.at(-1)).toMatchObject({ type: 'connection_kicked', reason: 'account_banned' });
+  expect((await live()).sessions.some((s) => s.user_id === user.userId)).toBe(false);
+
+  // The old session is gone; a new one is refused as a banned account's while the ban lasts.
+  const clientToken = (cookie: string) =>
+    fetch(`${standIn.origin}/api/client-token`, {
+      method: 'POST',
+      headers: { cookie, origin: standIn.origin },
+    });
+  expect((await clientToken(user.cookie)).status).toBe(401);
+  const banned = await clientToken((await signInForCookie(standIn.origin, '13755009003')).cookie);
+  expect(banned.status).toBe(403);
+  expect(await banned.json()).toMatchObject({ code: 'ACCOUNT_BANNED' });
+
+  expect((await ban('unban')).status).toBe(200);
+  const again = await signInForCookie(standIn.origin, '13755009003');
+  expect((await clientToken(again.cookie)).status).toBe(200);
+});

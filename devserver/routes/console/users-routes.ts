@@ -1,5 +1,6 @@
 import type { StandInContext } from '../../context';
 import { fail } from '../../session';
+import { banRecognition } from '../asr';
 import { userDataOf, type HistoryRecord } from '../user-api';
 import { consoleStateOf, directory, type DirectoryUser } from './console-state';
 import type { ConsoleOrder } from './fixtures';
@@ -59,8 +60,9 @@ export function registerUserRoutes(context: StandInContext) {
       if (!reason) return fail(c, 400, '请填写封禁原因');
       store.banned.add(userId);
       state.bans.set(userId, { at: new Date().toISOString(), reason });
-      // Banning signs the account out everywhere.
+      // Banning signs the account out everywhere and ends a running interview.
       await (await auth.$context).internalAdapter.deleteUserSessions(userId);
+      banRecognition(store, userId);
     } else if (body.action === 'unban') {
       store.banned.delete(userId);
       state.bans.delete(userId);

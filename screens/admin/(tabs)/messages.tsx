@@ -1,5 +1,5 @@
-import { ConsoleTabPlaceholder } from '../../../console/shell/console-tab-placeholder';
+import { MessagesTab } from '../../../console/messages/inbox/messages-tab';
 
 export default function Screen() {
-  return <ConsoleTabPlaceholder title="客服消息" />;
+  return <MessagesTab />;
 }

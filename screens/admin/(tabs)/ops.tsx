@@ -1,5 +1,5 @@
-import { ConsoleTabPlaceholder } from '../../../console/shell/console-tab-placeholder';
+import { OpsTab } from '../../../console/ops/ops-tab';
 
 export default function Screen() {
-  return <ConsoleTabPlaceholder title="运营" />;
+  return <OpsTab />;
 }

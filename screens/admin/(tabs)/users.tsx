@@ -1,5 +1,5 @@
-import { ConsoleTabPlaceholder } from '../../../console/shell/console-tab-placeholder';
+import { UsersScreen } from '../../../console/users/users-screen';
 
 export default function Screen() {
-  return <ConsoleTabPlaceholder title="用户" />;
+  return <UsersScreen />;
 }

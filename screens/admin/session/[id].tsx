@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '../../../ui/placeholder-screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { SessionScreen } from '../../../console/records/session-screen';
 
 export default function Screen() {
-  return <PlaceholderScreen title="会话详情" />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <SessionScreen key={id} id={String(id ?? '')} />;
 }

@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '../../../ui/placeholder-screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { UserDetailScreen } from '../../../console/users/user-detail-screen';
 
 export default function Screen() {
-  return <PlaceholderScreen title="用户详情" />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <UserDetailScreen key={id} id={String(id ?? '')} />;
 }

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 
 import { createMarkdownStream } from './markdown-stream';
 import { toMarkdownViewStyle } from './markdown-style';
-import { MarkdownView } from './markdown-view.web';
+import { MarkdownView } from './markdown-blocks.web';
 
 // Records every render of the library's view, with the props it got.
 const renders: Record<string, unknown>[] = [];

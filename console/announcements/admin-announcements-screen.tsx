@@ -1,0 +1,180 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppButton } from '../../ui/app-button';
+import { CollapsingNavBar } from '../../ui/collapsing-nav-bar';
+import { EmptyState } from '../../ui/empty-state';
+import { LargeTitle } from '../../ui/large-title';
+import { useNavBarHeight } from '../../ui/nav-bar-height';
+import { usePalette } from '../../ui/palette';
+import { PressableSurface } from '../../ui/pressable-surface';
+import { SymbolView } from '../../ui/symbol-view';
+import { ToastHost, useToast } from '../../ui/toast';
+import { listAnnouncements } from '../api/console-api';
+import { errorText } from '../api/error-text';
+import type { Announcement } from '../api/records';
+import { fmtTime } from '../figures/formatters';
+import { groupedBg } from '../kit/kit-styles';
+import { ResellerError, ResellerInsetRow } from '../kit/reseller-parts';
+import { editDraft, fieldText, imageCount, newDraft } from './announcement-draft';
+import { Editor } from './editor';
+
+const TITLE = '公告';
+
+/** The route "/admin/announcements": the service's announcements and their editor. */
+export function AdminAnnouncementsScreen() {
+  const palette = usePalette();
+  const navBarHeight = useNavBarHeight();
+  const { bottom } = useSafeAreaInsets();
+  const scrollY = useSharedValue(0);
+  const onScroll = useAnimatedScrollHandler((event) => {
+    scrollY.set(event.contentOffset.y);
+  });
+  const { toast, showToast, dismissToast } = useToast();
+  const [list, setList] = useState<Announcement[] | null>(null);
+  const [error, setError] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const [draft, setDraft] = useState<Announcement | null>(null);
+
+  const load = useCallback(
+    () =>
+      listAnnouncements().then(
+        (announcements) => {
+          // An entry that is not a record cannot be drawn or edited.
+          setList(announcements.filter((item) => typeof item === 'object' && item !== null));
+          setError('');
+        },
+        (failure: unknown) => setError(errorText(failure, '加载失败')),
+      ),
+    [],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void load().finally(() => setRefreshing(false));
+  }, [load]);
+
+  const onDone = useCallback(
+    (message: string) => {
+      setDraft(null);
+      showToast('success', message);
+      void load();
+    },
+    [load, showToast],
+  );
+  const onClose = useCallback(() => setDraft(null), []);
+
+  let rows;
+  if (list === null) {
+    rows = error ? null : (
+      <ActivityIndicator style={styles.spinner} color={palette.secondaryLabel} />
+    );
+  } else if (list.length === 0) {
+    rows = <EmptyState icon="megaphone" title="还没有公告" style={styles.empty} />;
+  } else {
+    rows = (
+      <View>
+        {list.map((announcement, index) => (
+          <ResellerInsetRow
+            key={announcement.id === undefined ? `#${index}` : String(announcement.id)}
+            first={index === 0}
+            last={index === list.length - 1}
+          >
+            <AnnouncementRow
+              announcement={announcement}
+              onPress={() => setDraft(editDraft(announcement))}
+            />
+          </ResellerInsetRow>
+        ))}
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: groupedBg(palette) }]}>
+      <Animated.ScrollView
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            progressViewOffset={navBarHeight}
+          />
+        }
+        contentContainerStyle={[styles.content, { paddingBottom: bottom + 24 }]}
+      >
+        <LargeTitle title={TITLE} scrollY={scrollY} />
+        <ResellerError message={error} style={styles.banner} />
+        {rows}
+      </Animated.ScrollView>
+      <CollapsingNavBar
+        title={TITLE}
+        scrollY={scrollY}
+        trailing={
+          <AppButton
+            icon="plus"
+            variant="glass"
+            shape="circle"
+            size="md"
+            accessibilityLabel="发布公告"
+            onPress={() => setDraft(newDraft())}
+          />
+        }
+      />
+      <ToastHost toast={toast} onDismiss={dismissToast} />
+      <Editor draft={draft} onClose={onClose} onDone={onDone} />
+    </View>
+  );
+}
+
+function AnnouncementRow({
+  announcement,
+  onPress,
+}: {
+  announcement: Announcement;
+  onPress: () => void;
+}) {
+  const palette = usePalette();
+  const title = fieldText(announcement.title);
+  return (
+    <PressableSurface feel="row" onPress={onPress} accessibilityLabel={title} style={styles.row}>
+      <View style={styles.rowTop}>
+        <Text numberOfLines={1} style={[styles.rowTitle, { color: palette.label }]}>
+          {title}
+        </Text>
+        {imageCount(announcement) > 0 ? (
+          <SymbolView name="photo" size={14} tintColor={palette.secondaryLabel} />
+        ) : null}
+        <Text numberOfLines={1} style={[styles.rowTime, { color: palette.secondaryLabel }]}>
+          {fmtTime(announcement.publishedAt)}
+        </Text>
+      </View>
+      <Text numberOfLines={3} style={[styles.rowContent, { color: palette.secondaryLabel }]}>
+        {fieldText(announcement.content)}
+      </Text>
+    </PressableSurface>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 16 },
+  banner: { marginBottom: 12 },
+  spinner: { marginTop: 48 },
+  empty: { marginTop: 48 },
+  row: { paddingHorizontal: 16, paddingVertical: 12 },
+  rowTop: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  rowTitle: { flex: 1, fontSize: 16, fontWeight: '600' },
+  rowTime: { fontSize: 13, fontVariant: ['tabular-nums'] },
+  rowContent: { marginTop: 4, fontSize: 14, lineHeight: 19 },
+});

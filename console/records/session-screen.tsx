@@ -1,0 +1,202 @@
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CollapsingNavBar } from '../../ui/collapsing-nav-bar';
+import { EmptyState } from '../../ui/empty-state';
+import { LargeTitle } from '../../ui/large-title';
+import { usePalette } from '../../ui/palette';
+import { getHistory } from '../api/console-api';
+import { errorText } from '../api/error-text';
+import type { InterviewRecord } from '../api/records';
+import { durationText, fmtTime } from '../figures/formatters';
+import { historyQA } from '../figures/history-qa';
+import { cardBg, groupedBg, MONO } from '../kit/kit-styles';
+import {
+  ResellerCard,
+  ResellerDivider,
+  ResellerError,
+  ResellerInfoRow,
+  ResellerSegmented,
+} from '../kit/reseller-parts';
+import {
+  isWritten,
+  recordEntries,
+  recordTitle,
+  transcriptCount,
+  type RecordEntry,
+  type RecordView,
+} from './record-entries';
+
+/** The route "/admin/session/[id]": one saved record, by its record id or its chat id. */
+export function SessionScreen({ id }: { id: string }) {
+  const palette = usePalette();
+  const { bottom } = useSafeAreaInsets();
+  const scrollY = useSharedValue(0);
+  const onScroll = useAnimatedScrollHandler((event) => {
+    scrollY.set(event.contentOffset.y);
+  });
+  const [record, setRecord] = useState<InterviewRecord | null>(null);
+  const [error, setError] = useState('');
+  const [view, setView] = useState<RecordView>('qa');
+  const latest = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      const ticket = ++latest.current;
+      const applies = () => mounted.current && ticket === latest.current;
+      getHistory(id)
+        .then((next) => {
+          if (!applies()) return;
+          setRecord(next);
+          setError('');
+        })
+        .catch((failure: unknown) => {
+          if (applies()) setError(errorText(failure, '加载失败'));
+        });
+    }, [id]),
+  );
+
+  const title = recordTitle(record);
+  const written = isWritten(record);
+  const shown: RecordView = written ? 'qa' : view;
+  const entries = useMemo(() => (record ? recordEntries(record, shown) : []), [record, shown]);
+
+  if (!record) {
+    return (
+      <View style={[styles.page, { backgroundColor: groupedBg(palette) }]}>
+        <View style={styles.centre}>
+          {error ? (
+            <Text style={[styles.centreText, { color: palette.label }]}>{error}</Text>
+          ) : (
+            <ActivityIndicator color={palette.secondaryLabel} />
+          )}
+        </View>
+        <CollapsingNavBar title={title} scrollY={scrollY} collapsed />
+      </View>
+    );
+  }
+
+  const header = (
+    <>
+      <LargeTitle title={title} scrollY={scrollY} />
+      <ResellerError message={error} style={styles.banner} />
+      <ResellerCard>
+        <ResellerInfoRow label="时间" value={fmtTime(record.createdAt)} />
+        {written ? null : (
+          <>
+            <ResellerDivider />
+            <ResellerInfoRow label="时长" value={durationText(record.totalDuration)} />
+          </>
+        )}
+        <ResellerDivider />
+        <ResellerInfoRow
+          label="用户"
+          value="查看用户"
+          onPress={() =>
+            router.push({
+              pathname: '/admin/user/[id]',
+              params: { id: String(record.userId ?? '') },
+            })
+          }
+        />
+        <ResellerDivider />
+        <ResellerInfoRow label="记录 ID" value={String(record.recordId ?? '')} mono />
+      </ResellerCard>
+      {written ? null : (
+        <View style={styles.segments}>
+          <ResellerSegmented
+            value={view}
+            onChange={setView}
+            options={[
+              { value: 'qa', label: `问答 ${historyQA(record).length}` },
+              { value: 'all', label: `全文 ${transcriptCount(record)}` },
+            ]}
+          />
+        </View>
+      )}
+      <View style={styles.headerGap} />
+    </>
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: groupedBg(palette) }]}>
+      <Animated.FlatList
+        data={entries}
+        keyExtractor={(entry) => entry.key}
+        renderItem={({ item }) => <Entry entry={item} />}
+        ItemSeparatorComponent={Gap}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          <EmptyState
+            icon="text.bubble"
+            title={shown === 'qa' ? '这场没有识别到问题' : '没有转写'}
+          />
+        }
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={[styles.content, { paddingBottom: bottom + 24 }]}
+      />
+      <CollapsingNavBar title={title} scrollY={scrollY} />
+    </View>
+  );
+}
+
+const Gap = () => <View style={styles.gap} />;
+
+function Entry({ entry }: { entry: RecordEntry }) {
+  const palette = usePalette();
+  if (entry.kind === 'pair') {
+    return (
+      <View style={[styles.pair, { backgroundColor: cardBg(palette) }]}>
+        <Text selectable style={[styles.question, { color: palette.label }]}>
+          {entry.q}
+        </Text>
+        {entry.a ? (
+          <Text selectable style={[styles.answer, { color: palette.secondaryLabel }]}>
+            {entry.a}
+          </Text>
+        ) : (
+          <Text style={[styles.answer, { color: palette.gray }]}>（没有答案）</Text>
+        )}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.line}>
+      <Text style={[styles.time, { color: palette.secondaryLabel }]}>{entry.time}</Text>
+      <Text
+        selectable
+        style={[styles.lineText, { color: entry.me ? palette.blue : palette.label }]}
+      >
+        {entry.line}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  centreText: { fontSize: 20, fontWeight: '600', textAlign: 'center' },
+  content: { paddingHorizontal: 16 },
+  banner: { marginBottom: 12 },
+  segments: { marginTop: 16 },
+  headerGap: { height: 16 },
+  gap: { height: 10 },
+  pair: { borderRadius: 14, padding: 14, gap: 6 },
+  question: { fontSize: 15, fontWeight: '600', lineHeight: 21 },
+  answer: { fontSize: 15, lineHeight: 21 },
+  line: { flexDirection: 'row', gap: 10 },
+  time: { width: 40, fontFamily: MONO, fontSize: 11, lineHeight: 20 },
+  lineText: { flex: 1, fontSize: 15, lineHeight: 20 },
+});

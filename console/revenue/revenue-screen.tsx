@@ -1,0 +1,169 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CollapsingNavBar } from '../../ui/collapsing-nav-bar';
+import { LargeTitle } from '../../ui/large-title';
+import { useNavBarHeight } from '../../ui/nav-bar-height';
+import { usePalette } from '../../ui/palette';
+import { getRevenue } from '../api/console-api';
+import { errorText } from '../api/error-text';
+import type { AdminOrder, RevenueReport } from '../api/records';
+import { yuan } from '../figures/formatters';
+import { summarizeRevenue } from '../figures/revenue-figures';
+import { CHANNELS, PERIODS } from '../figures/vocabulary';
+import { dangerColor, groupedBg } from '../kit/kit-styles';
+import {
+  ResellerCard,
+  ResellerDivider,
+  ResellerError,
+  ResellerInfoRow,
+  ResellerInsetRow,
+  ResellerSectionLabel,
+  ResellerSegmented,
+} from '../kit/reseller-parts';
+import { RevenueOrderRow } from './revenue-order-row';
+import { refundLine, tallyText, totalCaption } from './revenue-lines';
+
+const TITLE = '收入';
+const FOOTNOTE = '按北京时间下单日统计；Apple 为用户实付，未扣苹果分成。';
+const PERIOD_OPTIONS = PERIODS.map((period, index) => ({
+  value: String(index),
+  label: period.label,
+}));
+
+/** The route "/admin/revenue": takings of a period by channel, its refunds, the latest orders. */
+export function RevenueScreen() {
+  const palette = usePalette();
+  const navBarHeight = useNavBarHeight();
+  const { bottom } = useSafeAreaInsets();
+  const scrollY = useSharedValue(0);
+  const onScroll = useAnimatedScrollHandler((event) => {
+    scrollY.set(event.contentOffset.y);
+  });
+
+  const [report, setReport] = useState<RevenueReport | null>(null);
+  const [error, setError] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  // Kept as text, the segmented control's value; it outlives every reload.
+  const [period, setPeriod] = useState('0');
+  // Only the reply of the latest load is shown, and none after the screen has gone.
+  const latest = useRef(0);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    const ticket = ++latest.current;
+    try {
+      const next = await getRevenue();
+      if (!alive.current || ticket !== latest.current) return;
+      setReport(next);
+      setError('');
+    } catch (failure) {
+      if (alive.current && ticket === latest.current) setError(errorText(failure, '加载失败'));
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void load().finally(() => setRefreshing(false));
+  }, [load]);
+
+  const summaries = useMemo(
+    () => (report ? summarizeRevenue(report.days, report.today) : null),
+    [report],
+  );
+  const summary = summaries?.[Number(period)] ?? null;
+  const refunds = summary ? refundLine(summary) : null;
+  // A malformed entry of the list is skipped rather than drawn.
+  const recent = (report?.recent ?? []).filter(
+    (order): order is AdminOrder => typeof order === 'object' && order !== null,
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: groupedBg(palette) }]}>
+      <Animated.ScrollView
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            progressViewOffset={navBarHeight}
+          />
+        }
+        contentContainerStyle={[styles.content, { paddingBottom: bottom + 24 }]}
+      >
+        <LargeTitle title={TITLE} scrollY={scrollY} />
+        <ResellerError message={error} style={styles.banner} />
+        {summary ? (
+          <>
+            <ResellerSegmented value={period} options={PERIOD_OPTIONS} onChange={setPeriod} />
+            <ResellerCard style={styles.totalCard}>
+              <Text style={[styles.caption, { color: palette.secondaryLabel }]}>
+                {totalCaption(summary)}
+              </Text>
+              <Text style={[styles.total, { color: palette.label }]}>
+                {yuan(summary.total.cents)}
+              </Text>
+              {refunds ? (
+                <Text style={[styles.refunds, { color: dangerColor(palette) }]}>{refunds}</Text>
+              ) : null}
+            </ResellerCard>
+            <ResellerCard style={styles.channelCard}>
+              {CHANNELS.map((channel, index) => (
+                <View key={channel.id}>
+                  {index > 0 ? <ResellerDivider /> : null}
+                  <ResellerInfoRow
+                    label={channel.label}
+                    value={tallyText(summary.channels[channel.id])}
+                  />
+                </View>
+              ))}
+            </ResellerCard>
+            <Text style={[styles.footnote, { color: palette.secondaryLabel }]}>{FOOTNOTE}</Text>
+          </>
+        ) : error ? null : (
+          <ActivityIndicator style={styles.spinner} color={palette.secondaryLabel} />
+        )}
+        {recent.length > 0 ? <ResellerSectionLabel>最近订单</ResellerSectionLabel> : null}
+        {recent.map((order, index) => (
+          <ResellerInsetRow
+            key={String(order.id)}
+            first={index === 0}
+            last={index === recent.length - 1}
+          >
+            <RevenueOrderRow order={order} />
+          </ResellerInsetRow>
+        ))}
+      </Animated.ScrollView>
+      <CollapsingNavBar title={TITLE} scrollY={scrollY} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 16 },
+  banner: { marginBottom: 12 },
+  totalCard: { marginTop: 12, padding: 16 },
+  caption: { fontSize: 13, fontWeight: '600' },
+  total: { marginTop: 4, fontSize: 34, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  refunds: { marginTop: 6, fontSize: 14, fontVariant: ['tabular-nums'] },
+  channelCard: { marginTop: 12 },
+  footnote: { marginTop: 8, marginHorizontal: 4, fontSize: 12, lineHeight: 17 },
+  spinner: { marginTop: 24 },
+});

@@ -1,0 +1,192 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { haptics } from '../../ui/haptics';
+import { showSystemAlert } from '../../ui/system-alert';
+import {
+  banUser,
+  getUser,
+  getUserOrders,
+  listHistory,
+  refundOrder,
+  unbanUser,
+} from '../api/console-api';
+import { errorText } from '../api/error-text';
+import type { AdminOrder, AdminUser, InterviewRecord } from '../api/records';
+import { yuan } from '../figures/formatters';
+import { readNumber } from '../figures/read-number';
+import { firstOf } from './user-figures';
+
+export const REFUND_REASON = '手机后台退款';
+
+export type DetailSegment = 'history' | 'orders';
+
+export interface UserDetail {
+  user: AdminUser | null;
+  orders: AdminOrder[];
+  records: InterviewRecord[];
+  recordTotal: number;
+  loading: boolean;
+  refreshing: boolean;
+  error: string;
+  busy: boolean;
+  reason: string;
+  setReason: (reason: string) => void;
+  segment: DetailSegment;
+  setSegment: (segment: DetailSegment) => void;
+  refresh: () => void;
+  toggleBan: () => void;
+  refund: (order: AdminOrder) => void;
+}
+
+interface Loaded {
+  user: AdminUser | null;
+  orders: AdminOrder[];
+  records: InterviewRecord[];
+  recordTotal: number;
+}
+
+const EMPTY: Loaded = { user: null, orders: [], records: [], recordTotal: 0 };
+
+/**
+ * One user's account, orders and first page of records, loaded together on every focus; the ban,
+ * unban and refund actions, one at a time, each followed by a reload.
+ */
+export function useUserDetail(id: string, showSuccess: (title: string) => void): UserDetail {
+  const [loaded, setLoaded] = useState<Loaded>(EMPTY);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [reason, setReason] = useState('');
+  const [segment, setSegment] = useState<DetailSegment>('history');
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  // Only the latest load is applied, so a slow earlier one cannot overwrite it.
+  const latest = useRef(0);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    const ticket = ++latest.current;
+    const applies = () => mounted.current && ticket === latest.current;
+    try {
+      const [user, orders, page] = await Promise.all([
+        getUser(id),
+        getUserOrders(id),
+        listHistory(id, 1),
+      ]);
+      if (!applies()) return;
+      setLoaded({
+        user,
+        orders,
+        records: page.items,
+        recordTotal: readNumber(page.pagination?.total),
+      });
+      setError(user ? '' : '用户不存在');
+    } catch (failure) {
+      if (applies()) setError(errorText(failure, '加载失败'));
+    } finally {
+      if (applies()) setLoading(false);
+    }
+  }, [id]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void load().finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  }, [load]);
+
+  const run = useCallback(
+    async (action: () => Promise<unknown>, successText: string): Promise<boolean> => {
+      if (busyRef.current) return false;
+      busyRef.current = true;
+      setBusy(true);
+      setError('');
+      try {
+        await action();
+        if (!mounted.current) return true;
+        showSuccess(successText);
+        await load();
+        return true;
+      } catch (failure) {
+        if (mounted.current) setError(errorText(failure));
+        return false;
+      } finally {
+        busyRef.current = false;
+        if (mounted.current) setBusy(false);
+      }
+    },
+    [load, showSuccess],
+  );
+
+  const { user } = loaded;
+
+  const toggleBan = useCallback(() => {
+    if (!user || busyRef.current) return;
+    if (user.banned) {
+      void run(() => unbanUser(user.id), '已解封');
+      return;
+    }
+    const trimmed = reason.trim();
+    if (trimmed === '') return;
+    showSystemAlert('封禁用户', '会立即踢下线并清掉所有登录。', [
+      { text: '取消', style: 'cancel' },
+      {
+        text: '封禁',
+        style: 'destructive',
+        onPress: () => {
+          haptics.impact('heavy');
+          void run(() => banUser(user.id, trimmed), '已封禁').then((ok) => {
+            if (ok && mounted.current) setReason('');
+          });
+        },
+      },
+    ]);
+  }, [user, reason, run]);
+
+  const refund = useCallback(
+    (order: AdminOrder) => {
+      if (!user || busyRef.current) return;
+      const name = firstOf(order.productName) || '订单';
+      showSystemAlert('退款', `${name} · ${yuan(order.amount)}\n会收回对应时长并原路退回微信。`, [
+        { text: '取消', style: 'cancel' },
+        {
+          text: '退款',
+          style: 'destructive',
+          onPress: () => {
+            haptics.impact('heavy');
+            void run(() => refundOrder(user.id, order.id, REFUND_REASON), '已退款');
+          },
+        },
+      ]);
+    },
+    [user, run],
+  );
+
+  return {
+    ...loaded,
+    loading,
+    refreshing,
+    error,
+    busy,
+    reason,
+    setReason,
+    segment,
+    setSegment,
+    refresh,
+    toggleBan,
+    refund,
+  };
+}

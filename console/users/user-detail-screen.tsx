@@ -1,0 +1,204 @@
+import { useCallback } from 'react';
+import { ActivityIndicator, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useReanimatedKeyboardAnimation } from 'react-native-keyboard-controller';
+import Animated, {
+  useAnimatedScrollHandler,
+  useAnimatedStyle,
+  useSharedValue,
+  type SharedValue,
+} from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppButton } from '../../ui/app-button';
+import { CollapsingNavBar } from '../../ui/collapsing-nav-bar';
+import { LargeTitle } from '../../ui/large-title';
+import { useNavBarHeight } from '../../ui/nav-bar-height';
+import { usePalette } from '../../ui/palette';
+import { ToastHost, useToast } from '../../ui/toast';
+import type { AdminUser } from '../api/records';
+import { fmtTime, yuan } from '../figures/formatters';
+import { dangerColor, groupedBg, inputStyle } from '../kit/kit-styles';
+import {
+  ResellerCard,
+  ResellerDivider,
+  ResellerError,
+  ResellerInfoRow,
+  ResellerInsetRow,
+  ResellerPill,
+  ResellerSectionLabel,
+  ResellerSegmented,
+} from '../kit/reseller-parts';
+import { HistoryRow, MiniStat, OrderRow } from './detail-rows';
+import { useUserDetail, type DetailSegment, type UserDetail } from './use-user-detail';
+import { detailTitle, firstOf, loginSpread, paidTotals } from './user-figures';
+
+/** The route "/admin/user/[id]": one user's account, ban, orders and records. */
+export function UserDetailScreen({ id }: { id: string }) {
+  const palette = usePalette();
+  const scrollY = useSharedValue(0);
+  const { toast, showToast, dismissToast } = useToast();
+  const showSuccess = useCallback((title: string) => showToast('success', title), [showToast]);
+  const detail = useUserDetail(id, showSuccess);
+  const { user, loading, error } = detail;
+
+  return (
+    <View style={[styles.page, { backgroundColor: groupedBg(palette) }]}>
+      {user ? (
+        <DetailList detail={detail} user={user} scrollY={scrollY} />
+      ) : (
+        <View style={styles.centre}>
+          {loading ? (
+            <ActivityIndicator color={palette.secondaryLabel} />
+          ) : (
+            <Text style={[styles.centreText, { color: palette.label }]}>
+              {error || '用户不存在'}
+            </Text>
+          )}
+        </View>
+      )}
+      <CollapsingNavBar title={detailTitle(user)} scrollY={scrollY} collapsed={!user} />
+      <ToastHost toast={toast} onDismiss={dismissToast} />
+    </View>
+  );
+}
+
+interface DetailListProps {
+  detail: UserDetail;
+  user: AdminUser;
+  scrollY: SharedValue<number>;
+}
+
+function DetailList({ detail, user, scrollY }: DetailListProps) {
+  const palette = usePalette();
+  const navBarHeight = useNavBarHeight();
+  const { bottom } = useSafeAreaInsets();
+  const onScroll = useAnimatedScrollHandler((event) => {
+    scrollY.set(event.contentOffset.y);
+  });
+  // Room under the content for the keyboard, so the ban reason can be scrolled above it.
+  const keyboard = useReanimatedKeyboardAnimation();
+  const keyboardRoom = useAnimatedStyle(() => ({
+    height: Math.max(0, -keyboard.height.get() - bottom),
+  }));
+  const { orders, records, recordTotal, busy, reason, segment } = detail;
+  const paid = paidTotals(orders);
+  const danger = dangerColor(palette);
+  const targetRole = firstOf(user.targetRole);
+  const segments: { value: DetailSegment; label: string }[] = [
+    { value: 'history', label: `面试记录 ${recordTotal}` },
+    { value: 'orders', label: `订单 ${orders.length}` },
+  ];
+  const rows = segment === 'history' ? records : orders;
+
+  return (
+    <Animated.ScrollView
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      refreshControl={
+        <RefreshControl
+          refreshing={detail.refreshing}
+          onRefresh={detail.refresh}
+          progressViewOffset={navBarHeight}
+        />
+      }
+      contentContainerStyle={[styles.content, { paddingBottom: bottom + 24 }]}
+    >
+      <LargeTitle title={detailTitle(user)} scrollY={scrollY} />
+      <ResellerError message={detail.error} style={styles.banner} />
+      <ResellerCard style={styles.summary}>
+        {user.banned ? <ResellerPill label="已封禁" color={danger} /> : null}
+        <View style={styles.stats}>
+          <MiniStat label="累计付费" value={yuan(paid.cents)} />
+          <MiniStat label="付费订单" value={String(paid.count)} />
+          <MiniStat label="面试 / 笔试" value={String(recordTotal)} />
+        </View>
+      </ResellerCard>
+      <ResellerCard style={styles.card}>
+        <ResellerInfoRow label="昵称" value={firstOf(user.name) || '—'} />
+        <ResellerDivider />
+        <ResellerInfoRow label="用户 ID" value={user.id} mono />
+        <ResellerDivider />
+        <ResellerInfoRow label="注册" value={fmtTime(user.createdAt)} />
+        <ResellerDivider />
+        <ResellerInfoRow
+          label="最近登录"
+          value={`${fmtTime(user.latestLoginAt)} · ${firstOf(user.latestLoginIp) || '—'}`}
+        />
+        <ResellerDivider />
+        <ResellerInfoRow label="登录分布" value={loginSpread(user)} />
+        {targetRole !== '' ? (
+          <>
+            <ResellerDivider />
+            <ResellerInfoRow label="目标岗位" value={targetRole} />
+          </>
+        ) : null}
+      </ResellerCard>
+      <ResellerSectionLabel>封禁</ResellerSectionLabel>
+      <ResellerCard style={styles.banCard}>
+        {user.banned ? (
+          <Text selectable style={[styles.banLine, { color: danger }]}>
+            {fmtTime(user.bannedAt)} 封禁：{firstOf(user.banReason) || '—'}
+          </Text>
+        ) : (
+          <TextInput
+            value={reason}
+            onChangeText={detail.setReason}
+            placeholder="封禁原因（必填）"
+            placeholderTextColor={palette.tertiaryLabel}
+            accessibilityLabel="封禁原因"
+            style={inputStyle(palette)}
+          />
+        )}
+        <AppButton
+          label={user.banned ? '解封' : '封禁并踢下线'}
+          variant={user.banned ? 'secondary' : 'danger'}
+          size="md"
+          disabled={busy || (!user.banned && reason.trim() === '')}
+          onPress={detail.toggleBan}
+        />
+      </ResellerCard>
+      <View style={styles.segments}>
+        <ResellerSegmented value={segment} options={segments} onChange={detail.setSegment} />
+      </View>
+      {rows.length === 0 ? (
+        <Text style={[styles.empty, { color: palette.secondaryLabel }]}>
+          {segment === 'history' ? '还没有面试记录' : '没有订单'}
+        </Text>
+      ) : segment === 'history' ? (
+        records.map((record, index) => (
+          <ResellerInsetRow
+            key={firstOf(record.recordId) || index}
+            first={index === 0}
+            last={index === records.length - 1}
+          >
+            <HistoryRow record={record} />
+          </ResellerInsetRow>
+        ))
+      ) : (
+        orders.map((order, index) => (
+          <ResellerInsetRow key={order.id} first={index === 0} last={index === orders.length - 1}>
+            <OrderRow order={order} busy={busy} onRefund={detail.refund} />
+          </ResellerInsetRow>
+        ))
+      )}
+      <Animated.View style={keyboardRoom} />
+    </Animated.ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  centreText: { fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  content: { paddingHorizontal: 16 },
+  banner: { marginBottom: 12 },
+  summary: { padding: 14, gap: 10 },
+  stats: { flexDirection: 'row', gap: 8 },
+  card: { marginTop: 16 },
+  banCard: { padding: 14, gap: 12 },
+  banLine: { fontSize: 15, lineHeight: 20 },
+  segments: { marginTop: 24, marginBottom: 12 },
+  empty: { marginTop: 16, textAlign: 'center', fontSize: 15 },
+});

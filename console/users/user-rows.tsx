@@ -1,0 +1,91 @@
+import { router } from 'expo-router';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { usePalette } from '../../ui/palette';
+import { PressableSurface } from '../../ui/pressable-surface';
+import { SymbolView } from '../../ui/symbol-view';
+import type { AdminOrder, AdminUser } from '../api/records';
+import { fmtTime, yuan } from '../figures/formatters';
+import { dangerColor } from '../kit/kit-styles';
+import { ResellerPill } from '../kit/reseller-parts';
+import { firstOf, orderChannel, payerTitle, userTitle } from './user-figures';
+
+const openUser = (id: string) => () =>
+  router.push({ pathname: '/admin/user/[id]', params: { id } });
+
+interface RowFrameProps {
+  title: string;
+  subtitle: string;
+  accessibilityLabel: string;
+  onPress: () => void;
+  trailing?: ReactNode;
+}
+
+function RowFrame({ title, subtitle, accessibilityLabel, onPress, trailing }: RowFrameProps) {
+  const palette = usePalette();
+  return (
+    <PressableSurface feel="row" onPress={onPress} accessibilityLabel={accessibilityLabel}>
+      <View style={styles.row}>
+        <View style={styles.text}>
+          <Text numberOfLines={1} style={[styles.title, { color: palette.label }]}>
+            {title}
+          </Text>
+          <Text numberOfLines={1} style={[styles.subtitle, { color: palette.secondaryLabel }]}>
+            {subtitle}
+          </Text>
+        </View>
+        {trailing}
+        <SymbolView name="chevron.right" size={13} tintColor={palette.gray3} />
+      </View>
+    </PressableSurface>
+  );
+}
+
+/** A user found by search. */
+export function UserRow({ user }: { user: AdminUser }) {
+  const palette = usePalette();
+  return (
+    <RowFrame
+      title={userTitle(user)}
+      subtitle={[firstOf(user.name), `注册 ${fmtTime(user.createdAt)}`].filter(Boolean).join(' · ')}
+      accessibilityLabel={firstOf(user.phoneNumber, user.name, user.id)}
+      onPress={openUser(user.id)}
+      trailing={user.banned ? <ResellerPill label="已封禁" color={dangerColor(palette)} /> : null}
+    />
+  );
+}
+
+/** A recent payment, standing for the user who made it. */
+export function PayerRow({ order }: { order: AdminOrder }) {
+  const palette = usePalette();
+  const title = payerTitle(order);
+  return (
+    <RowFrame
+      title={title}
+      subtitle={[
+        firstOf(order.productName) || '—',
+        orderChannel(order),
+        fmtTime(order.createdAt),
+      ].join(' · ')}
+      accessibilityLabel={title}
+      onPress={openUser(order.userId)}
+      trailing={<Text style={[styles.amount, { color: palette.label }]}>{yuan(order.amount)}</Text>}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 11,
+    minHeight: 56,
+  },
+  text: { flex: 1, minWidth: 0 },
+  title: { fontSize: 16, fontWeight: '500' },
+  subtitle: { marginTop: 2, fontSize: 13 },
+  amount: { fontSize: 15, fontWeight: '600', fontVariant: ['tabular-nums'] },
+});

@@ -1,0 +1,65 @@
+import { memo, useMemo } from 'react';
+import { View, type ViewStyle } from 'react-native';
+import { EnrichedMarkdownText, type MarkdownStyle } from 'react-native-enriched-markdown';
+
+import { codeBlockRenderers } from './highlighted-code-block.web';
+import type { MarkdownViewProps } from './markdown-view';
+
+// The web build's markdown kit, loaded as one chunk by markdown-view.web.tsx.
+export { EnrichedMarkdownText };
+
+interface BlockProps {
+  markdown: string;
+  style: MarkdownStyle;
+  streaming: boolean;
+  last: boolean;
+}
+
+/**
+ * Finished blocks skip layout and paint while off screen, at the size they were last laid out at.
+ * Without it every update lays out the whole answer again, a cost that grows with its length.
+ */
+const FINISHED_BLOCK = {
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 120px',
+} as unknown as ViewStyle;
+
+// Keeps the margin below a block when another follows, so the blocks stack as one document does.
+const Block = memo(function Block({ markdown, style, streaming, last }: BlockProps) {
+  // The web view colours no code itself.
+  const renderers = useMemo(() => codeBlockRenderers(style.codeBlock), [style.codeBlock]);
+  return (
+    <EnrichedMarkdownText
+      renderers={renderers}
+      markdown={markdown}
+      markdownStyle={style}
+      flavor="github"
+      streamingAnimation={streaming}
+      allowTrailingMargin={!last}
+      containerStyle={last ? undefined : FINISHED_BLOCK}
+    />
+  );
+});
+
+/**
+ * The web build of the markdown view parses and renders in script on every change. One view per
+ * block keeps an update to the cost of the block that changed: finished blocks keep their props
+ * and are skipped.
+ */
+export function MarkdownView({ prepared, style, streaming }: MarkdownViewProps) {
+  const { blocks } = prepared;
+  return (
+    <View>
+      {blocks.map((markdown, index) => (
+        <Block
+          // Blocks only ever grow at the end, so a block keeps its index.
+          key={index}
+          markdown={markdown}
+          style={style}
+          streaming={streaming}
+          last={index === blocks.length - 1}
+        />
+      ))}
+    </View>
+  );
+}
