@@ -8,3 +8,5 @@ jest.mock('react-native-enriched-markdown', () => require('react-native-enriched
 jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),
 );
+// The system-settings launcher is a native module; suites that read its calls mock it themselves.
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({})) }));

@@ -5,6 +5,8 @@ import { fakeAppState } from '../../test-support/app-state';
 import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
 import { withInsets } from '../../test-support/safe-area';
 import type { ViewerPhase } from '../viewer/coop-viewer';
+import { fakeAnswerOverlay } from '../../test-support/fake-answer-overlay';
+import { createAnswerWindow } from '../window/answer-window';
 import { FloatingScreen, type FloatingScreenDeps } from './floating-screen';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
@@ -17,7 +19,7 @@ const INFO = { room: 'a1b2c3d4e5f6a7b8c9d0e1f2', code: '042917' };
 const LINK = `vqr-coop://relay?code=042917&relay=${INFO.room}&intent=mic`;
 
 /** The screen over fake transports: the test plays the relay, the LAN and the device address. */
-function renderScreen() {
+function renderScreen(window?: ReturnType<typeof fakeAnswerOverlay>) {
   const calls: string[] = [];
   const fakes: {
     onFrame: (frame: unknown) => void;
@@ -52,6 +54,7 @@ function renderScreen() {
         readIpAddress: () => new Promise<string>((resolve) => (fakes.address = resolve)),
       };
     },
+    createWindow: window ? () => createAnswerWindow(window.module) : undefined,
   };
   const view = render(<FloatingScreen deps={deps} />, { wrapper: withInsets() });
   const probe = async (ip: string, port = 40_123) => {
@@ -176,4 +179,58 @@ test('without a secure random source the screen says it cannot pair', () => {
   };
   render(<FloatingScreen deps={deps} />, { wrapper: withInsets() });
   expect(screen.getByText('无法生成配对码')).toBeTruthy();
+});
+
+test('the answer window follows the session, ticks the transports, and ends with the interview', async () => {
+  const overlay = fakeAnswerOverlay();
+  const { fakes, frame, calls, view } = renderScreen(overlay);
+  act(() => fakes.relay('connected'));
+  await frame({
+    type: 'answer',
+    questionKey: 'q1',
+    questionText: '自我介绍',
+    text: '我叫**小林**',
+  });
+  expect(hapticCalls()).toContain('notification:success');
+
+  overlay.state.showing = true;
+  fireEvent.press(screen.getByText('开启悬浮窗'));
+  expect(screen.getByText('悬浮窗已开启 · 可切到其他 App')).toBeTruthy();
+  expect(overlay.state.updates.at(-1)).toEqual([
+    '自我介绍',
+    '我叫**小林**',
+    null,
+    'presentation_1',
+  ]);
+
+  calls.splice(0);
+  act(() => overlay.emit('onTick', {}));
+  expect(calls).toEqual(['viewer.tick', 'host.tick']);
+
+  act(() => fakes.relay('connecting'));
+  expect(overlay.state.updates.at(-1)?.[2]).toBe('连接中断,自动重连中…');
+
+  await frame({ type: 'session-ended' });
+  expect(overlay.state.updates.at(-1)).toEqual([null, null, '面试已结束', null]);
+  // The ticker stops with the session; the window stays until the screen closes.
+  expect(overlay.state.calls).toContain('stopTicker');
+  expect(overlay.state.calls).not.toContain('hide');
+  view.unmount();
+  expect(overlay.state.calls.at(-1)).toBe('hide');
+});
+
+test('without the overlay grant the button opens the settings page and the return opens the window', async () => {
+  const overlay = fakeAnswerOverlay({ granted: false });
+  const { fakes } = renderScreen(overlay);
+  act(() => fakes.relay('connected'));
+  fireEvent.press(screen.getByText('开启悬浮窗'));
+  expect(overlay.state.calls).toEqual(['requestPermission']);
+  expect(screen.getByText('去开启悬浮窗权限')).toBeTruthy();
+
+  overlay.state.granted = true;
+  overlay.state.showing = true;
+  act(() => appState.set('background'));
+  act(() => appState.set('active'));
+  expect(overlay.state.calls).toContain('show');
+  expect(screen.getByText('悬浮窗已开启 · 可切到其他 App')).toBeTruthy();
 });

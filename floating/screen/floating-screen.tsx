@@ -19,6 +19,8 @@ import { latestAnswer, PREVIEW_ENTRY, PREVIEW_TRANSCRIPT } from '../session/floa
 import { CoopViewer } from '../viewer/coop-viewer';
 import { FloatingSessionView } from '../views/floating-session-view';
 import { PairingView } from '../views/pairing-view';
+import type { AnswerWindow } from '../window/answer-window';
+import { useFloatingWindow } from '../window/use-floating-window';
 import { readDeviceIpAddress } from './device-ip-address';
 import {
   FloatingLink,
@@ -36,6 +38,8 @@ export interface FloatingScreenDeps {
     info: FloatingPairInfo,
     onFrame: (frame: unknown) => void,
   ) => Pick<FloatingLinkOptions, 'createViewer' | 'createHost' | 'readIpAddress'>;
+  /** The native answer window; the device's own when absent. */
+  createWindow?: () => AnswerWindow;
 }
 
 const isPaused = () => AppState.currentState !== 'active';
@@ -131,6 +135,21 @@ function FloatingPairing({ info, deps }: { info: FloatingPairInfo; deps: Floatin
   );
   const onPreview = useCallback(() => linkRef.current?.preview(), []);
 
+  const latest =
+    link.stage === 'pairing'
+      ? null
+      : link.previewMode
+        ? PREVIEW_ENTRY
+        : latestAnswer(session.answers);
+  const window = useFloatingWindow({
+    stage: link.stage,
+    previewMode: link.previewMode,
+    latest,
+    status: windowStatus(link),
+    onTick: () => linkRef.current?.tick(),
+    createWindow: deps.createWindow,
+  });
+
   if (link.stage === 'pairing') {
     return (
       <PairingView
@@ -143,7 +162,6 @@ function FloatingPairing({ info, deps }: { info: FloatingPairInfo; deps: Floatin
       />
     );
   }
-  const latest = link.previewMode ? PREVIEW_ENTRY : latestAnswer(session.answers);
   return (
     <FloatingSessionView
       phase={link.phase}
@@ -151,15 +169,22 @@ function FloatingPairing({ info, deps }: { info: FloatingPairInfo; deps: Floatin
       previewMode={link.previewMode}
       latest={latest}
       liveTranscript={link.previewMode ? PREVIEW_TRANSCRIPT : session.liveTranscript}
-      winKind="none"
-      winActive={false}
-      winError={null}
+      winKind={window.winKind}
+      winActive={window.winActive}
+      winError={window.winError}
       windowLabel={WINDOW_LABEL}
-      needsGrant={false}
-      onOpenWindow={() => undefined}
+      needsGrant={window.needsGrant}
+      onOpenWindow={window.onOpenWindow}
       onClose={leave}
     />
   );
+}
+
+/** The window's status line: the end, a dropped link, or nothing while connected. */
+export function windowStatus(link: Pick<FloatingLinkState, 'stage' | 'phase' | 'previewMode'>) {
+  if (link.previewMode) return null;
+  if (link.stage === 'ended') return '面试已结束';
+  return link.phase === 'connecting' ? '连接中断,自动重连中…' : null;
 }
 
 function NoPairing() {

@@ -13,8 +13,7 @@ import { DockNote } from '../kit/dock-note';
 import { DockPrimaryButton } from '../kit/dock-primary-button';
 import { PulseDot } from '../kit/pulse-dot';
 import type { ViewerPhase } from '../viewer/coop-viewer';
-
-export type AnswerWindowKind = 'android-overlay' | 'none';
+import type { AnswerWindowKind } from '../window/answer-window';
 
 export interface FloatingSessionViewProps {
   phase: ViewerPhase;
