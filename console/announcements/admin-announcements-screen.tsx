@@ -1,14 +1,9 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../ui/app-button';
-import { CollapsingNavBar } from '../../ui/collapsing-nav-bar';
 import { EmptyState } from '../../ui/empty-state';
-import { LargeTitle } from '../../ui/large-title';
-import { useNavBarHeight } from '../../ui/nav-bar-height';
 import { usePalette } from '../../ui/palette';
 import { PressableSurface } from '../../ui/pressable-surface';
 import { SymbolView } from '../../ui/symbol-view';
@@ -17,7 +12,7 @@ import { listAnnouncements } from '../api/console-api';
 import { errorText } from '../api/error-text';
 import type { Announcement } from '../api/records';
 import { fmtTime } from '../figures/formatters';
-import { groupedBg } from '../kit/kit-styles';
+import { ConsolePage } from '../kit/console-page';
 import { ResellerError, ResellerInsetRow } from '../kit/reseller-parts';
 import { editDraft, fieldText, imageCount, newDraft } from './announcement-draft';
 import { Editor } from './editor';
@@ -27,12 +22,6 @@ const TITLE = '公告';
 /** The route "/admin/announcements": the service's announcements and their editor. */
 export function AdminAnnouncementsScreen() {
   const palette = usePalette();
-  const navBarHeight = useNavBarHeight();
-  const { bottom } = useSafeAreaInsets();
-  const scrollY = useSharedValue(0);
-  const onScroll = useAnimatedScrollHandler((event) => {
-    scrollY.set(event.contentOffset.y);
-  });
   const { toast, showToast, dismissToast } = useToast();
   const [list, setList] = useState<Announcement[] | null>(null);
   const [error, setError] = useState('');
@@ -100,40 +89,30 @@ export function AdminAnnouncementsScreen() {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: groupedBg(palette) }]}>
-      <Animated.ScrollView
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            progressViewOffset={navBarHeight}
-          />
-        }
-        contentContainerStyle={[styles.content, { paddingBottom: bottom + 24 }]}
-      >
-        <LargeTitle title={TITLE} scrollY={scrollY} />
-        <ResellerError message={error} style={styles.banner} />
-        {rows}
-      </Animated.ScrollView>
-      <CollapsingNavBar
-        title={TITLE}
-        scrollY={scrollY}
-        trailing={
-          <AppButton
-            icon="plus"
-            variant="glass"
-            shape="circle"
-            size="md"
-            accessibilityLabel="发布公告"
-            onPress={() => setDraft(newDraft())}
-          />
-        }
-      />
-      <ToastHost toast={toast} onDismiss={dismissToast} />
-      <Editor draft={draft} onClose={onClose} onDone={onDone} />
-    </View>
+    <ConsolePage
+      title={TITLE}
+      trailing={
+        <AppButton
+          icon="plus"
+          variant="glass"
+          shape="circle"
+          size="md"
+          accessibilityLabel="发布公告"
+          onPress={() => setDraft(newDraft())}
+        />
+      }
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      overlay={
+        <>
+          <ToastHost toast={toast} onDismiss={dismissToast} />
+          <Editor draft={draft} onClose={onClose} onDone={onDone} />
+        </>
+      }
+    >
+      <ResellerError message={error} style={styles.banner} />
+      {rows}
+    </ConsolePage>
   );
 }
 
@@ -167,8 +146,6 @@ function AnnouncementRow({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingHorizontal: 16 },
   banner: { marginBottom: 12 },
   spinner: { marginTop: 48 },
   empty: { marginTop: 48 },

@@ -1,12 +1,8 @@
 import { router, type Href } from 'expo-router';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CollapsingNavBar } from '../../ui/collapsing-nav-bar';
 import { IosSectionLabel } from '../../ui/ios-rows';
-import { LargeTitle } from '../../ui/large-title';
 import { usePalette, type Palette } from '../../ui/palette';
 import { PressableSurface } from '../../ui/pressable-surface';
 import { SymbolView } from '../../ui/symbol-view';
@@ -14,7 +10,8 @@ import { yuan } from '../figures/formatters';
 import type { DailyTotal } from '../figures/revenue-figures';
 import { CHANNELS, type ChannelId } from '../figures/vocabulary';
 import { HubCard } from '../kit/hub-card';
-import { cardBg as cardBackground, groupedBg } from '../kit/kit-styles';
+import { cardBg as cardBackground } from '../kit/kit-styles';
+import { ConsolePage } from '../kit/console-page';
 import { LiveDot } from '../kit/live-dot';
 import { ActiveBadge } from '../live-sessions/active-badge';
 import { useActiveInterviews } from '../live-sessions/use-active-interviews';
@@ -45,11 +42,6 @@ const open = (route: Href) => () => router.push(route);
 /** The console tab "概览": the day's revenue, live sessions, rating, the week and the queues. */
 export function DashboardTab() {
   const palette = usePalette();
-  const { bottom } = useSafeAreaInsets();
-  const scrollY = useSharedValue(0);
-  const onScroll = useAnimatedScrollHandler((event) => {
-    scrollY.set(event.contentOffset.y);
-  });
   const { revenue, feedback, pendingWithdrawals } = useDashboardFigures();
   const { count, error } = useActiveInterviews();
   const card = cardBackground(palette);
@@ -57,68 +49,55 @@ export function DashboardTab() {
   const silent = feedback?.silent ?? 0;
 
   return (
-    <View style={[styles.page, { backgroundColor: groupedBg(palette) }]}>
-      <Animated.ScrollView
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        contentContainerStyle={[styles.content, { paddingBottom: bottom + 24 }]}
-      >
-        <LargeTitle title={TITLE} scrollY={scrollY} />
-        <RevenueHero revenue={revenue} cardBg={card} onPress={open('/admin/revenue')} />
-        <View style={styles.tiles}>
-          <KpiTile
-            cardBg={card}
-            title="实时面试"
-            leading={<LiveDot active={live} color={palette.green} inactiveColor={palette.gray} />}
-            trailing={count === null ? undefined : <ActiveBadge live={live} />}
-            value={count ?? DASH}
-            valueColor={live ? palette.green : palette.secondaryLabel}
-            footer={error ? '连接后端失败' : '每 5 秒刷新'}
-            footerColor={error ? palette.red : undefined}
-            onPress={open('/admin/active')}
-          />
-          <KpiTile
-            cardBg={card}
-            title="用户评分"
-            leading={<SymbolView name="star.fill" size={13} tintColor={palette.orange} />}
-            value={feedback ? feedback.avg.toFixed(2) : DASH}
-            valueColor={palette.label}
-            footer={feedback ? `7 天零识别 ${feedback.silent} 场` : ' '}
-            footerColor={silent > 0 ? palette.red : undefined}
-            onPress={open('/admin/feedback')}
-          />
-        </View>
-        <IosSectionLabel>近 7 天</IosSectionLabel>
-        <WeekCard week={revenue?.week} cardBg={card} onPress={open('/admin/revenue')} />
-        <IosSectionLabel>待处理</IosSectionLabel>
-        <View style={styles.cards}>
-          <HubCard
-            icon="banknote.fill"
-            color={palette.red}
-            title="提现审核"
-            subtitle="合伙人返佣提现"
-            value={pendingWithdrawals > 0 ? `${pendingWithdrawals} 笔` : '无'}
-            valueColor={pendingWithdrawals > 0 ? palette.red : palette.secondaryLabel}
-            onPress={open('/admin/withdrawals')}
-          />
-          <HubCard
-            icon="exclamationmark.triangle.fill"
-            color={palette.orange}
-            title="零识别场次"
-            subtitle="近 7 天整场没识别出问题"
-            value={feedback ? `${feedback.silent} 场` : ''}
-            valueColor={silent > 0 ? palette.orange : palette.secondaryLabel}
-            onPress={open('/admin/feedback')}
-          />
-        </View>
-      </Animated.ScrollView>
-      <CollapsingNavBar
-        title={TITLE}
-        scrollY={scrollY}
-        leading={null}
-        trailing={<AdminSwitchButton />}
-      />
-    </View>
+    <ConsolePage title={TITLE} leading={null} trailing={<AdminSwitchButton />}>
+      <RevenueHero revenue={revenue} cardBg={card} onPress={open('/admin/revenue')} />
+      <View style={styles.tiles}>
+        <KpiTile
+          cardBg={card}
+          title="实时面试"
+          leading={<LiveDot active={live} color={palette.green} inactiveColor={palette.gray} />}
+          trailing={count === null ? undefined : <ActiveBadge live={live} />}
+          value={count ?? DASH}
+          valueColor={live ? palette.green : palette.secondaryLabel}
+          footer={error ? '连接后端失败' : '每 5 秒刷新'}
+          footerColor={error ? palette.red : undefined}
+          onPress={open('/admin/active')}
+        />
+        <KpiTile
+          cardBg={card}
+          title="用户评分"
+          leading={<SymbolView name="star.fill" size={13} tintColor={palette.orange} />}
+          value={feedback ? feedback.avg.toFixed(2) : DASH}
+          valueColor={palette.label}
+          footer={feedback ? `7 天零识别 ${feedback.silent} 场` : ' '}
+          footerColor={silent > 0 ? palette.red : undefined}
+          onPress={open('/admin/feedback')}
+        />
+      </View>
+      <IosSectionLabel>近 7 天</IosSectionLabel>
+      <WeekCard week={revenue?.week} cardBg={card} onPress={open('/admin/revenue')} />
+      <IosSectionLabel>待处理</IosSectionLabel>
+      <View style={styles.cards}>
+        <HubCard
+          icon="banknote.fill"
+          color={palette.red}
+          title="提现审核"
+          subtitle="合伙人返佣提现"
+          value={pendingWithdrawals > 0 ? `${pendingWithdrawals} 笔` : '无'}
+          valueColor={pendingWithdrawals > 0 ? palette.red : palette.secondaryLabel}
+          onPress={open('/admin/withdrawals')}
+        />
+        <HubCard
+          icon="exclamationmark.triangle.fill"
+          color={palette.orange}
+          title="零识别场次"
+          subtitle="近 7 天整场没识别出问题"
+          value={feedback ? `${feedback.silent} 场` : ''}
+          valueColor={silent > 0 ? palette.orange : palette.secondaryLabel}
+          onPress={open('/admin/feedback')}
+        />
+      </View>
+    </ConsolePage>
   );
 }
 
@@ -321,8 +300,6 @@ export function WeekCard({ week, cardBg, onPress }: WeekCardProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingHorizontal: 16 },
   card: { borderRadius: 20, padding: 16 },
   heroHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   heroCaption: { flex: 1, fontSize: 15, fontWeight: '600' },

@@ -1,28 +1,16 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CollapsingNavBar } from '../../ui/collapsing-nav-bar';
 import { IosSectionLabel } from '../../ui/ios-rows';
-import { LargeTitle } from '../../ui/large-title';
-import { useNavBarHeight } from '../../ui/nav-bar-height';
 import { usePalette } from '../../ui/palette';
 import { getObservability, getStats } from '../api/console-api';
 import { errorText } from '../api/error-text';
 import type { ObsView, StatsDay } from '../api/records';
 import { OBS_TITLES } from '../figures/vocabulary';
 import { HubCard, HubPreview } from '../kit/hub-card';
-import { cardBg, dangerColor, groupedBg } from '../kit/kit-styles';
+import { cardBg, dangerColor } from '../kit/kit-styles';
+import { ConsolePage } from '../kit/console-page';
 import { ResellerError, ResellerSegmented } from '../kit/reseller-parts';
 import { rec, rowKey, statusColor, statusLabel, str, type Rec } from '../observability/obs-figures';
 import { StatusDot } from '../observability/obs-widgets';
@@ -75,12 +63,6 @@ const openObs = (view: ObsView) => () =>
 /** The console's "数据" tab: business figures by period, a daily trend, and service health. */
 export function DataTab() {
   const palette = usePalette();
-  const navBarHeight = useNavBarHeight();
-  const { bottom } = useSafeAreaInsets();
-  const scrollY = useSharedValue(0);
-  const onScroll = useAnimatedScrollHandler((event) => {
-    scrollY.set(event.contentOffset.y);
-  });
   const [days, setDays] = useState<StatsDay[] | null>(null);
   const [overview, setOverview] = useState<Rec | null>(null);
   const [message, setMessage] = useState('');
@@ -123,77 +105,63 @@ export function DataTab() {
   }, [days, period]);
 
   return (
-    <View style={[styles.page, { backgroundColor: groupedBg(palette) }]}>
-      <Animated.ScrollView
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            progressViewOffset={navBarHeight}
-          />
-        }
-        contentContainerStyle={[styles.content, { paddingBottom: bottom + 24 }]}
-      >
-        <LargeTitle title={TITLE} scrollY={scrollY} />
-        <ResellerSegmented
-          value={period}
-          options={DATA_PERIODS.map(({ value, label }) => ({ value, label }))}
-          onChange={setPeriod}
-        />
-        <ResellerError message={message} style={styles.banner} />
-        {tiles && days ? (
-          <>
-            <IosSectionLabel>增长</IosSectionLabel>
-            <TileGrid tiles={tiles.growth} />
-            <IosSectionLabel>收入</IosSectionLabel>
-            <TileGrid tiles={tiles.revenue} />
-            <IosSectionLabel>使用</IosSectionLabel>
-            <TileGrid tiles={tiles.usage} />
-            <Text style={[styles.footnote, { color: palette.secondaryLabel }]}>
-              按北京时间自然日；环比对比上一个同长度时段。活跃 = 当天有面试或笔试记录的人；付费率 =
-              付费人数 ÷ 活跃用户。
-            </Text>
-            <IosSectionLabel>近 30 天走势</IosSectionLabel>
-            <TrendCard days={days} metric={metric} onMetric={setMetric} />
-          </>
-        ) : message ? null : (
-          <ActivityIndicator style={styles.spinner} color={palette.gray} />
-        )}
-        <IosSectionLabel>服务健康 · 24 小时</IosSectionLabel>
-        <View style={styles.cards}>
-          <HubCard
-            icon="heart.text.square.fill"
-            color={palette.red}
-            title={OBS_TITLES.overview}
-            subtitle="网关、回答服务、网页的健康和核心指标"
-            onPress={openObs('overview')}
-          >
-            {overview ? <OverviewPreview data={overview} /> : null}
-          </HubCard>
-          {HEALTH_CARDS.map((card) => (
-            <HubCard
-              key={card.view}
-              icon={card.icon}
-              color={palette[card.color]}
-              title={OBS_TITLES[card.view]}
-              subtitle={card.subtitle}
-              onPress={openObs(card.view)}
-            />
-          ))}
-        </View>
-        <Text style={[styles.footnote, { color: palette.secondaryLabel }]}>
-          调用链路和日志检索需要按条件翻原始记录，请到网页后台看。
-        </Text>
-      </Animated.ScrollView>
-      <CollapsingNavBar
-        title={TITLE}
-        scrollY={scrollY}
-        leading={null}
-        trailing={<AdminSwitchButton />}
+    <ConsolePage
+      title={TITLE}
+      leading={null}
+      trailing={<AdminSwitchButton />}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+    >
+      <ResellerSegmented
+        value={period}
+        options={DATA_PERIODS.map(({ value, label }) => ({ value, label }))}
+        onChange={setPeriod}
       />
-    </View>
+      <ResellerError message={message} style={styles.banner} />
+      {tiles && days ? (
+        <>
+          <IosSectionLabel>增长</IosSectionLabel>
+          <TileGrid tiles={tiles.growth} />
+          <IosSectionLabel>收入</IosSectionLabel>
+          <TileGrid tiles={tiles.revenue} />
+          <IosSectionLabel>使用</IosSectionLabel>
+          <TileGrid tiles={tiles.usage} />
+          <Text style={[styles.footnote, { color: palette.secondaryLabel }]}>
+            按北京时间自然日；环比对比上一个同长度时段。活跃 = 当天有面试或笔试记录的人；付费率 =
+            付费人数 ÷ 活跃用户。
+          </Text>
+          <IosSectionLabel>近 30 天走势</IosSectionLabel>
+          <TrendCard days={days} metric={metric} onMetric={setMetric} />
+        </>
+      ) : message ? null : (
+        <ActivityIndicator style={styles.spinner} color={palette.gray} />
+      )}
+      <IosSectionLabel>服务健康 · 24 小时</IosSectionLabel>
+      <View style={styles.cards}>
+        <HubCard
+          icon="heart.text.square.fill"
+          color={palette.red}
+          title={OBS_TITLES.overview}
+          subtitle="网关、回答服务、网页的健康和核心指标"
+          onPress={openObs('overview')}
+        >
+          {overview ? <OverviewPreview data={overview} /> : null}
+        </HubCard>
+        {HEALTH_CARDS.map((card) => (
+          <HubCard
+            key={card.view}
+            icon={card.icon}
+            color={palette[card.color]}
+            title={OBS_TITLES[card.view]}
+            subtitle={card.subtitle}
+            onPress={openObs(card.view)}
+          />
+        ))}
+      </View>
+      <Text style={[styles.footnote, { color: palette.secondaryLabel }]}>
+        调用链路和日志检索需要按条件翻原始记录，请到网页后台看。
+      </Text>
+    </ConsolePage>
   );
 }
 
@@ -337,8 +305,6 @@ export function TrendCard({ days, metric, onMetric }: TrendCardProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingHorizontal: 16 },
   banner: { marginTop: 12 },
   spinner: { marginTop: 32 },
   footnote: { fontSize: 12, lineHeight: 17, marginTop: 10, marginHorizontal: 4 },

@@ -1,15 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { ApiException } from '../../core/api-client';
 import { AppButton } from '../../ui/app-button';
-import { CollapsingNavBar } from '../../ui/collapsing-nav-bar';
 import { haptics } from '../../ui/haptics';
 import { IosSectionLabel } from '../../ui/ios-rows';
-import { LargeTitle } from '../../ui/large-title';
-import { useNavBarHeight } from '../../ui/nav-bar-height';
 import { usePalette } from '../../ui/palette';
 import { SymbolView } from '../../ui/symbol-view';
 import { showSystemAlert } from '../../ui/system-alert';
@@ -17,7 +12,8 @@ import { tint } from '../../ui/tint';
 import { ToastHost, useToast } from '../../ui/toast';
 import { kickSession } from '../api/console-api';
 import { errorText } from '../api/error-text';
-import { cardBg, groupedBg, MONO } from '../kit/kit-styles';
+import { cardBg, MONO } from '../kit/kit-styles';
+import { ConsolePage } from '../kit/console-page';
 import { LiveDot } from '../kit/live-dot';
 import { ResellerError } from '../kit/reseller-parts';
 import { ActiveBadge } from './active-badge';
@@ -31,12 +27,6 @@ const KICK_NOTE =
 /** The route "/admin/active": the sessions live on the service now, and their force-end. */
 export function ActiveScreen() {
   const palette = usePalette();
-  const navBarHeight = useNavBarHeight();
-  const { bottom } = useSafeAreaInsets();
-  const scrollY = useSharedValue(0);
-  const onScroll = useAnimatedScrollHandler((event) => {
-    scrollY.set(event.contentOffset.y);
-  });
   const { count, sessions, error, updatedAt, refresh } = useActiveInterviews();
   const { toast, showToast, dismissToast } = useToast();
   const [refreshing, setRefreshing] = useState(false);
@@ -94,78 +84,62 @@ export function ActiveScreen() {
   const waiting = count === null && !error;
 
   return (
-    <View style={[styles.page, { backgroundColor: groupedBg(palette) }]}>
-      <Animated.ScrollView
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            progressViewOffset={navBarHeight}
-          />
-        }
-        contentContainerStyle={[styles.content, { paddingBottom: bottom + 24 }]}
-      >
-        <LargeTitle title={TITLE} scrollY={scrollY} />
-        <View style={[styles.card, styles.countCard, { backgroundColor: cardBg(palette) }]}>
-          <View
-            style={[
-              styles.statusTile,
-              { backgroundColor: active ? tint(palette.green, 0.14) : palette.fill },
-            ]}
-          >
-            {waiting ? (
-              <ActivityIndicator color={palette.secondaryLabel} />
-            ) : (
-              <LiveDot
-                active={active}
-                size={22}
-                color={palette.green}
-                inactiveColor={palette.gray}
-              />
-            )}
-          </View>
-          <View style={styles.countText}>
-            <Text style={[styles.caption, { color: palette.secondaryLabel }]}>当前面试人数</Text>
-            <Text
-              numberOfLines={1}
-              style={[styles.count, { color: active ? palette.green : palette.secondaryLabel }]}
-            >
-              {count ?? '—'}
-            </Text>
-          </View>
-          {count !== null ? <ActiveBadge live={active} /> : null}
+    <ConsolePage
+      title={TITLE}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      overlay={<ToastHost toast={toast} onDismiss={dismissToast} />}
+    >
+      <View style={[styles.card, styles.countCard, { backgroundColor: cardBg(palette) }]}>
+        <View
+          style={[
+            styles.statusTile,
+            { backgroundColor: active ? tint(palette.green, 0.14) : palette.fill },
+          ]}
+        >
+          {waiting ? (
+            <ActivityIndicator color={palette.secondaryLabel} />
+          ) : (
+            <LiveDot active={active} size={22} color={palette.green} inactiveColor={palette.gray} />
+          )}
         </View>
-        <ResellerError message={error ? `连接后端失败: ${error}` : null} style={styles.banner} />
-        {rows.length > 0 ? (
-          <>
-            <IosSectionLabel>会话详情</IosSectionLabel>
-            <View style={styles.rows}>
-              {rows.map((row) => (
-                <SessionCard
-                  key={row.key}
-                  row={row}
-                  ending={ending !== null && ending === row.chatId}
-                  blocked={ending !== null}
-                  onEnd={confirmEnd}
-                />
-              ))}
-            </View>
-          </>
-        ) : null}
-        {count === 0 && !error ? (
-          <Text style={[styles.note, { color: palette.secondaryLabel }]}>当前没有进行中的面试</Text>
-        ) : null}
-        {updatedAt ? (
-          <Text style={[styles.footer, { color: palette.tertiaryLabel }]}>
-            每 5 秒自动刷新 · 上次更新 {clockText(updatedAt)}
+        <View style={styles.countText}>
+          <Text style={[styles.caption, { color: palette.secondaryLabel }]}>当前面试人数</Text>
+          <Text
+            numberOfLines={1}
+            style={[styles.count, { color: active ? palette.green : palette.secondaryLabel }]}
+          >
+            {count ?? '—'}
           </Text>
-        ) : null}
-      </Animated.ScrollView>
-      <CollapsingNavBar title={TITLE} scrollY={scrollY} />
-      <ToastHost toast={toast} onDismiss={dismissToast} />
-    </View>
+        </View>
+        {count !== null ? <ActiveBadge live={active} /> : null}
+      </View>
+      <ResellerError message={error ? `连接后端失败: ${error}` : null} style={styles.banner} />
+      {rows.length > 0 ? (
+        <>
+          <IosSectionLabel>会话详情</IosSectionLabel>
+          <View style={styles.rows}>
+            {rows.map((row) => (
+              <SessionCard
+                key={row.key}
+                row={row}
+                ending={ending !== null && ending === row.chatId}
+                blocked={ending !== null}
+                onEnd={confirmEnd}
+              />
+            ))}
+          </View>
+        </>
+      ) : null}
+      {count === 0 && !error ? (
+        <Text style={[styles.note, { color: palette.secondaryLabel }]}>当前没有进行中的面试</Text>
+      ) : null}
+      {updatedAt ? (
+        <Text style={[styles.footer, { color: palette.tertiaryLabel }]}>
+          每 5 秒自动刷新 · 上次更新 {clockText(updatedAt)}
+        </Text>
+      ) : null}
+    </ConsolePage>
   );
 }
 
@@ -232,8 +206,6 @@ function SessionCard({ row, ending, blocked, onEnd }: SessionCardProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingHorizontal: 16 },
   card: { borderRadius: 20, padding: 16 },
   countCard: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   statusTile: {

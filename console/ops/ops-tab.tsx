@@ -1,15 +1,12 @@
 import { router, type Href } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CollapsingNavBar } from '../../ui/collapsing-nav-bar';
 import { IosSectionLabel } from '../../ui/ios-rows';
-import { LargeTitle } from '../../ui/large-title';
 import { usePalette, type Palette } from '../../ui/palette';
 import { fmtTime } from '../figures/formatters';
 import { HubCard, HubPreview } from '../kit/hub-card';
-import { dangerColor, groupedBg } from '../kit/kit-styles';
+import { dangerColor } from '../kit/kit-styles';
+import { ConsolePage } from '../kit/console-page';
 import { useActiveInterviews } from '../live-sessions/use-active-interviews';
 import { AdminSwitchButton } from '../shell/admin-switch-button';
 import {
@@ -48,94 +45,76 @@ const open = (route: Href) => () => router.push(route);
 /** The console tab "运营": a hub of cards into the operations screens, each with its figure. */
 export function OpsTab() {
   const palette = usePalette();
-  const { bottom } = useSafeAreaInsets();
-  const scrollY = useSharedValue(0);
-  const onScroll = useAnimatedScrollHandler((event) => {
-    scrollY.set(event.contentOffset.y);
-  });
   const { announcements, feedback, partners, pendingWithdrawals } = useOpsFigures();
   const { count } = useActiveInterviews();
   const withdrawals = pendingWithdrawals === undefined ? null : withdrawalValue(pendingWithdrawals);
   const live = liveValue(count);
 
   return (
-    <View style={[styles.page, { backgroundColor: groupedBg(palette) }]}>
-      <Animated.ScrollView
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        contentContainerStyle={[styles.content, { paddingBottom: bottom + 24 }]}
+    <ConsolePage title={TITLE} leading={null} trailing={<AdminSwitchButton />}>
+      <HubCard
+        icon="building.2.fill"
+        color={palette.orange}
+        title="合作机构"
+        subtitle={partners ? partnerSubtitle(partners) : undefined}
+        value={partners ? String(partners.total) : undefined}
+        onPress={open('/admin/resellers')}
       >
-        <LargeTitle title={TITLE} scrollY={scrollY} />
+        {partners ? (
+          <HubPreview>
+            <View style={styles.minis}>
+              <Mini
+                label="低价"
+                value={partners.lowPrice}
+                color={toneColor(lowPriceTone(partners), palette)}
+              />
+            </View>
+          </HubPreview>
+        ) : null}
+      </HubCard>
+      <IosSectionLabel>运营</IosSectionLabel>
+      <View style={styles.cards}>
         <HubCard
-          icon="building.2.fill"
+          icon="megaphone.fill"
           color={palette.orange}
-          title="合作机构"
-          subtitle={partners ? partnerSubtitle(partners) : undefined}
-          value={partners ? String(partners.total) : undefined}
-          onPress={open('/admin/resellers')}
+          title="公告"
+          subtitle="三端启动时展示"
+          value={announcements ? `${announcements.total} 条` : undefined}
+          onPress={open('/admin/announcements')}
         >
-          {partners ? (
-            <HubPreview>
-              <View style={styles.minis}>
-                <Mini
-                  label="低价"
-                  value={partners.lowPrice}
-                  color={toneColor(lowPriceTone(partners), palette)}
-                />
-              </View>
-            </HubPreview>
-          ) : null}
+          {announcements?.latest ? <AnnouncementPreview summary={announcements} /> : null}
         </HubCard>
-        <IosSectionLabel>运营</IosSectionLabel>
-        <View style={styles.cards}>
-          <HubCard
-            icon="megaphone.fill"
-            color={palette.orange}
-            title="公告"
-            subtitle="三端启动时展示"
-            value={announcements ? `${announcements.total} 条` : undefined}
-            onPress={open('/admin/announcements')}
-          >
-            {announcements?.latest ? <AnnouncementPreview summary={announcements} /> : null}
-          </HubCard>
-          <HubCard
-            icon="text.bubble.fill"
-            color={palette.blue}
-            title="用户反馈"
-            subtitle={feedback ? `共 ${feedback.total} 条` : undefined}
-            value={feedback ? feedbackValue(feedback) : undefined}
-            valueColor={palette.orange}
-            onPress={open('/admin/feedback')}
-          >
-            {feedback?.latest ? <FeedbackPreview summary={feedback} /> : null}
-          </HubCard>
-          <HubCard
-            icon="banknote.fill"
-            color={palette.red}
-            title="提现审核"
-            subtitle="合伙人返佣提现"
-            value={withdrawals?.text}
-            valueColor={withdrawals ? toneColor(withdrawals.tone, palette) : undefined}
-            onPress={open('/admin/withdrawals')}
-          />
-          <HubCard
-            icon="dot.radiowaves.left.and.right"
-            color={palette.green}
-            title="实时会话"
-            subtitle="正在进行的面试，可强制结束"
-            value={live?.text}
-            valueColor={live ? toneColor(live.tone, palette) : undefined}
-            onPress={open('/admin/active')}
-          />
-        </View>
-      </Animated.ScrollView>
-      <CollapsingNavBar
-        title={TITLE}
-        scrollY={scrollY}
-        leading={null}
-        trailing={<AdminSwitchButton />}
-      />
-    </View>
+        <HubCard
+          icon="text.bubble.fill"
+          color={palette.blue}
+          title="用户反馈"
+          subtitle={feedback ? `共 ${feedback.total} 条` : undefined}
+          value={feedback ? feedbackValue(feedback) : undefined}
+          valueColor={palette.orange}
+          onPress={open('/admin/feedback')}
+        >
+          {feedback?.latest ? <FeedbackPreview summary={feedback} /> : null}
+        </HubCard>
+        <HubCard
+          icon="banknote.fill"
+          color={palette.red}
+          title="提现审核"
+          subtitle="合伙人返佣提现"
+          value={withdrawals?.text}
+          valueColor={withdrawals ? toneColor(withdrawals.tone, palette) : undefined}
+          onPress={open('/admin/withdrawals')}
+        />
+        <HubCard
+          icon="dot.radiowaves.left.and.right"
+          color={palette.green}
+          title="实时会话"
+          subtitle="正在进行的面试，可强制结束"
+          value={live?.text}
+          valueColor={live ? toneColor(live.tone, palette) : undefined}
+          onPress={open('/admin/active')}
+        />
+      </View>
+    </ConsolePage>
   );
 }
 
@@ -194,8 +173,6 @@ function FeedbackPreview({ summary }: { summary: FeedbackSummary }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingHorizontal: 16 },
   cards: { gap: 10 },
   minis: { flexDirection: 'row' },
   mini: { flex: 1, alignItems: 'center' },

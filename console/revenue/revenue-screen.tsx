@@ -1,12 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { CollapsingNavBar } from '../../ui/collapsing-nav-bar';
-import { LargeTitle } from '../../ui/large-title';
-import { useNavBarHeight } from '../../ui/nav-bar-height';
 import { usePalette } from '../../ui/palette';
 import { getRevenue } from '../api/console-api';
 import { errorText } from '../api/error-text';
@@ -14,7 +9,8 @@ import type { AdminOrder, RevenueReport } from '../api/records';
 import { yuan } from '../figures/formatters';
 import { summarizeRevenue } from '../figures/revenue-figures';
 import { CHANNELS, PERIODS } from '../figures/vocabulary';
-import { dangerColor, groupedBg } from '../kit/kit-styles';
+import { dangerColor } from '../kit/kit-styles';
+import { ConsolePage } from '../kit/console-page';
 import {
   ResellerCard,
   ResellerDivider,
@@ -37,12 +33,6 @@ const PERIOD_OPTIONS = PERIODS.map((period, index) => ({
 /** The route "/admin/revenue": takings of a period by channel, its refunds, the latest orders. */
 export function RevenueScreen() {
   const palette = usePalette();
-  const navBarHeight = useNavBarHeight();
-  const { bottom } = useSafeAreaInsets();
-  const scrollY = useSharedValue(0);
-  const onScroll = useAnimatedScrollHandler((event) => {
-    scrollY.set(event.contentOffset.y);
-  });
 
   const [report, setReport] = useState<RevenueReport | null>(null);
   const [error, setError] = useState('');
@@ -94,70 +84,53 @@ export function RevenueScreen() {
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: groupedBg(palette) }]}>
-      <Animated.ScrollView
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            progressViewOffset={navBarHeight}
-          />
-        }
-        contentContainerStyle={[styles.content, { paddingBottom: bottom + 24 }]}
-      >
-        <LargeTitle title={TITLE} scrollY={scrollY} />
-        <ResellerError message={error} style={styles.banner} />
-        {summary ? (
-          <>
-            <ResellerSegmented value={period} options={PERIOD_OPTIONS} onChange={setPeriod} />
-            <ResellerCard style={styles.totalCard}>
-              <Text style={[styles.caption, { color: palette.secondaryLabel }]}>
-                {totalCaption(summary)}
-              </Text>
-              <Text style={[styles.total, { color: palette.label }]}>
-                {yuan(summary.total.cents)}
-              </Text>
-              {refunds ? (
-                <Text style={[styles.refunds, { color: dangerColor(palette) }]}>{refunds}</Text>
-              ) : null}
-            </ResellerCard>
-            <ResellerCard style={styles.channelCard}>
-              {CHANNELS.map((channel, index) => (
-                <View key={channel.id}>
-                  {index > 0 ? <ResellerDivider /> : null}
-                  <ResellerInfoRow
-                    label={channel.label}
-                    value={tallyText(summary.channels[channel.id])}
-                  />
-                </View>
-              ))}
-            </ResellerCard>
-            <Text style={[styles.footnote, { color: palette.secondaryLabel }]}>{FOOTNOTE}</Text>
-          </>
-        ) : error ? null : (
-          <ActivityIndicator style={styles.spinner} color={palette.secondaryLabel} />
-        )}
-        {recent.length > 0 ? <ResellerSectionLabel>最近订单</ResellerSectionLabel> : null}
-        {recent.map((order, index) => (
-          <ResellerInsetRow
-            key={String(order.id)}
-            first={index === 0}
-            last={index === recent.length - 1}
-          >
-            <RevenueOrderRow order={order} />
-          </ResellerInsetRow>
-        ))}
-      </Animated.ScrollView>
-      <CollapsingNavBar title={TITLE} scrollY={scrollY} />
-    </View>
+    <ConsolePage title={TITLE} refreshing={refreshing} onRefresh={onRefresh}>
+      <ResellerError message={error} style={styles.banner} />
+      {summary ? (
+        <>
+          <ResellerSegmented value={period} options={PERIOD_OPTIONS} onChange={setPeriod} />
+          <ResellerCard style={styles.totalCard}>
+            <Text style={[styles.caption, { color: palette.secondaryLabel }]}>
+              {totalCaption(summary)}
+            </Text>
+            <Text style={[styles.total, { color: palette.label }]}>
+              {yuan(summary.total.cents)}
+            </Text>
+            {refunds ? (
+              <Text style={[styles.refunds, { color: dangerColor(palette) }]}>{refunds}</Text>
+            ) : null}
+          </ResellerCard>
+          <ResellerCard style={styles.channelCard}>
+            {CHANNELS.map((channel, index) => (
+              <View key={channel.id}>
+                {index > 0 ? <ResellerDivider /> : null}
+                <ResellerInfoRow
+                  label={channel.label}
+                  value={tallyText(summary.channels[channel.id])}
+                />
+              </View>
+            ))}
+          </ResellerCard>
+          <Text style={[styles.footnote, { color: palette.secondaryLabel }]}>{FOOTNOTE}</Text>
+        </>
+      ) : error ? null : (
+        <ActivityIndicator style={styles.spinner} color={palette.secondaryLabel} />
+      )}
+      {recent.length > 0 ? <ResellerSectionLabel>最近订单</ResellerSectionLabel> : null}
+      {recent.map((order, index) => (
+        <ResellerInsetRow
+          key={String(order.id)}
+          first={index === 0}
+          last={index === recent.length - 1}
+        >
+          <RevenueOrderRow order={order} />
+        </ResellerInsetRow>
+      ))}
+    </ConsolePage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingHorizontal: 16 },
   banner: { marginBottom: 12 },
   totalCard: { marginTop: 12, padding: 16 },
   caption: { fontSize: 13, fontWeight: '600' },
