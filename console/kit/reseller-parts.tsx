@@ -79,6 +79,33 @@ export function ResellerInsetRow({
   );
 }
 
+/**
+ * The sliding thumb of a segmented track: one segment wide, placed on the first draw and sprung to
+ * the selected segment afterwards. A selection of -1 rests it on the first segment.
+ */
+export function useSegmentThumb(selected: number, count: number, inset = TRACK_INSET) {
+  const index = useSharedValue(Math.max(0, selected));
+  const width = useSharedValue(0);
+
+  const placed = useRef(false);
+  useEffect(() => {
+    if (!placed.current) {
+      placed.current = true;
+      return;
+    }
+    index.set(withSpring(Math.max(0, selected), iOSSprings.smooth));
+  }, [selected, index]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    width.set(count > 0 ? Math.max(0, event.nativeEvent.layout.width - 2 * inset) / count : 0);
+  };
+  const thumbStyle = useAnimatedStyle(() => ({
+    width: width.get(),
+    transform: [{ translateX: index.get() * width.get() }],
+  }));
+  return { onLayout, thumbStyle };
+}
+
 export interface ResellerSegmentedProps<T extends string> {
   value: T;
   options: readonly { value: T; label: string }[];
@@ -98,29 +125,7 @@ export function ResellerSegmented<T extends string>({
 }: ResellerSegmentedProps<T>) {
   const palette = usePalette();
   const selected = options.findIndex((option) => option.value === value);
-  const index = useSharedValue(Math.max(0, selected));
-  const width = useSharedValue(0);
-
-  const placed = useRef(false);
-  useEffect(() => {
-    // The first render places the thumb; later changes spring to it.
-    if (!placed.current) {
-      placed.current = true;
-      return;
-    }
-    index.set(withSpring(Math.max(0, selected), iOSSprings.smooth));
-  }, [selected, index]);
-
-  const count = options.length;
-  const onLayout = (event: LayoutChangeEvent) => {
-    width.set(
-      count > 0 ? Math.max(0, event.nativeEvent.layout.width - 2 * TRACK_INSET) / count : 0,
-    );
-  };
-  const thumbStyle = useAnimatedStyle(() => ({
-    width: width.get(),
-    transform: [{ translateX: index.get() * width.get() }],
-  }));
+  const { onLayout, thumbStyle } = useSegmentThumb(selected, options.length);
 
   return (
     <View

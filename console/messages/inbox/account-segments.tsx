@@ -1,9 +1,8 @@
-import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated from 'react-native-reanimated';
 
 import { usePalette } from '../../../ui/palette';
-import { iOSSprings } from '../../../ui/tokens';
+import { useSegmentThumb } from '../../kit/reseller-parts';
 import type { AccountOption } from './inbox-texts';
 
 const INSET = 2;
@@ -21,28 +20,7 @@ export interface AccountSegmentsProps {
 export function AccountSegments({ options, value, onChange }: AccountSegmentsProps) {
   const palette = usePalette();
   const selected = options.findIndex((option) => option.value === value);
-  const index = useSharedValue(Math.max(0, selected));
-  const segmentWidth = useSharedValue(0);
-
-  const placed = useRef(false);
-  useEffect(() => {
-    // The first draw places the thumb; later changes travel to it.
-    if (!placed.current) {
-      placed.current = true;
-      return;
-    }
-    index.set(withSpring(Math.max(0, selected), iOSSprings.smooth));
-  }, [selected, index]);
-
-  const count = options.length;
-  const onLayout = (event: LayoutChangeEvent) => {
-    const inner = Math.max(0, event.nativeEvent.layout.width - 2 * INSET);
-    segmentWidth.set(count > 0 ? inner / count : 0);
-  };
-  const thumbStyle = useAnimatedStyle(() => ({
-    width: segmentWidth.get(),
-    transform: [{ translateX: index.get() * segmentWidth.get() }],
-  }));
+  const { onLayout, thumbStyle } = useSegmentThumb(selected, options.length, INSET);
 
   return (
     <View
