@@ -1,10 +1,11 @@
 import { Stack } from 'expo-router';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isAdminPhone } from '../auth/admin-phones';
 import { useAuth } from '../auth/auth-provider';
 import { PrivacyConsentGate } from './privacy-consent-gate';
+import { prefetchRoutes } from './route-prefetch';
 import { formSheet, sheetScreenLayout } from './sheet-presentation';
 import { SplashHero } from './splash-hero';
 
@@ -59,6 +60,10 @@ export function RootNavigator({
   const ready = status !== 'loading' && hasSeenOnboarding !== null && hasAgreedPrivacy !== null;
   const signedIn = status === 'signedIn';
   const needsPhone = ready && signedIn && user !== null && !user.phoneNumber;
+
+  useEffect(() => {
+    if (ready) prefetchRoutes();
+  }, [ready]);
 
   return (
     <View style={styles.fill}>

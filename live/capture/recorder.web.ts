@@ -6,7 +6,8 @@ import type { PcmRecorder, RecorderChunk, RecorderPermission } from './recorder-
 export type { PcmRecorder, RecorderChunk, RecorderPermission } from './recorder-types';
 
 // Runs on the audio thread: only copies the device-rate input (channels mixed to mono) and posts
-// it in batches of about half a chunk; resampling and chunking happen on the main thread.
+// it one chunk's worth at a time; resampling and chunking happen on the main thread. A batch of a
+// whole chunk completes a chunk as it lands, so it wakes the page once per chunk at no latency.
 const TAP_PROCESSOR = `
 class VqrCaptureTap extends AudioWorkletProcessor {
   constructor(options) {
@@ -100,7 +101,7 @@ export const pcmRecorder: PcmRecorder = {
       parts.source = parts.context.createMediaStreamSource(parts.stream);
       parts.node = new AudioWorkletNode(parts.context, 'vqr-capture-tap', {
         processorOptions: {
-          batchFrames: Math.max(128, Math.round((rate * CAPTURE_INTERVAL_MS) / 2000)),
+          batchFrames: Math.max(128, Math.round((rate * CAPTURE_INTERVAL_MS) / 1000)),
         },
       });
       parts.node.port.onmessage = (event: MessageEvent<Float32Array>) => {
