@@ -173,6 +173,28 @@ async function waitForOpenSocket(origin: string) {
   throw new Error('the live screen did not open its socket');
 }
 
+/**
+ * Waits until the page has fetched no script for a second: the web build fetches its other
+ * screens once the first has drawn, start-up work that is not the screen's own cost.
+ */
+async function scriptsSettled(page: Page) {
+  const deadline = Date.now() + 15_000;
+  const count = () =>
+    page.evaluate(
+      () => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).length,
+    );
+  let last = await count();
+  let stableSince = Date.now();
+  while (Date.now() < deadline && Date.now() - stableSince < 1000) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const now = await count();
+    if (now !== last) {
+      last = now;
+      stableSince = Date.now();
+    }
+  }
+}
+
 /** Main-thread milliseconds per millisecond while the page is left alone. */
 async function idleRate(cdp: CDPSession, ms: number): Promise<number> {
   const start = await taskMs(cdp);
@@ -262,6 +284,7 @@ async function main() {
       });
       await page.getByText('欢迎回来').waitFor();
       await splashGone(page);
+      await scriptsSettled(page);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Performance.enable');
       await new Promise((resolve) => setTimeout(resolve, 1000));
@@ -279,6 +302,7 @@ async function main() {
       await context.addInitScript(instrument, DIGITS_PER_DELTA);
       await page.goto(`${app.standIn.origin}/interview/live`);
       await waitForOpenSocket(app.standIn.origin);
+      await scriptsSettled(page);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Performance.enable');
       if (i === 0) {

@@ -8,6 +8,18 @@ import type { MarkdownViewProps } from './markdown-view';
 // The web build's markdown kit, loaded as one chunk by markdown-view.web.tsx.
 export { EnrichedMarkdownText };
 
+// The library sets its WebAssembly parser up when the first view mounts, and KaTeX at the first
+// formula: together they held the first streamed answer up by about a tenth of a second. Both are
+// set up here instead, as the kit arrives while the page is idle. A failed parser load is retried
+// by the first view.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a module of the library's own, without types
+const parser = require('react-native-enriched-markdown/lib/module/web/parseMarkdown') as {
+  preloadParser: () => Promise<void>;
+};
+void parser.preloadParser();
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated for its effect only
+require('katex');
+
 interface BlockProps {
   markdown: string;
   style: MarkdownStyle;
