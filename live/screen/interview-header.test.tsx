@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { formatElapsed, InterviewHeader } from './interview-header';
 import type { LiveStatus } from '../session/live-session';
+import type { ElapsedClock } from '../session/use-live-session';
 import { waveformBar } from './waveform-indicator';
 
 // Icons draw only once their font is loaded; loading it up front keeps renders settled.
@@ -20,6 +21,24 @@ describe('formatElapsed', () => {
   });
 });
 
+/** A clock the test sets by hand. */
+function handClock(start: number) {
+  let seconds = start;
+  const listeners = new Set<() => void>();
+  const clock: ElapsedClock = {
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    getSeconds: () => seconds,
+  };
+  const set = (next: number) => {
+    seconds = next;
+    listeners.forEach((listener) => listener());
+  };
+  return { clock, set };
+}
+
 describe('InterviewHeader', () => {
   test.each<[LiveStatus, string | null, boolean, boolean]>([
     ['connecting', '连接中', false, false],
@@ -31,7 +50,7 @@ describe('InterviewHeader', () => {
     render(
       <InterviewHeader
         status={status}
-        elapsedSeconds={75}
+        elapsed={handClock(75).clock}
         onOpenSettings={jest.fn()}
         onClose={jest.fn()}
       />,
@@ -44,13 +63,28 @@ describe('InterviewHeader', () => {
     expect(screen.queryByTestId('status-dot') !== null).toBe(!waveform);
   });
 
+  test('the timer follows its clock', () => {
+    const { clock, set } = handClock(59);
+    render(
+      <InterviewHeader
+        status="live"
+        elapsed={clock}
+        onOpenSettings={jest.fn()}
+        onClose={jest.fn()}
+      />,
+    );
+    expect(screen.getByTestId('elapsed')).toHaveTextContent('00:59');
+    act(() => set(60));
+    expect(screen.getByTestId('elapsed')).toHaveTextContent('01:00');
+  });
+
   test('the buttons call their actions', () => {
     const onOpenSettings = jest.fn();
     const onClose = jest.fn();
     render(
       <InterviewHeader
         status="live"
-        elapsedSeconds={0}
+        elapsed={handClock(0).clock}
         onOpenSettings={onOpenSettings}
         onClose={onClose}
       />,

@@ -1,10 +1,11 @@
-import { memo } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GlassSurface } from '../../ui/glass-surface';
 import { usePalette, type Palette } from '../../ui/palette';
 import { SymbolView } from '../../ui/symbol-view';
 import type { LiveStatus } from '../session/live-session';
+import type { ElapsedClock } from '../session/use-live-session';
 import { WaveformIndicator } from './waveform-indicator';
 
 /** mm:ss; the minutes are not capped, so 6000 s read 100:00. */
@@ -31,16 +32,26 @@ const STATUS_LOOK: Record<
 
 export interface InterviewHeaderProps {
   status: LiveStatus;
-  elapsedSeconds: number;
+  elapsed: ElapsedClock;
   onOpenSettings: () => void;
   onClose: () => void;
 }
 
+/** The running time; the one view that redraws every second. */
+function ElapsedTime({ elapsed, color }: { elapsed: ElapsedClock; color: string }) {
+  const seconds = useSyncExternalStore(elapsed.subscribe, elapsed.getSeconds);
+  return (
+    <Text testID="elapsed" style={[styles.timer, { color }]}>
+      {formatElapsed(seconds)}
+    </Text>
+  );
+}
+
 /** The live screen's top bar: status pill with the timer, settings and end buttons. */
-// Memoised: the screen re-renders on every streamed frame, the header only on status and time.
+// Memoised: the screen re-renders on every streamed frame, the header only on status.
 export const InterviewHeader = memo(function InterviewHeader({
   status,
-  elapsedSeconds,
+  elapsed,
   onOpenSettings,
   onClose,
 }: InterviewHeaderProps) {
@@ -57,11 +68,7 @@ export const InterviewHeader = memo(function InterviewHeader({
         {look.label !== null && (
           <Text style={[styles.label, { color: pal.secondaryLabel }]}>{look.label}</Text>
         )}
-        {look.timer && (
-          <Text testID="elapsed" style={[styles.timer, { color: pal.label }]}>
-            {formatElapsed(elapsedSeconds)}
-          </Text>
-        )}
+        {look.timer && <ElapsedTime elapsed={elapsed} color={pal.label} />}
       </GlassSurface>
       <View style={styles.spacer} />
       <Pressable

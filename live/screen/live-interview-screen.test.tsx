@@ -49,7 +49,7 @@ function session(patch: Partial<LiveSessionView> = {}) {
   view = {
     status: 'live',
     errorText: null,
-    elapsedSeconds: 0,
+    elapsed: { subscribe: () => () => undefined, getSeconds: () => 0 },
     manualMode: false,
     socketOpen: true,
     answers: { transcript: [] } as unknown as LiveSessionView['answers'],

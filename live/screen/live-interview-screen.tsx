@@ -146,7 +146,7 @@ export function LiveInterviewScreen({ params = {} }: { params?: LiveRouteParams 
       <View style={[styles.fill, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <InterviewHeader
           status={status}
-          elapsedSeconds={live.elapsedSeconds}
+          elapsed={live.elapsed}
           onOpenSettings={openSettings}
           onClose={close}
         />

@@ -111,3 +111,33 @@ test('a user change tears the session down and opens a new one for the new user'
   expect(JSON.parse(Buffer.from(data, 'hex').toString('utf8')).user_id).toBe('u2');
   unmount();
 });
+
+test('the running time ticks without redrawing the screen', async () => {
+  jest.useFakeTimers();
+  try {
+    mockedAuth.mockReturnValue(auth('u1'));
+    let renders = 0;
+    const { result, unmount } = renderHook(() => {
+      renders += 1;
+      return useLiveSession();
+    });
+    await waitFor(() => expect(HookSocket.made).toHaveLength(1));
+    act(() => {
+      HookSocket.made[0]!.readyState = 1;
+      HookSocket.made[0]!.onopen?.({});
+    });
+    expect(result.current.status).toBe('live');
+    const seen = renders;
+    const ticks: number[] = [];
+    const stop = result.current.elapsed.subscribe(() =>
+      ticks.push(result.current.elapsed.getSeconds()),
+    );
+    act(() => jest.advanceTimersByTime(3_100));
+    stop();
+    expect(ticks).toEqual([1, 2, 3]);
+    expect(renders).toBe(seen);
+    unmount();
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -27,8 +27,16 @@ export interface UseLiveSessionOptions {
   micLink?: MicLinkSeam | null;
 }
 
+/** The session's running time, read by the one view that shows it. */
+export interface ElapsedClock {
+  subscribe: (listener: () => void) => () => void;
+  getSeconds: () => number;
+}
+
 /** What the live screen renders and calls. */
-export interface LiveSessionView extends LiveSessionSnapshot {
+export interface LiveSessionView extends Omit<LiveSessionSnapshot, 'elapsedSeconds'> {
+  /** Ticks every second: only the timer subscribes, so the screen does not redraw with it. */
+  elapsed: ElapsedClock;
   answers: LiveAnswerState;
   /** The pager's pages, newest first; unchanged pages keep their identity. */
   pages: AnswerPage[];
@@ -66,6 +74,21 @@ const platformWebSocket = function (
 interface Engine extends LiveEngine {
   pages: AnswerPageListBuilder;
   subscribeAnswers: (listener: () => void) => () => void;
+}
+
+type ScreenSnapshot = Omit<LiveSessionSnapshot, 'elapsedSeconds'>;
+
+/** The snapshot without its running time: the same object for as long as nothing else changes. */
+function withoutElapsed(read: () => LiveSessionSnapshot): () => ScreenSnapshot {
+  let last: ScreenSnapshot | null = null;
+  return () => {
+    const { elapsedSeconds: _elapsed, ...rest } = read();
+    const same =
+      last !== null &&
+      (Object.keys(rest) as (keyof ScreenSnapshot)[]).every((key) => rest[key] === last![key]);
+    if (!same) last = rest;
+    return last!;
+  };
 }
 
 interface AuthActions {
@@ -141,7 +164,15 @@ export function useLiveSession(options: UseLiveSessionOptions = {}): LiveSession
 
   useEffect(() => subscribeConnectivityNudges(() => session.ensureConnected()), [session]);
 
-  const snapshot = useSyncExternalStore(session.subscribe, session.getSnapshot);
+  const readScreen = useMemo(() => withoutElapsed(session.getSnapshot), [session]);
+  const snapshot = useSyncExternalStore(session.subscribe, readScreen);
+  const elapsed = useMemo<ElapsedClock>(
+    () => ({
+      subscribe: session.subscribe,
+      getSeconds: () => session.getSnapshot().elapsedSeconds,
+    }),
+    [session],
+  );
   const answerState = useSyncExternalStore(engine.subscribeAnswers, answers.getState);
 
   const pages = useMemo(() => engine.pages.build(answerState), [engine, answerState]);
@@ -160,6 +191,7 @@ export function useLiveSession(options: UseLiveSessionOptions = {}): LiveSession
 
   return {
     ...snapshot,
+    elapsed,
     answers: answerState,
     pages,
     hasAnswerContent: hasAnswerContent(answerState),
