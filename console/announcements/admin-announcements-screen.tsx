@@ -1,4 +1,3 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -16,6 +15,7 @@ import { ConsolePage } from '../kit/console-page';
 import { ResellerError, ResellerInsetRow } from '../kit/reseller-parts';
 import { editDraft, fieldText, imageCount, newDraft } from './announcement-draft';
 import { Editor } from './editor';
+import { useFocusLoad } from '../kit/use-focus-load';
 
 const TITLE = '公告';
 
@@ -25,7 +25,6 @@ export function AdminAnnouncementsScreen() {
   const { toast, showToast, dismissToast } = useToast();
   const [list, setList] = useState<Announcement[] | null>(null);
   const [error, setError] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
   const [draft, setDraft] = useState<Announcement | null>(null);
 
   const load = useCallback(
@@ -41,16 +40,7 @@ export function AdminAnnouncementsScreen() {
     [],
   );
 
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void load().finally(() => setRefreshing(false));
-  }, [load]);
+  const { refreshing, onRefresh } = useFocusLoad(load);
 
   const onDone = useCallback(
     (message: string) => {

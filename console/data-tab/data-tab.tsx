@@ -1,4 +1,4 @@
-import { router, useFocusEffect } from 'expo-router';
+import { router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -31,6 +31,7 @@ import {
   type StatTile,
   type TrendMetric,
 } from './data-figures';
+import { useFocusLoad } from '../kit/use-focus-load';
 
 const TITLE = '数据';
 
@@ -66,7 +67,6 @@ export function DataTab() {
   const [days, setDays] = useState<StatsDay[] | null>(null);
   const [overview, setOverview] = useState<Rec | null>(null);
   const [message, setMessage] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
   const [period, setPeriod] = useState<DataPeriodValue>('today');
   const [metric, setMetric] = useState<TrendMetric>(TREND_METRICS[0]!);
 
@@ -87,16 +87,7 @@ export function DataTab() {
     ]);
   }, []);
 
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  const onRefresh = () => {
-    setRefreshing(true);
-    void load().finally(() => setRefreshing(false));
-  };
+  const { refreshing, onRefresh } = useFocusLoad(load);
 
   const tiles = useMemo(() => {
     if (!days) return null;

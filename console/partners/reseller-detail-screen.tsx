@@ -1,4 +1,4 @@
-import { useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
@@ -27,6 +27,7 @@ import {
 } from '../kit/reseller-parts';
 import { accountFootLine, isBelowGuide, shopWarning } from './partner-figures';
 import { useOrderedLoad } from './use-ordered-load';
+import { useFocusLoad } from '../kit/use-focus-load';
 
 const NAV_TITLE = '合作方';
 const MAX_TALLY_ROWS = 8;
@@ -52,7 +53,6 @@ export function ResellerDetailScreen() {
   const { toast, showToast, dismissToast } = useToast();
   const [detail, setDetail] = useState<ResellerDetail | null>(null);
   const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
 
@@ -68,16 +68,7 @@ export function ResellerDetailScreen() {
       setLoading(false);
     },
   );
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void load().finally(() => setRefreshing(false));
-  }, [load]);
+  const { refreshing, onRefresh } = useFocusLoad(load);
 
   const retry = useCallback(() => {
     setLoading(true);

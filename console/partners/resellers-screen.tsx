@@ -1,4 +1,4 @@
-import { router, useFocusEffect } from 'expo-router';
+import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
@@ -33,6 +33,7 @@ import {
   type PartnerFilter,
 } from './partner-figures';
 import { useOrderedLoad } from './use-ordered-load';
+import { useFocusLoad } from '../kit/use-focus-load';
 
 const TITLE = '合作机构';
 
@@ -47,7 +48,6 @@ export function ResellersScreen() {
   const { toast, showToast, dismissToast } = useToast();
   const [list, setList] = useState<ResellerAccount[] | null>(null);
   const [error, setError] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
   const [filter, setFilter] = useState<PartnerFilter>('all');
   const [creating, setCreating] = useState(false);
 
@@ -59,16 +59,7 @@ export function ResellersScreen() {
       setError(errorText(outcome.error, '加载失败'));
     }
   });
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void load().finally(() => setRefreshing(false));
-  }, [load]);
+  const { refreshing, onRefresh } = useFocusLoad(load);
 
   const onCreated = useCallback(() => {
     setCreating(false);

@@ -1,4 +1,3 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -22,6 +21,7 @@ import {
 } from '../kit/reseller-parts';
 import { RevenueOrderRow } from './revenue-order-row';
 import { refundLine, tallyText, totalCaption } from './revenue-lines';
+import { useFocusLoad } from '../kit/use-focus-load';
 
 const TITLE = '收入';
 const FOOTNOTE = '按北京时间下单日统计；Apple 为用户实付，未扣苹果分成。';
@@ -36,7 +36,6 @@ export function RevenueScreen() {
 
   const [report, setReport] = useState<RevenueReport | null>(null);
   const [error, setError] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
   // Kept as text, the segmented control's value; it outlives every reload.
   const [period, setPeriod] = useState('0');
   // Only the reply of the latest load is shown, and none after the screen has gone.
@@ -61,16 +60,7 @@ export function RevenueScreen() {
     }
   }, []);
 
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void load().finally(() => setRefreshing(false));
-  }, [load]);
+  const { refreshing, onRefresh } = useFocusLoad(load);
 
   const summaries = useMemo(
     () => (report ? summarizeRevenue(report.days, report.today) : null),
