@@ -47,7 +47,8 @@ const alias: Record<string, string> = {
 //   so neither engine loads the sign-in library;
 // - local dates ask the device for its time zone.
 const inlineStubs: Record<string, string> = {
-  'session-cookie': "export const readSessionCookie = async () => '';",
+  'session-cookie':
+    "export const readSessionCookie = async () => ''; export const readSessionCookieNow = () => '';",
   'expo-localization': "export const getCalendars = () => [{ timeZone: 'Asia/Shanghai' }];",
 };
 const stubModules: Plugin = {

@@ -1,4 +1,10 @@
-import { buildAuthHeaders, createImageSource } from './image-source';
+import { storageAdapter } from '@better-auth/expo/client';
+
+import { buildAuthHeaders, createImageSource, imageSource as appImageSource } from './image-source';
+import { API_BASE_URL } from '../../../core/config';
+import { secureKv } from '../../../core/secure-kv';
+// The in-memory store that stands in for the device's one under Jest.
+import { __store as deviceStore } from '../../../test-support/memory-secure-store';
 
 const BASE = 'https://api.velquor.test';
 const HEADERS = buildAuthHeaders(BASE, ' a=1; b=2,, ; a=3 ');
@@ -47,4 +53,37 @@ test('a local file shows only as the operator’s own pending picture', () => {
     uri: 'file:///cache/pick.jpg',
   });
   expect(imageSource('/api/blob/../x', { own: true })).toBeNull();
+});
+
+describe('the service’s media carry the cookie stored at the moment the source is made', () => {
+  const store = storageAdapter(secureKv);
+  // The sign-in client keeps its cookies as JSON by name, each with its expiry.
+  const signIn = (token: string) =>
+    store.setItem(
+      'vqr_cookie',
+      JSON.stringify({ 'vqr.session_token': { value: token, expires: '2999-01-01T00:00:00Z' } }),
+    );
+  const cookieOf = (reference: string) => appImageSource(reference)?.headers?.Cookie;
+
+  afterEach(() => deviceStore.reset());
+
+  test('before any event stream, and again after the cookie is renewed', () => {
+    expect(cookieOf('/api/blob/a.jpg')).toBeUndefined();
+    signIn('first');
+    expect(appImageSource('/api/blob/a.jpg')).toEqual({
+      uri: `${API_BASE_URL}/api/opx/xianyu/blob/a.jpg`,
+      headers: { Origin: API_BASE_URL, 'x-vqr-admin': '1', Cookie: 'vqr.session_token=first' },
+    });
+    signIn('renewed');
+    expect(cookieOf('/api/wecom/media?media_id=m-1')).toBe('vqr.session_token=renewed');
+  });
+
+  test('an unreadable store draws the picture without a session', () => {
+    signIn('first');
+    deviceStore.setFailing(true);
+    expect(appImageSource('/api/blob/a.jpg')?.headers).toEqual({
+      Origin: API_BASE_URL,
+      'x-vqr-admin': '1',
+    });
+  });
 });

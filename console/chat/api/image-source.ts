@@ -1,5 +1,5 @@
 import { joinUrl, sanitizeCookie } from '../../../core/api-client';
-import { readSessionCookie } from '../../../core/auth/session-cookie';
+import { readSessionCookie, readSessionCookieNow } from '../../../core/auth/session-cookie';
 import { API_BASE_URL } from '../../../core/config';
 import { ADMIN_HEADER } from '../../api/admin-fetch';
 
@@ -67,16 +67,13 @@ export function createImageSource(baseUrl: string, headers: () => Record<string,
   };
 }
 
-// The image views need their headers while they draw, so they take the cookie as the last request
-// that bypassed the REST entry read it; `authHeaders` reads it afresh each time.
-let knownCookie = '';
-
 /** The console's headers for a request of its own (the event stream), with the current cookie. */
 export async function authHeaders(): Promise<Record<string, string>> {
-  knownCookie = await readSessionCookie().catch(() => '');
-  return buildAuthHeaders(API_BASE_URL, knownCookie);
+  return buildAuthHeaders(API_BASE_URL, await readSessionCookie().catch(() => ''));
 }
 
+// A picture needs its headers while it draws, so it reads the stored cookie synchronously, afresh
+// for every source: one drawn before the first event stream, or after a renewal, has the session.
 export const imageSource = createImageSource(API_BASE_URL, () =>
-  buildAuthHeaders(API_BASE_URL, knownCookie),
+  buildAuthHeaders(API_BASE_URL, readSessionCookieNow()),
 );
