@@ -141,10 +141,22 @@ test('frames before any pairing wait; the relay pairs and the latest answer show
 
   await frame({ type: 'session-ended' });
   expect(screen.getByText('已结束')).toBeTruthy();
-  expect(screen.getByText('本场未产生答案')).toBeTruthy();
+  // The end empties the session's answers; the one just read stays on screen.
+  expect(screen.getByText('自我介绍')).toBeTruthy();
+  expect(screen.getByText('我叫')).toBeTruthy();
+  expect(screen.queryByText('本场未产生答案')).toBeNull();
   expect(screen.queryByText('此设备不支持悬浮窗')).toBeNull();
   expect(screen.queryByText('请说一下你的项目')).toBeNull();
   expect(screen.getByLabelText('完成')).toBeTruthy();
+});
+
+test('a session that ends before any answer says that none came', async () => {
+  const { fakes, frame } = renderScreen();
+  act(() => fakes.relay('connected'));
+  expect(screen.getByText('正在收听另一台手机')).toBeTruthy();
+  await frame({ type: 'session-ended' });
+  expect(screen.getByText('已结束')).toBeTruthy();
+  expect(screen.getByText('本场未产生答案')).toBeTruthy();
 });
 
 test('preview shows the sample answer and ignores a later "session-ended"', async () => {

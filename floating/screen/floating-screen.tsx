@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
 
+import type { CoopAnswerEntry } from '../../coop/session/coop-session-state';
 import { useCoopSession } from '../../coop/session/use-coop-session';
 import { COOP_RELAY_WS_URL } from '../../core/config';
 import { CoopLanViewerHost } from '../../live/mic-link/coop-lan';
@@ -141,6 +142,7 @@ function FloatingPairing({ info, deps }: { info: FloatingPairInfo; deps: Floatin
       : link.previewMode
         ? PREVIEW_ENTRY
         : latestAnswer(session.answers);
+  const onScreen = useAnswerKeptAtEnd(latest, link.stage === 'ended');
   const window = useFloatingWindow({
     stage: link.stage,
     previewMode: link.previewMode,
@@ -167,7 +169,7 @@ function FloatingPairing({ info, deps }: { info: FloatingPairInfo; deps: Floatin
       phase={link.phase}
       ended={link.stage === 'ended'}
       previewMode={link.previewMode}
-      latest={latest}
+      latest={onScreen}
       liveTranscript={link.previewMode ? PREVIEW_TRANSCRIPT : session.liveTranscript}
       winKind={window.winKind}
       winActive={window.winActive}
@@ -178,6 +180,22 @@ function FloatingPairing({ info, deps }: { info: FloatingPairInfo; deps: Floatin
       onClose={leave}
     />
   );
+}
+
+/**
+ * "session-ended" empties the answers, yet the user has just read one: the screen keeps the last
+ * answer it showed, finished, so the end never claims that no answer came. The window still
+ * clears to its end status.
+ */
+function useAnswerKeptAtEnd(
+  latest: CoopAnswerEntry | null,
+  ended: boolean,
+): CoopAnswerEntry | null {
+  const [shown, setShown] = useState<CoopAnswerEntry | null>(null);
+  if (latest !== null && latest !== shown) setShown(latest);
+  const kept = useMemo(() => (shown ? { ...shown, done: true } : null), [shown]);
+  if (latest !== null) return latest;
+  return ended ? kept : null;
 }
 
 /** The window's status line: the end, a dropped link, or nothing while connected. */
