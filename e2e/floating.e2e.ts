@@ -92,6 +92,9 @@ test('the floating screen shows the answers that its microphone phone streams', 
     await confirm.getByRole('button', { name: '结束', exact: true }).click();
     await page.getByText('已结束').waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: '完成' }).waitFor();
+    // The answer just read stays on screen after the end.
+    assert.equal(await page.getByText('介绍 JavaScript 事件循环并手写防抖函数').count(), 1);
+    assert.equal(await page.getByText('本场未产生答案').count(), 0);
     await screenshot(page, 'floating-ended');
     assert.deepEqual(display.errors, []);
     assert.deepEqual(mic.errors, []);

@@ -163,6 +163,19 @@ test.each([
   else expect(screen.getByText('嗯')).toBeTruthy();
 });
 
+test.each([
+  ['no user id', { userId: undefined }],
+  ['a null user id', { userId: null }],
+  ['an empty user id', { userId: '' }],
+])('a record with %s offers no user page', async (_, fields) => {
+  mocked.getHistory.mockResolvedValue({ ...INTERVIEW, ...fields } as unknown as InterviewRecord);
+  openRecord();
+  await flushPromises();
+  expect(screen.getByText('rec-1001')).toBeTruthy();
+  expect(screen.queryByText('查看用户')).toBeNull();
+  expect(screen.queryByText('用户')).toBeNull();
+});
+
 test('a first failure is centred; a later one is a banner over the record', async () => {
   mocked.getHistory.mockRejectedValueOnce(new ApiException({ status: 0, message: '' }));
   openRecord();

@@ -86,6 +86,8 @@ export function SessionScreen({ id }: { id: string }) {
     );
   }
 
+  // A record without its user has no user page to open.
+  const userId = record.userId == null ? '' : String(record.userId);
   const header = (
     <>
       <LargeTitle title={title} scrollY={scrollY} />
@@ -98,17 +100,16 @@ export function SessionScreen({ id }: { id: string }) {
             <ResellerInfoRow label="时长" value={durationText(record.totalDuration)} />
           </>
         )}
-        <ResellerDivider />
-        <ResellerInfoRow
-          label="用户"
-          value="查看用户"
-          onPress={() =>
-            router.push({
-              pathname: '/admin/user/[id]',
-              params: { id: String(record.userId ?? '') },
-            })
-          }
-        />
+        {userId === '' ? null : (
+          <>
+            <ResellerDivider />
+            <ResellerInfoRow
+              label="用户"
+              value="查看用户"
+              onPress={() => router.push({ pathname: '/admin/user/[id]', params: { id: userId } })}
+            />
+          </>
+        )}
         <ResellerDivider />
         <ResellerInfoRow label="记录 ID" value={String(record.recordId ?? '')} mono />
       </ResellerCard>
