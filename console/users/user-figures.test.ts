@@ -13,7 +13,7 @@ import {
 const order = (id: number, userId: string, status: string, extra: Partial<AdminOrder> = {}) =>
   ({ id, userId, status, amount: 100 * id, type: 'wechat', ...extra }) as AdminOrder;
 
-test('recent payers: the first paid row of each user, in the report order', () => {
+test('recent payers: the first row of each user whatever its status, in the report order', () => {
   const recent = [
     order(1, 'a', 'PENDING'),
     order(2, 'b', 'SUCCESS'),
@@ -23,7 +23,7 @@ test('recent payers: the first paid row of each user, in the report order', () =
     order(6, 'c', 'REFUNDED'),
     order(7, 'd', 'SUCCESS'),
   ];
-  expect(recentPayers(recent).map((row) => row.id)).toEqual([2, 3, 7]);
+  expect(recentPayers(recent).map((row) => row.id)).toEqual([1, 2, 6, 7]);
   expect(recentPayers([])).toEqual([]);
 });
 

@@ -5,14 +5,14 @@ import { channelLabel } from '../figures/vocabulary';
 const DASH = '—';
 
 /**
- * The users behind the latest payments: the first paid row of each user, in the report's order.
- * Unpaid and refunded rows name no payer.
+ * The users behind the latest orders: the first row of each user, in the report's order, whatever
+ * its status (the row shows the status).
  */
 export function recentPayers(recent: readonly AdminOrder[]): AdminOrder[] {
   const seen = new Set<string>();
   const payers: AdminOrder[] = [];
   for (const order of recent) {
-    if (order?.status !== 'SUCCESS' || seen.has(order.userId)) continue;
+    if (!order || seen.has(order.userId)) continue;
     seen.add(order.userId);
     payers.push(order);
   }

@@ -34,7 +34,7 @@ const REPORT: RevenueReport = {
     paid(2, 'u-2', { phone: '13700000012', status: 'PENDING' }),
     paid(3, 'u-1', { phone: '13700000011', amount: 1990 }),
     paid(4, 'u-2', { phone: '13700000012', type: 'unionpay', productName: null }),
-    paid(5, 'u-3', { phone: null, userName: null }),
+    paid(5, 'u-3', { phone: null, userName: null, type: 'unionpay', productName: null }),
   ],
 };
 const FOUND: AdminUser[] = [
@@ -84,17 +84,19 @@ beforeEach(() => {
   mocked.searchUsers.mockResolvedValue(FOUND);
 });
 
-test('recent payers: one row per paying user, with the first paid row of each', async () => {
+test('recent payers: one row per user, with the first row of each whatever its status', async () => {
   openTab();
   await flushPromises();
   expect(screen.getByText('最近付费')).toBeTruthy();
   expect(screen.getAllByTestId('reseller-inset-row')).toHaveLength(3);
-  // u-1's first row, not its later cheaper one; u-2's pending row names no payer.
+  // u-1's first row, not its later cheaper one.
   expect(screen.getByText('¥99')).toBeTruthy();
   expect(screen.queryByText('¥19.9')).toBeNull();
   expect(screen.getByText(/^季卡 · 微信支付 · /)).toBeTruthy();
+  // u-2's first row is pending and still counts; its later paid row does not show.
+  expect(screen.getByLabelText('13700000012')).toBeTruthy();
+  expect(screen.getAllByText(/^— · unionpay · /)).toHaveLength(1);
   // An unknown channel shows its id; a missing product a dash; no phone or name the user id.
-  expect(screen.getByText(/^— · unionpay · /)).toBeTruthy();
   expect(screen.getByLabelText('u-3')).toBeTruthy();
 
   fireEvent.press(screen.getByLabelText('13700000012'));
