@@ -16,7 +16,7 @@ import {
   ResellerError,
   ResellerSegmented,
 } from '../kit/reseller-parts';
-import { draftFields, INITIAL_DRAFT, isDraftValid, trimDraft } from './partner-figures';
+import { draftFields, INITIAL_DRAFT, isDraftValid } from './partner-figures';
 
 export interface CreateSheetProps {
   visible: boolean;
@@ -49,7 +49,8 @@ export function CreateSheet({ visible, onClose, onCreated }: CreateSheetProps) {
     setRunning(true);
     setError('');
     try {
-      await createReseller(trimDraft(draft));
+      // Sent as typed: the service decides what the blanks around a value mean.
+      await createReseller(draft);
       setDraft(INITIAL_DRAFT);
       onCreated();
     } catch (failure) {

@@ -10,7 +10,6 @@ import {
   partnerCounts,
   partnerSubLine,
   shopWarning,
-  trimDraft,
 } from './partner-figures';
 
 const account = (over: Partial<ResellerAccount>): ResellerAccount => ({
@@ -74,17 +73,6 @@ test.each([
   ],
 ])('%s', (_name, value, valid) => {
   expect(isDraftValid(value)).toBe(valid);
-});
-
-test('the draft is sent trimmed', () => {
-  expect(trimDraft(draft({ displayName: ' 阿杰 ', phone: ' 137 ', note: ' 备注\n' }))).toEqual({
-    kind: 'agent',
-    displayName: '阿杰',
-    phone: '137',
-    shopName: '',
-    contact: '',
-    note: '备注',
-  });
 });
 
 test('the account foot line always names the creation', () => {

@@ -85,22 +85,11 @@ const FIELDS: Readonly<Record<ResellerKind, readonly FieldText[]>> = {
 
 export const draftFields = (kind: ResellerKind) => FIELDS[kind];
 
-/** What is sent: every text trimmed, so the checks and the service see the same values. */
-export function trimDraft(draft: ResellerDraft): ResellerDraft {
-  return {
-    kind: draft.kind,
-    displayName: draft.displayName.trim(),
-    phone: draft.phone.trim(),
-    shopName: draft.shopName.trim(),
-    contact: draft.contact.trim(),
-    note: draft.note.trim(),
-  };
-}
-
-/** A name, and for an institution the phone of its account. */
+/** A name, and for an institution the phone of its account; blanks alone are no value. */
 export function isDraftValid(draft: ResellerDraft): boolean {
-  const trimmed = trimDraft(draft);
-  return trimmed.displayName !== '' && (trimmed.kind !== 'institution' || trimmed.phone !== '');
+  return (
+    draft.displayName.trim() !== '' && (draft.kind !== 'institution' || draft.phone.trim() !== '')
+  );
 }
 
 /** The third line of the account card: contact, creation and note; the creation always there. */

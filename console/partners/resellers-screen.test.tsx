@@ -166,7 +166,7 @@ test('a failed creation keeps the texts; cancel is ignored while it runs; reopen
   expect(screen.queryByText('名称重复')).toBeNull();
 });
 
-test('a creation sends the trimmed form, toasts, reloads, and empties the form', async () => {
+test('a creation sends the form as typed, blanks kept, toasts, reloads, and empties the form', async () => {
   await openSheet();
   const loads = mocked.listResellers.mock.calls.length;
   fireEvent.press(screen.getAllByText('培训机构').at(-1)!);
@@ -177,8 +177,8 @@ test('a creation sends the trimmed form, toasts, reloads, and empties the form',
   await flushPromises();
   expect(mocked.createReseller).toHaveBeenCalledWith({
     kind: 'institution',
-    displayName: '启航',
-    phone: '13700000011',
+    displayName: ' 启航 ',
+    phone: ' 13700000011 ',
     shopName: '',
     contact: 'wx: qh',
     note: '',
