@@ -1,7 +1,5 @@
-import { API_BASE_URL } from '../../core/config';
-
 // A partner's payment QR address comes from the partner's own request. Handing it to the system
-// could start any app or call any number, so only the service's own https pictures are opened.
+// could start any app or call any number, so only plain https web addresses are opened.
 
 interface Place {
   scheme: string;
@@ -27,15 +25,11 @@ function placeOf(address: string): Place | null {
 }
 
 /**
- * True when the address is https on the service's own host (and, where the service itself runs on
- * https, its port). Everything else, plain http, intent:, tel:, another host, is only shown.
+ * True when the address is an absolute https address on any host. Everything else, plain http,
+ * intent:, tel:, an address with user info or blanks, is only shown.
  */
-export function isOpenableQrAddress(address: unknown, serviceBase: string = API_BASE_URL): boolean {
-  if (typeof address !== 'string') return false;
-  const qr = placeOf(address);
-  const service = placeOf(serviceBase.trim());
-  if (!qr || !service || qr.scheme !== 'https' || qr.host !== service.host) return false;
-  return qr.port === (service.scheme === 'https' ? service.port : DEFAULT_PORTS.https);
+export function isOpenableQrAddress(address: unknown): boolean {
+  return typeof address === 'string' && placeOf(address)?.scheme === 'https';
 }
 
 /** An http(s) address a picture may be loaded from; other schemes are never fetched. */

@@ -142,7 +142,7 @@ export function WithdrawalCard({ request, onReview }: WithdrawalCardProps) {
 }
 
 /**
- * The payee's QR picture. Only the service's own https address is handed to the system; any other
+ * The payee's QR picture. Only an https address is handed to the system; any other
  * is shown as text beside its picture, and a picture is drawn only from a web address.
  */
 function PayeeQr({ address }: { address: string }) {

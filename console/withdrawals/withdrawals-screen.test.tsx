@@ -328,22 +328,18 @@ test('a card is busy while its own review runs; another card can review meanwhil
   await flushPromises();
 });
 
-test('the QR picture opens only from the service’s own https address', async () => {
+test('the QR picture opens from any https address, and from nothing else', async () => {
   openReview();
   await flushPromises();
   filterTo('全部');
   await flushPromises();
   fireEvent.press(card(5001).getByRole('imagebutton', { name: '收款码，点开大图' }));
-  expect(openURL.mock.calls).toEqual([[OWN_QR]]);
-  // Another scheme or host: shown as text, never a button.
-  for (const [id, address] of [
-    [5004, APPROVED.qrUrl],
-    [5007, REJECTED.qrUrl],
-  ] as const) {
-    expect(card(id).queryByRole('imagebutton')).toBeNull();
-    expect(card(id).getByText(address!)).toBeTruthy();
-  }
+  fireEvent.press(card(5007).getByRole('imagebutton', { name: '收款码，点开大图' }));
+  expect(openURL.mock.calls).toEqual([[OWN_QR], [REJECTED.qrUrl]]);
+  // Another scheme: shown as text, never a button.
+  expect(card(5004).queryByRole('imagebutton')).toBeNull();
+  expect(card(5004).getByText(APPROVED.qrUrl!)).toBeTruthy();
   // Without an address there is no picture at all.
   expect(card(5006).queryByLabelText(/收款码/)).toBeNull();
-  expect(openURL).toHaveBeenCalledTimes(1);
+  expect(openURL).toHaveBeenCalledTimes(2);
 });
