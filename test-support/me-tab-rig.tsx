@@ -54,6 +54,7 @@ beforeEach(() => {
     fetchVoiceprintEnrolled: jest.fn(async () => true),
     deleteAccount: jest.fn(async () => undefined),
     openInAppBrowser: jest.fn(async () => undefined),
+    openOutside: jest.fn(),
     alert: jest.fn((title: string, message?: string, buttons?: SystemAlertButton[]) => {
       alerts.push({ title, message, buttons });
     }),

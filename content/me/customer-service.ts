@@ -18,7 +18,7 @@ export function isHttpsUrl(text: unknown): text is string {
 export function createCustomerServiceLink(apiFetch: ContactFetch) {
   /**
    * The customer-service chat the service names, else the built-in one. Only an https address is
-   * taken from the reply: it is opened as a web page, never handed to whatever app a scheme names.
+   * taken from the reply: the system opener would start whatever app another scheme names.
    */
   async function fetchCustomerServiceUrl(): Promise<string> {
     try {

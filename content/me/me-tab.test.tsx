@@ -122,16 +122,18 @@ test.each([
   expect(screen.queryByTestId('公告-badge')).toBeNull();
 });
 
-test('support rows open their pages in the in-app browser', async () => {
+test('customer service goes to the system opener; the other support rows to the in-app browser', async () => {
   let answerLink!: (url: string) => void;
   deps.fetchCustomerServiceUrl.mockReturnValue(new Promise((resolve) => (answerLink = resolve)));
   await openMe();
   fireEvent.press(screen.getByLabelText('微信客服'));
-  expect(deps.openInAppBrowser).toHaveBeenLastCalledWith(CUSTOMER_SERVICE_URL_FALLBACK);
+  expect(deps.openOutside).toHaveBeenLastCalledWith(CUSTOMER_SERVICE_URL_FALLBACK);
 
   await act(async () => answerLink('https://kf.example.com/chat'));
   fireEvent.press(screen.getByLabelText('微信客服'));
-  expect(deps.openInAppBrowser).toHaveBeenLastCalledWith('https://kf.example.com/chat');
+  expect(deps.openOutside).toHaveBeenLastCalledWith('https://kf.example.com/chat');
+  expect(deps.openOutside).toHaveBeenCalledTimes(2);
+  expect(deps.openInAppBrowser).not.toHaveBeenCalled();
 
   fireEvent.press(screen.getByLabelText('隐私政策'));
   expect(deps.openInAppBrowser).toHaveBeenLastCalledWith(expect.stringMatching(/\/privacy$/));

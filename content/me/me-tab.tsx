@@ -21,6 +21,7 @@ import {
   hasUnread,
   type Announcement,
 } from '../announcements/announcements-data';
+import { openOutside } from '../docs/article/system-open';
 import { contactLine, displayName } from '../user-labels';
 import {
   CUSTOMER_SERVICE_URL_FALLBACK,
@@ -39,6 +40,8 @@ export interface MeDeps {
   fetchVoiceprintEnrolled: () => Promise<boolean>;
   deleteAccount: () => Promise<void>;
   openInAppBrowser: (url: string) => Promise<void>;
+  /** The system opener: a WeChat link opens WeChat, others the matching app or the browser. */
+  openOutside: (url: string) => void;
   alert: ShowAlert;
 }
 
@@ -50,6 +53,7 @@ const defaultDeps: MeDeps = {
   fetchVoiceprintEnrolled,
   deleteAccount,
   openInAppBrowser,
+  openOutside,
   alert: showSystemAlert,
 };
 
@@ -113,7 +117,7 @@ export function MeTab({ deps = defaultDeps }: { deps?: MeDeps }) {
   const openWeb = (url: string) => void deps.openInAppBrowser(url);
 
   const openCustomerService = () => {
-    if (isHttpsUrl(serviceLink)) openWeb(serviceLink);
+    if (isHttpsUrl(serviceLink)) deps.openOutside(serviceLink);
   };
 
   const openAnnouncements = () => {
