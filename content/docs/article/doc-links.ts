@@ -11,11 +11,30 @@ export function docWebLink(page: DocPage, baseUrl: string): string {
 /** Where a link goes: a tutorial inside the app, an address the system opens, or nowhere. */
 export type DocLinkTarget = { slug: string } | { external: string } | null;
 
-const WEB_ADDRESS = /^https?:\/\//i;
+// Schemes that would start an app component, read the device's files or run script: the system
+// opener never sees them. Web, mail, phone and other app links go to it.
+const CLOSED_SCHEMES = new Set([
+  'intent',
+  'android-app',
+  'file',
+  'content',
+  'javascript',
+  'vbscript',
+  'data',
+  'blob',
+]);
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+
+/** A target whose scheme is closed, or hidden behind blanks or control characters. */
+function isClosedTarget(target: string): boolean {
+  if (/^[\s\u0000-\u001f\u007f]/.test(target)) return true;
+  const scheme = SCHEME.exec(target)?.[1]?.toLowerCase();
+  return scheme !== undefined && CLOSED_SCHEMES.has(scheme);
+}
 
 /**
  * Links into the service's tutorials open the article in the app. Any other link is handed to the
- * system only when it is a web address: other schemes (intents, files, script) stay closed.
+ * system, unless its scheme is one of the closed ones.
  */
 export function docLinkTarget(target: string, baseUrl: string): DocLinkTarget {
   const docsRoot = `${baseUrl}/docs/`;
@@ -24,7 +43,7 @@ export function docLinkTarget(target: string, baseUrl: string): DocLinkTarget {
     const slug = rest.split(/[#?]/, 1)[0]!;
     return { slug: slug === '' ? 'index' : slug };
   }
-  return WEB_ADDRESS.test(target) ? { external: target } : null;
+  return target === '' || isClosedTarget(target) ? null : { external: target };
 }
 
 /** Where a card's href goes; a root-relative href lies on the service's origin. */
