@@ -185,7 +185,7 @@ describe('readiness and accounts', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
-  test('a chosen account stays while it is listed; once dropped, the first takes its place', async () => {
+  test('a chosen account survives every later refresh, even once it is no longer listed', async () => {
     const h = harness();
     await h.ready();
     await h.ops.switchAccount('wecom:k');
@@ -193,8 +193,11 @@ describe('readiness and accounts', () => {
     expect(h.snap().activeAccount).toBe('wecom:k');
     h.setAccounts({ accounts: [{ id: 'xy', label: '店铺' }], unread: { xy: 0 } });
     await h.ops.refresh();
-    expect(h.snap().activeAccount).toBe('xy');
+    expect(h.snap().activeAccount).toBe('wecom:k');
     expect(h.snap().unread).toEqual({ xy: 0 });
+    h.setAccounts({ accounts: [], unread: {} });
+    await h.ops.refresh();
+    expect(h.snap()).toMatchObject({ accounts: [], activeAccount: 'wecom:k' });
   });
 
   test('an older accounts answer that lands after a newer one is dropped', async () => {

@@ -178,10 +178,9 @@ export function createXianyuStore(deps: XianyuStoreDeps) {
       accountsApplied = asked;
       const accounts = sameJson(reply.accounts, data.accounts) ? data.accounts : reply.accounts;
       const unread = sameJson(reply.unread, data.unread) ? data.unread : reply.unread;
-      // An account that is no longer listed gives way to the first one, so the inbox never
-      // shows the page of an account the service has dropped.
-      const kept = accounts.some((account) => account.id === data.activeAccount);
-      const activeAccount = kept ? data.activeAccount : (accounts[0]?.id ?? '');
+      // The operator's choice stays even while the service leaves that account out of a list;
+      // only an empty choice takes the first account.
+      const activeAccount = data.activeAccount || (accounts[0]?.id ?? '');
       set({ accounts, unread, activeAccount, error: '', state: 'ready' });
     } catch (failure) {
       if (!current()) return;
