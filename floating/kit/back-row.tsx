@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GlassSurface } from '../../ui/glass-surface';
 import { usePalette } from '../../ui/palette';
@@ -17,7 +17,12 @@ export function BackRow({ onPress }: { onPress: () => void }) {
         style={({ pressed }) => pressed && styles.pressed}
       >
         <GlassSurface radius={19} interactive style={styles.button} innerStyle={styles.inner}>
-          <SymbolView name="chevron.left" size={17} tintColor={palette.label} />
+          <SymbolView
+            name="chevron.left"
+            size={17}
+            tintColor={palette.label}
+            fallback={<Text style={[styles.fallback, { color: palette.blue }]}>返回</Text>}
+          />
         </GlassSurface>
       </Pressable>
     </View>
@@ -29,4 +34,5 @@ const styles = StyleSheet.create({
   button: { width: 38, height: 38 },
   inner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.55 },
+  fallback: { fontSize: 15 },
 });

@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { CoopAnswerEntry } from '../../coop/session/coop-session-state';
 import { lightPalette } from '../../ui/palette';
+import { BackRow } from '../kit/back-row';
 import {
   FloatingSessionView,
   statusPill,
@@ -102,6 +104,17 @@ test('an answer without question text shows the answer alone; the close control 
   expect(screen.getByText('你好')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('关闭'));
   expect(props.onClose).toHaveBeenCalledTimes(1);
+});
+
+test('the symbols draw their text fallbacks: 关闭 in gray3, 返回 in blue', () => {
+  renderView();
+  const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+  expect(colorOf('关闭')).toBe(lightPalette.gray3);
+  const onPress = jest.fn();
+  render(<BackRow onPress={onPress} />);
+  expect(colorOf('返回')).toBe(lightPalette.blue);
+  fireEvent.press(screen.getByLabelText('返回'));
+  expect(onPress).toHaveBeenCalledTimes(1);
 });
 
 test('before any answer: listening to the other phone', () => {

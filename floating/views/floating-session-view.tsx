@@ -80,7 +80,12 @@ export function FloatingSessionView(props: FloatingSessionViewProps) {
           onPress={onClose}
           style={({ pressed }) => pressed && styles.closePressed}
         >
-          <SymbolView name="xmark.circle.fill" size={27} tintColor={palette.gray3} />
+          <SymbolView
+            name="xmark.circle.fill"
+            size={27}
+            tintColor={palette.gray3}
+            fallback={<Text style={[styles.closeText, { color: palette.gray3 }]}>关闭</Text>}
+          />
         </Pressable>
       </View>
 
@@ -215,6 +220,7 @@ const styles = StyleSheet.create({
   stillDotBox: { width: 16, height: 16, alignItems: 'center', justifyContent: 'center' },
   stillDot: { width: 6, height: 6, borderRadius: 3 },
   pillText: { fontSize: 13, fontWeight: '600', marginLeft: 4 },
+  closeText: { fontSize: 15 },
   closePressed: { opacity: 0.4 },
   transcript: {
     flexDirection: 'row',
