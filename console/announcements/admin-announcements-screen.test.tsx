@@ -193,7 +193,9 @@ test('a failed save keeps the sheet and the typed text; the next opening starts 
   expect(screen.getByLabelText('正文').props.value).toBe('客服时间调整为 10 点');
   expect(screen.queryByText('已保存')).toBeNull();
 
+  resetHapticCalls();
   fireEvent.press(button('取消'));
+  expect(hapticCalls()).toEqual(['selection']);
   await flushPromises();
   expect(sheetOpen()).toBe(false);
   await openRow('春节安排');

@@ -110,7 +110,6 @@ export function Editor({ draft, onClose, onDone }: EditorProps) {
             label="取消"
             variant="ghost"
             size="sm"
-            haptic={false}
             disabled={busy}
             onPress={close}
             style={styles.headerButton}

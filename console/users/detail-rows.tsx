@@ -50,7 +50,6 @@ export function OrderRow({ order, busy, onRefund }: OrderRowProps) {
           label="退款"
           variant="ghost"
           size="sm"
-          haptic={false}
           disabled={busy}
           accessibilityLabel={`退款 ${firstOf(order.orderId, order.id)}`}
           onPress={() => onRefund(order)}

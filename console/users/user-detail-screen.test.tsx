@@ -170,7 +170,10 @@ test('the refund asks first, then sends the pay-log id and the reason, toasts an
   openDetail();
   await flushPromises();
   showOrders();
+  resetHapticCalls();
   fireEvent.press(screen.getByRole('button', { name: '退款 VQ6' }));
+  // The ghost button's own selection haptic, before the question.
+  expect(hapticCalls()).toEqual(['selection']);
   const [title, message, buttons] = alert.mock.calls[0]!;
   expect([title, message]).toEqual(['退款', '订单 · ¥19.9\n会收回对应时长并原路退回微信。']);
   expect((buttons as AlertButton[]).map((b) => [b.text, b.style])).toEqual([
