@@ -57,6 +57,22 @@ describe('pending replies', () => {
     expect(pending.current()).toEqual([]);
   });
 
+  it('removing a reply that is already gone changes nothing', () => {
+    const pending = make();
+    const settled = pending.add('hello');
+    jest.advanceTimersByTime(5);
+    pending.add('later');
+    pending.settle(echo('hello'));
+    const held = pending.current();
+    const changes = seen.length;
+    pending.remove(settled);
+    // Its lifetime ends too, after it was settled; the later reply's has not.
+    jest.advanceTimersByTime(PENDING_LIFETIME_MS - 5);
+    expect(pending.current()).toBe(held);
+    expect(held.map((item) => item.content)).toEqual(['later']);
+    expect(seen).toHaveLength(changes);
+  });
+
   it('keeps the picture of a pending image and its time', () => {
     const pending = make();
     pending.add('[图片]', 'https://img.example/x.jpg');

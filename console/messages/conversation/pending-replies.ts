@@ -31,7 +31,10 @@ export function createPendingReplies(
     list = next;
     onChange(list);
   };
-  const remove = (nonce: string) => set(list.filter((item) => item.nonce !== nonce));
+  // A reply already settled or dropped leaves the list as it is: no new list, no redraw.
+  const remove = (nonce: string) => {
+    if (list.some((item) => item.nonce === nonce)) set(list.filter((item) => item.nonce !== nonce));
+  };
 
   return {
     current: () => list,
