@@ -49,7 +49,9 @@ export function markdownStyles(palette: Readonly<Palette>, variant: string): Mar
       bulletColor: palette.secondaryLabel,
       markerColor: palette.secondaryLabel,
       marginLeft: 2,
-      gapWidth: 10,
+      // The view has one gap for bullets and numbers: the number's 8 is kept, as a number ends
+      // flush at the gap while a bullet is centred on it.
+      gapWidth: 8,
     },
     code: {
       fontFamily: MONOSPACE,
