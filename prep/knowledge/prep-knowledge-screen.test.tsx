@@ -7,7 +7,6 @@ import { fakePrepFiles, pickedFile, type HeldFiles } from '../../test-support/pr
 import { deferred, openPrepScreen } from '../../test-support/prep-stack';
 import { flushPromises } from '../../test-support/router';
 import { showSystemAlert, type SystemAlertButton } from '../../ui/system-alert';
-import { KNOWLEDGE_DOC_TYPES } from './knowledge-tab';
 import { knowledgeFileDetail } from './knowledge-view';
 import { PrepKnowledgeScreen } from './prep-knowledge-screen';
 
@@ -103,7 +102,7 @@ test('every picked file goes in one request, in order, whatever room is left', a
   fireEvent.press(uploadButton());
   await flushPromises();
   expect(fake.files.pickDocuments).toHaveBeenCalledWith({
-    types: KNOWLEDGE_DOC_TYPES,
+    types: ['application/pdf', 'text/plain', 'application/msword', '*/*'],
     multiple: true,
   });
   expect(fake.files.uploadKnowledgeFiles).toHaveBeenCalledWith(picked);

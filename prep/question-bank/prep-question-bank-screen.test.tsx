@@ -8,12 +8,7 @@ import { deferred, openPrepScreen } from '../../test-support/prep-stack';
 import { flushPromises } from '../../test-support/router';
 import { showSystemAlert, type SystemAlertButton } from '../../ui/system-alert';
 import { PrepQuestionBankScreen } from './prep-question-bank-screen';
-import {
-  batchDetail,
-  QUESTION_BANK_DOC_TYPES,
-  questionBankView,
-  uploadedMessage,
-} from './question-bank-view';
+import { batchDetail, questionBankView, uploadedMessage } from './question-bank-view';
 
 jest.mock('expo-haptics', () => require('../../test-support/haptics-mock').hapticsModule());
 jest.mock('../../ui/system-alert', () => ({ showSystemAlert: jest.fn() }));
@@ -146,7 +141,13 @@ test('an upload stores the summary it returns and says what is importing', async
   fireEvent.press(uploadButton());
   await flushPromises();
   expect(fake.files.pickDocuments).toHaveBeenCalledWith({
-    types: QUESTION_BANK_DOC_TYPES,
+    types: [
+      'text/csv',
+      'text/tab-separated-values',
+      'application/vnd.ms-excel',
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      '*/*',
+    ],
     multiple: false,
   });
   expect(fake.files.uploadQuestionBank).toHaveBeenCalledWith(pickedFile('面试题.csv', 'text/csv'));

@@ -12,7 +12,6 @@ import { showSystemAlert, type SystemAlertButton } from '../../ui/system-alert';
 import type { PrepFileServices } from '../uploads/prep-file-services';
 import { PrepResumeScreen } from './prep-resume-screen';
 import { formatResumeTime, resumeStatusDetail } from './resume-status';
-import { RESUME_DOC_TYPES } from './resume-tab';
 
 jest.mock('expo-haptics', () => require('../../test-support/haptics-mock').hapticsModule());
 jest.mock('../../ui/system-alert', () => ({ showSystemAlert: jest.fn() }));
@@ -58,7 +57,12 @@ test('an upload holds both rows while the parse runs, then shows the fresh statu
   fireEvent.press(uploadRow());
   await flushPromises();
   expect(fake.files.pickDocuments).toHaveBeenCalledWith({
-    types: RESUME_DOC_TYPES,
+    types: [
+      'application/pdf',
+      'application/msword',
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      '*/*',
+    ],
     multiple: false,
   });
   expect(fake.files.uploadResume).toHaveBeenCalledWith(
