@@ -2,12 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { __store } from '../../test-support/memory-secure-store';
 import { showSystemAlert, type SystemAlertButton } from '../../ui/system-alert';
-import {
-  LONG_QUESTION_CONFIRM_MESSAGE,
-  LONG_QUESTION_CONFIRM_TITLE,
-  MANUAL_ANSWER_CONFIRM_TITLE,
-  useAnswerToggles,
-} from './use-answer-toggles';
+import { useAnswerToggles } from './use-answer-toggles';
 
 jest.mock('../../ui/system-alert', () => ({ showSystemAlert: jest.fn() }));
 
@@ -38,10 +33,11 @@ test('long-question optimisation asks only while no choice was ever stored', asy
   expect(result.current.longQuestion).toBe(false);
 
   act(() => result.current.onLongQuestionChange(true));
-  expect(alert).toHaveBeenCalledWith(LONG_QUESTION_CONFIRM_TITLE, LONG_QUESTION_CONFIRM_MESSAGE, [
-    { text: '取消', style: 'cancel' },
-    expect.objectContaining({ text: '开启' }),
-  ]);
+  expect(alert).toHaveBeenCalledWith(
+    '开启长问句优化?',
+    '实验功能。等待较长的问题说完,减少说到一半就开始回答;部分短问题可能稍慢。',
+    [{ text: '取消', style: 'cancel' }, expect.objectContaining({ text: '开启' })],
+  );
   answer('取消');
   expect(result.current.longQuestion).toBe(false);
   expect(__store.values.has(LONG)).toBe(false);
@@ -82,7 +78,11 @@ test('manual answering asks every time it is turned on, never when turned off', 
   await waitFor(() => expect(__store.values.get(MANUAL)).toBe('0'));
 
   act(() => result.current.onManualAnswerChange(true));
-  expect(alert.mock.lastCall?.[0]).toBe(MANUAL_ANSWER_CONFIRM_TITLE);
+  expect(alert).toHaveBeenLastCalledWith(
+    '开启手动回答?',
+    '开启后不会自动出答案。面试官每问完一题,点面试页底部的「回答」才作答;AI 会带上最近几句对话,知识库、简历、题库照常生效。',
+    [{ text: '取消', style: 'cancel' }, expect.objectContaining({ text: '开启' })],
+  );
   answer('取消');
   expect(result.current.manualAnswer).toBe(false);
 
