@@ -40,6 +40,28 @@ describe('Composer', () => {
     expect(input().props.value).toBe('');
   });
 
+  it('shows and enables send only for text that is more than blanks', async () => {
+    let answer: (ok: boolean) => void = () => {};
+    const onSend = jest.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    setup(MARKET, { onSend });
+    const send = () => screen.queryByRole('button', { name: '发送' });
+    expect(send()).toBeNull();
+    for (const blanks of [' ', '   ', '\n\t ']) {
+      fireEvent.changeText(input(), blanks);
+      // Hidden from touch and from accessibility, and off besides.
+      expect(send()).toBeNull();
+      expect(screen.getByTestId('composer-send', { includeHiddenElements: true })).toBeDisabled();
+    }
+    fireEvent.changeText(input(), ' 好的 ');
+    expect(send()).toBeEnabled();
+    fireEvent.press(send()!);
+    expect(onSend).toHaveBeenCalledWith('好的');
+    // Busy: the button stays in place with its spinner, but takes no second send.
+    expect(send()).toBeDisabled();
+    await act(async () => answer(true));
+    expect(send()).toBeNull();
+  });
+
   it('puts a refused text back only into an empty input', async () => {
     let answer: (ok: boolean) => void = () => {};
     const onSend = jest.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
