@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Image } from 'expo-image';
-import { Alert, StyleSheet, type AlertButton } from 'react-native';
+import { Alert, Modal, StyleSheet, type AlertButton } from 'react-native';
 import { ResumableZoom } from 'react-native-zoom-toolkit';
 
 import { hapticCalls, resetHapticCalls } from '../../../test-support/haptics-mock';
@@ -178,6 +178,23 @@ describe('message bubbles', () => {
     expect(longPress(screen.getByTestId('text-bubble'))).toBeNull();
     expect(hapticCalls()).toEqual([]);
   });
+
+  test('a pending reply that is confirmed redraws at full strength under the same key', () => {
+    const sending = item({ sender: 'human', content: '马上', pending: true });
+    const view = show(sending);
+    expect(screen.getByTestId('message-bubble')).toHaveStyle({ opacity: 0.6 });
+    view.rerender(
+      <Insets>
+        <ThreadRow
+          key={sending.key}
+          item={{ ...sending, pending: false }}
+          onOpenImage={onOpenImage}
+        />
+      </Insets>,
+    );
+    expect(screen.getByTestId('message-bubble')).not.toHaveStyle({ opacity: 0.6 });
+    expect(screen.queryByText('发送中…')).toBeNull();
+  });
 });
 
 describe('the long-press menu', () => {
@@ -309,6 +326,9 @@ describe('the image viewer', () => {
     fireEvent.press(screen.getByLabelText('关闭'));
     act(() => screen.getByLabelText('关闭大图').props.onAccessibilityTap());
     expect(onClose).toHaveBeenCalledTimes(3);
+    // The system back reaches the modal as its close request.
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(onClose).toHaveBeenCalledTimes(4);
   });
 
   test('a refused reference is a black screen with the close button', () => {
