@@ -305,6 +305,24 @@ describe('frames, clocks and emission', () => {
     expect(rig.states.map((s) => s.phase)).toEqual(['unknown', 'moving', 'fired']);
   });
 
+  test('"released_early" and "lost" go out at once, inside the 200 ms of the last state', () => {
+    const inside = { hand: hand({ 8: 0.2 }) };
+    // Wall time moves 10 ms a frame, so only a forced state can go out after the first.
+    const released = running();
+    released.feed([frame(0, inside), frame(100, inside), frame(200, { hand: hand({ 8: 2 }) })], 10);
+    released.feed([frame(300, { hand: hand({ 8: 2 }) })], 10);
+    expect(released.states.map((s) => [s.phase, s.text])).toEqual([['released_early', '松得太快']]);
+
+    const lost = running();
+    lost.feed([frame(0, inside), frame(100, inside)], 10);
+    lost.feed(
+      Array.from({ length: 10 }, (_, i) => frame(200 + i * 100)),
+      10,
+    );
+    expect(lost.states.map((s) => [s.phase, s.text])).toEqual([['lost', '手没跟住']]);
+    expect(lost.fires).toEqual([]);
+  });
+
   test('faceOk and handOk go stale after 300 ms or three frame intervals', () => {
     const rig = running();
     const empty = (ts: number) => frame(ts, { face: undefined });
