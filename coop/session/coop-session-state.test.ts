@@ -271,11 +271,14 @@ describe('shot groups', () => {
         answer(3, 'written-999'),
         answer(4, 'written-abc'),
         answer(5, 'written-'),
+        answer(6, 'written-1000'),
       ],
       {
         'written-5': 'batch-7',
         'written-2005': 'stride-2',
         'written-2999': 'stride-2',
+        // The stride starts at 1000 itself.
+        'written-1000': 'stride-1',
         'written-999': 'shot-0',
         'written-abc': 'shot-0',
         'written-': 'shot-0',
