@@ -3,6 +3,7 @@ import { createFakeClock } from '../../test-support/fake-clock';
 import { emptyCaptureSummary, type CaptureSession } from '../capture/capture-session';
 import {
   CONNECT_TIMEOUT_MS,
+  HEALTHY_OPEN_MS,
   LiveSession,
   reconnectDelayMs,
   type LiveSessionDeps,
@@ -316,19 +317,39 @@ describe('a service that will not really serve', () => {
     expect(t.session.getSnapshot().status).toBe('error');
   });
 
-  test('a frame from the service proves the socket: the next outage starts at 600 ms again', async () => {
+  test('a service that answers one frame and closes runs out of attempts and offers "重试"', async () => {
+    const t = setup();
+    await started(t);
+    const oneFrameThenClose = (socket: ScriptedSocket) => {
+      socket.open();
+      socket.onmessage?.({ data: '{"type":"time_update","time":3}' });
+      socket.serverClose(1000);
+    };
+    oneFrameThenClose(t.socket());
+    expect(await delaysUntilError(t, oneFrameThenClose)).toEqual([
+      600, 1200, 2400, 4800, 8000, 8000,
+    ]);
+    expect(t.session.getSnapshot()).toMatchObject({
+      status: 'error',
+      errorText: '连接已断开,请检查网络后点「重试」',
+    });
+    expect(ScriptedSocket.made).toHaveLength(7);
+  });
+
+  test('only a socket that stayed open 10 s proves itself: the next outage starts at 600 ms', async () => {
     const t = setup();
     await started(t);
     t.socket().serverClose(1000);
     t.clock.advance(600);
     await flush();
     t.socket().open();
+    t.clock.advance(HEALTHY_OPEN_MS - 1);
     t.socket().serverClose(1000);
     expect(t.clock.pendingTimeouts()[0]).toBe(1200);
     t.clock.advance(1200);
     await flush();
     t.socket().open();
-    t.socket().onmessage?.({ data: '{"type":"time_update","time":3}' });
+    t.clock.advance(HEALTHY_OPEN_MS);
     t.socket().serverClose(1006);
     expect(t.clock.pendingTimeouts()[0]).toBe(600);
   });

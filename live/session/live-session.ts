@@ -37,9 +37,9 @@ export const ELAPSED_TICK_MS = 1000;
 /** A socket still connecting after this long counts as a failed attempt. */
 export const CONNECT_TIMEOUT_MS = 10_000;
 /**
- * An open socket counts as a working connection, and the attempts start again from zero, once the
- * service has sent a frame or the socket has stayed open this long: a service that accepts and
- * closes at once must not make the screen reconnect for ever.
+ * An open socket counts as a working connection, and the attempts start again from zero, once it
+ * has stayed open this long. A frame proves nothing: a service that answers one frame and closes
+ * must still run out of attempts and offer "重试".
  */
 export const HEALTHY_OPEN_MS = 10_000;
 
@@ -533,12 +533,6 @@ export class LiveSession {
     this.socket = socket;
     const current = () => run.alive && this.socket === socket;
     let opened = false;
-    let healthy = false;
-    const markHealthy = () => {
-      if (healthy || !current()) return;
-      healthy = true;
-      this.attempts = 0;
-    };
 
     this.clearSocketTimers();
     this.connectTimer = this.deps.clock.setTimeout(() => {
@@ -566,7 +560,7 @@ export class LiveSession {
       }
       this.healthyTimer = this.deps.clock.setTimeout(() => {
         this.healthyTimer = null;
-        markHealthy();
+        if (current()) this.attempts = 0;
       }, HEALTHY_OPEN_MS);
       this.clearReconnectTimer();
       this.firstLiveAt ??= now;
@@ -583,7 +577,6 @@ export class LiveSession {
 
     socket.onmessage = (event) => {
       if (!current()) return;
-      markHealthy();
       const message = parseServerFrame(event?.data);
       if (!message) return;
       try {
