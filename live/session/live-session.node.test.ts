@@ -4,11 +4,17 @@ import type { MobileEventInput } from '../../core/telemetry/telemetry-events';
 import { createFakeClock } from '../../test-support/fake-clock';
 import { createFakeRecorder } from '../../test-support/fake-recorder';
 import { asrControl, asrSession, signInForCookie, until } from '../../test-support/live-stand-in';
+import { startFreezingProxy } from '../../test-support/freezing-proxy';
 import { freePort, startStandIn, type RunningStandIn } from '../../test-support/stand-in';
 import { bytesToBase64 } from '../capture/base64';
 import { startCapture } from '../capture/capture-session';
 import { createLiveEngine, type LiveEngine } from './live-engine';
-import { HEALTHY_OPEN_MS, type LiveSocketConstructor } from './live-session';
+import {
+  AUDIO_STALL_MS,
+  DRAIN_CHECK_MS,
+  HEALTHY_OPEN_MS,
+  type LiveSocketConstructor,
+} from './live-session';
 import { createOpusEncoderBridge, type OpusEncoderBridge } from '../capture/opus-encoder';
 
 // The session engine against the stand-in's recognition socket over loopback: real `ws`, real
@@ -43,6 +49,7 @@ interface HarnessOptions {
   manual?: boolean;
   longQuestion?: boolean | null;
   wsUrl?: string;
+  WebSocket?: LiveSocketConstructor;
 }
 
 function fakeOpus(): OpusEncoderBridge {
@@ -83,7 +90,7 @@ function harness(account: { cookie: string; userId: string }, options: HarnessOp
       requestFrame: () => 0,
       cancelFrame: () => undefined,
     },
-    WebSocket: WebSocket as unknown as LiveSocketConstructor,
+    WebSocket: options.WebSocket ?? (WebSocket as unknown as LiveSocketConstructor),
     wsUrl: options.wsUrl ?? wsBase,
     readCookie: async () => account.cookie,
     clock,
@@ -447,6 +454,75 @@ describe('reconnection', () => {
     await t.waitFor('live');
     expect((await t.server())!.connections).toBe(2);
   });
+});
+
+describe('a connection frozen on the way (no FIN, no RST)', () => {
+  test('audio that stops draining lets the socket go, and a second socket carries on', async () => {
+    const account = await signedIn();
+    const { port } = new URL(standIn.origin);
+    const proxy = await startFreezingProxy({ host: '127.0.0.1', port: Number(port) });
+    const made: WebSocket[] = [];
+    class Tracked extends WebSocket {
+      constructor(...args: ConstructorParameters<typeof WebSocket>) {
+        super(...args);
+        made.push(this);
+      }
+    }
+    try {
+      const t = harness(account, {
+        wsUrl: `ws://127.0.0.1:${proxy.port}/ws/asr`,
+        WebSocket: Tracked as unknown as LiveSocketConstructor,
+      });
+      t.session.start(account.userId);
+      await t.waitFor('live');
+      t.speak(5);
+      await until(async () => (await t.server())?.frames === 5, 'five frames through the proxy');
+
+      expect(proxy.freeze()).toBe(1);
+      // The kernel takes what fits in its buffers first; then the socket's own buffer grows.
+      const first = made[0]!;
+      await until(
+        () => {
+          t.speak(50);
+          return first.bufferedAmount > 0;
+        },
+        'the send buffer to back up',
+        20_000,
+      );
+      const framesAtFreeze = (await t.server())!.frames;
+      for (let ms = 0; ms < AUDIO_STALL_MS - DRAIN_CHECK_MS; ms += DRAIN_CHECK_MS) {
+        t.speak(25);
+        t.clock.advance(DRAIN_CHECK_MS);
+      }
+      // Nothing came to close it: it still looks open and live.
+      expect(first.readyState).toBe(WebSocket.OPEN);
+      expect(t.status()).toBe('live');
+      for (let i = 0; i < 3 && t.status() === 'live'; i += 1) {
+        t.speak(25);
+        t.clock.advance(DRAIN_CHECK_MS);
+      }
+      expect(t.status()).toBe('reconnecting');
+      expect(t.errors.map((e) => e.event)).toEqual(['mobile_ws_error']);
+
+      t.clock.advance(t.clock.pendingTimeouts()[0]!);
+      await t.waitFor('live');
+      expect(made).toHaveLength(2);
+      expect(proxy.connections()).toBe(2);
+      t.speak(3);
+      await until(
+        async () => ((await t.server())?.frames ?? 0) >= framesAtFreeze + 3,
+        'audio on the second socket',
+      );
+      expect((await t.server())!.connections).toBe(2);
+      expect(t.summary().context).toMatchObject({
+        reconnect_attempt: 1,
+        reconnect_recovered: true,
+        close_code_class: 'network',
+      });
+    } finally {
+      await proxy.close();
+    }
+  }, 40_000);
 });
 
 describe('close classes and time', () => {
