@@ -248,6 +248,58 @@ describe('the stand-in recognition socket', () => {
   });
 });
 
+describe("the stand-in's frozen socket", () => {
+  test('it reads and writes nothing, never closes, and the next socket is told what it missed', async () => {
+    const account = await signedIn();
+    const url = `${wsBase}?data=${Buffer.from(
+      JSON.stringify({
+        user_id: account.userId,
+        ssd_version: 'v3.4',
+        enable_speaker_info: true,
+        dual_device: false,
+      }),
+    ).toString('hex')}`;
+    const open = (frames: string[]) =>
+      new Promise<WebSocket>((resolve, reject) => {
+        const socket = new WebSocket(url, { headers: { Cookie: account.cookie } });
+        socket.on('message', (data) => frames.push(data.toString()));
+        socket.once('open', () => resolve(socket));
+        socket.once('error', reject);
+      });
+    const firstFrames: string[] = [];
+    const first = await open(firstFrames);
+    let firstClosed = false;
+    first.on('close', () => (firstClosed = true));
+    for (let i = 0; i < 5; i += 1) first.send(TONE);
+    await until(
+      async () => (await asrSession(standIn.origin, account.userId))?.frames === 5,
+      'audio',
+    );
+
+    expect(await asrControl(standIn.origin, 'freeze', { user: account.userId })).toEqual({
+      frozen: 1,
+    });
+    for (let i = 0; i < 5; i += 1) first.send(TONE);
+    const answer = [
+      { type: 'ai_answer_start', question_key: 'fz', question_text: '冻结时的问题' },
+      { type: 'ai_answer_delta', question_key: 'fz', delta: '错过的回答' },
+    ];
+    await asrControl(standIn.origin, 'send', { user: account.userId }, answer);
+
+    const secondFrames: string[] = [];
+    const second = await open(secondFrames);
+    await until(() => secondFrames.some((f) => f.includes('错过的回答')), 'the missed answer');
+    expect(firstFrames.join()).not.toContain('错过的回答');
+    expect(firstClosed).toBe(false);
+    expect(await asrSession(standIn.origin, account.userId)).toMatchObject({
+      frames: 5,
+      connections: 2,
+    });
+    first.terminate();
+    second.close();
+  });
+});
+
 describe('connect and stream', () => {
   test('the session cookie opens the socket, audio flows as exact frames, the interview plays', async () => {
     const account = await signedIn();
