@@ -1,4 +1,4 @@
-import WebSocket from 'ws';
+import WebSocket, { WebSocketServer } from 'ws';
 
 import type { MobileEventInput } from '../../core/telemetry/telemetry-events';
 import { createFakeClock } from '../../test-support/fake-clock';
@@ -474,6 +474,44 @@ describe('reconnection', () => {
     expect(t.errors.filter((e) => e.event === 'mobile_ws_error')).toHaveLength(7);
     expect(t.errors[0]!.error).toMatchObject({ name: 'WebSocketError' });
     expect(t.summary().context).toMatchObject({ reconnect_attempt: 7, reconnect_recovered: false });
+  });
+
+  test('a service that answers one frame and closes runs out of attempts and offers "重试"', async () => {
+    const account = await signedIn();
+    // A hostile service on loopback: every socket gets one frame and a normal close.
+    const service = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    await new Promise<void>((resolve) => service.once('listening', () => resolve()));
+    let accepted = 0;
+    service.on('connection', (socket) => {
+      accepted += 1;
+      socket.send(JSON.stringify({ type: 'time_update', time: accepted }));
+      socket.close(1000);
+    });
+    try {
+      const { port } = service.address() as { port: number };
+      const t = harness(account, { wsUrl: `ws://127.0.0.1:${port}/ws/asr` });
+      t.session.start(account.userId);
+      const delays: number[] = [];
+      for (let attempt = 1; attempt <= 6; attempt += 1) {
+        await until(
+          () =>
+            accepted === attempt &&
+            t.status() === 'reconnecting' &&
+            t.clock.pendingTimeouts().length === 1,
+          `failure ${attempt}`,
+        );
+        const [delay] = t.clock.pendingTimeouts();
+        delays.push(delay!);
+        t.clock.advance(delay!);
+      }
+      await t.waitFor('error');
+      expect(delays).toEqual([600, 1200, 2400, 4800, 8000, 8000]);
+      expect(accepted).toBe(7);
+      expect(t.session.getSnapshot().errorText).toBe('连接已断开,请检查网络后点「重试」');
+      expect(t.clock.pendingTimeouts()).toEqual([]);
+    } finally {
+      await new Promise<void>((resolve) => service.close(() => resolve()));
+    }
   });
 
   test('"重试" after the error connects again with a fresh capture, and the counters add up', async () => {
