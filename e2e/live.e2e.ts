@@ -27,6 +27,7 @@ interface AsrSession {
   userId: string;
   open: boolean;
   connections: number;
+  frames: number;
   manualQuestions: { text?: string }[];
 }
 
@@ -203,6 +204,32 @@ test('a dropped socket reconnects; a 4402 ban signs out with the notice', async 
   await page.getByText('账号已被封禁，请联系客服').first().waitFor({ timeout: 15_000 });
   await page.waitForURL((url) => !url.pathname.startsWith('/interview/live'), { timeout: 15_000 });
   await screenshot(page, 'live-banned');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a move to another network lets the frozen socket go, and a second socket carries on', async () => {
+  const { page, context, errors } = await openLive('13800000034');
+  await page.getByText(/^请你介绍一下/).waitFor({ timeout: 15_000 });
+  const before = (await sessions()).find((s) => s.open)!;
+  // The old path goes dead without a word (the service stops reading and writing, nothing
+  // closes), and the browser loses its network and gets one back, as after a change of network.
+  await control(`/__test/asr/freeze?user=${before.userId}&ms=60000`);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await page.getByText('重连中').waitFor({ timeout: 15_000 });
+  await screenshot(page, 'live-network-moved');
+  await page.getByText('重连中').waitFor({ state: 'detached', timeout: 15_000 });
+  const reopened = (await sessions()).find((s) => s.userId === before.userId)!;
+  assert.equal(reopened.connections, before.connections + 1, JSON.stringify(reopened));
+  // Audio reaches the service again, over the new socket.
+  const deadline = Date.now() + 10_000;
+  let latest = reopened;
+  while (latest.frames <= reopened.frames && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    latest = (await sessions()).find((s) => s.userId === before.userId)!;
+  }
+  assert.ok(latest.frames > reopened.frames, JSON.stringify(latest));
   assert.deepEqual(errors, []);
   await context.close();
 });

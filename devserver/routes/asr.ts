@@ -178,9 +178,14 @@ function pause(ms: number): Promise<void> {
   );
 }
 
+/** Sockets whose path a test froze: nothing more is read from them or written to them. */
+const frozen = new WeakSet<WebSocket>();
+/** How long a frozen socket is kept before it is let go for good. */
+const MAX_FREEZE_MS = 60_000;
+
 function deliver(interview: Interview, frame: unknown): boolean {
   const socket = interview.socket;
-  if (!socket || socket.readyState !== socket.OPEN) return false;
+  if (!socket || socket.readyState !== socket.OPEN || frozen.has(socket)) return false;
   socket.send(JSON.stringify(frame));
   noteSentFrame(interview, frame);
   // A microphone phone's session also feeds the answers to its co-op room.
@@ -531,6 +536,22 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
     const hit = targets(c);
     for (const interview of hit) interview.socket?.terminate();
     return c.json({ dropped: hit.length });
+  });
+
+  // The path to the phone goes dead without a word: no close frame, no FIN, no RST. This side
+  // stops reading the socket and writes nothing more to it, so the phone's send buffer backs up
+  // as it does after the phone has left its network. Frames meanwhile wait for the next socket.
+  // The frozen socket is dropped after `ms` (30 s by default, at most a minute).
+  app.post('/__test/asr/freeze', (c) => {
+    const ms = Math.min(MAX_FREEZE_MS, Math.max(1000, Number(c.req.query('ms')) || 30_000));
+    const hit = targets(c).filter((i) => i.socket && !frozen.has(i.socket));
+    for (const interview of hit) {
+      const socket = interview.socket!;
+      frozen.add(socket);
+      (socket as unknown as { _socket?: { pause(): void } })._socket?.pause();
+      setTimeout(() => socket.terminate(), ms).unref();
+    }
+    return c.json({ frozen: hit.length });
   });
 
   // A close with any code and reason, e.g. 1000 or 1011.

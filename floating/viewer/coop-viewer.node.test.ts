@@ -1,6 +1,7 @@
-import { WebSocket } from 'ws';
+import { WebSocket, WebSocketServer } from 'ws';
 
 import { createFakeClock } from '../../test-support/fake-clock';
+import { until } from '../../test-support/live-stand-in';
 import { eventually, relayWsUrl } from '../../test-support/relay-test-viewer';
 import { startStandIn, type RunningStandIn } from '../../test-support/stand-in';
 import { CoopMicHost, type RelaySocketConstructor } from '../../live/mic-link/coop-mic-host';
@@ -115,4 +116,56 @@ test('a paired viewer whose socket drops pairs again on the same room', async ()
   expect(phases).toEqual(['connected', 'connecting', 'connected']);
   await eventually(async () => frames.filter(typeIs('session-started')).length === 2);
   await eventually(async () => mic.state === 'paired');
+});
+
+test('a relay that answers pair-ok and closes at once is retried on the rising schedule', async () => {
+  // A hostile relay on loopback: every pair frame gets its pair-ok, then the socket is closed.
+  const relay = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  await new Promise<void>((resolve) => relay.once('listening', () => resolve()));
+  let accepted = 0;
+  relay.on('connection', (socket) => {
+    accepted += 1;
+    socket.on('message', () => {
+      socket.send(JSON.stringify({ type: 'pair-ok' }));
+      socket.close(1000);
+    });
+  });
+  const { port } = relay.address() as { port: number };
+  const clock = createFakeClock();
+  const phases: ViewerPhase[] = [];
+  const viewer = new CoopViewer({
+    relayBaseUrl: `ws://127.0.0.1:${port}/ws/coop-relay`,
+    room: newInfo().room,
+    code: '318642',
+    onFrame: () => undefined,
+    onPhaseChange: (phase) => phases.push(phase),
+    WebSocket: Ws,
+    clock,
+  });
+  running.push(viewer);
+  try {
+    viewer.start();
+    const waits: number[] = [];
+    const startedAt = clock.now();
+    let inFirstMinute = 0;
+    while (clock.now() - startedAt < 60_000) {
+      inFirstMinute += 1;
+      // Paired and closed: the socket is gone and the one pending timer is the retry wait.
+      await until(
+        () =>
+          accepted === inFirstMinute && viewer.ws === null && clock.pendingTimeouts().length === 1,
+        `attempt ${inFirstMinute} to end`,
+      );
+      const [wait] = clock.pendingTimeouts();
+      waits.push(wait!);
+      clock.advance(wait!);
+    }
+    // A loop of 1500 ms waits would have opened 40 in the minute.
+    expect(waits.slice(0, 4)).toEqual([1500, 3000, 6000, 6000]);
+    expect(inFirstMinute).toBe(12);
+    expect(phases.slice(0, 2)).toEqual(['connected', 'connecting']);
+  } finally {
+    viewer.stop();
+    await new Promise<void>((resolve) => relay.close(() => resolve()));
+  }
 });

@@ -1,6 +1,6 @@
 import { createFakeClock, type FakeClock } from '../../test-support/fake-clock';
 import { FakeRelaySocket } from '../../test-support/fake-relay-socket';
-import { CoopViewer, type ViewerPhase } from './coop-viewer';
+import { CoopViewer, VIEWER_HEALTHY_PAIR_MS, type ViewerPhase } from './coop-viewer';
 
 const ROOM = 'a1b2c3d4e5f6a7b8c9d0e1f2';
 
@@ -90,7 +90,7 @@ test('frames reach the session only after pair-ok on the same socket', () => {
   expect(frames).toHaveLength(3);
 });
 
-test('foreground retries wait 1500, 3000, then 6000 ms; pair-ok resets the sequence', () => {
+test('foreground retries wait 1500, 3000, then 6000 ms; a pairing that held resets the sequence', () => {
   viewer.start();
   const waits: number[] = [];
   for (let i = 0; i < 5; i += 1) {
@@ -103,9 +103,57 @@ test('foreground retries wait 1500, 3000, then 6000 ms; pair-ok resets the seque
 
   pair();
   expect(phases).toEqual(['connected']);
+  clock.advance(VIEWER_HEALTHY_PAIR_MS);
   lose();
   expect(phases).toEqual(['connected', 'connecting']);
   expect(clock.pendingTimeouts()).toEqual([1500]);
+});
+
+describe('a relay that answers pair-ok and closes at once', () => {
+  test('in the foreground the waits climb to the 6000 ms ceiling: 12 sockets in a minute', () => {
+    viewer.start();
+    const waits: number[] = [];
+    let inFirstMinute = 0;
+    const startedAt = clock.now();
+    while (clock.now() - startedAt < 60_000) {
+      inFirstMinute = made().length;
+      pair();
+      lose();
+      waits.push(clock.pendingTimeouts()[0]!);
+      clock.advance(waits.at(-1)!);
+    }
+    expect(waits.slice(0, 4)).toEqual([1500, 3000, 6000, 6000]);
+    expect(new Set(waits.slice(2))).toEqual(new Set([6000]));
+    expect(inFirstMinute).toBe(12);
+    // Every pairing shows, and so does every loss: the screen is not left saying connected.
+    expect(phases.at(-1)).toBe('connecting');
+    expect(phases.filter((p) => p === 'connecting')).toHaveLength(phases.length / 2);
+  });
+
+  test('a pairing that ends just short of the healthy mark still counts as a failure', () => {
+    viewer.start();
+    const waits: number[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      pair();
+      clock.advance(VIEWER_HEALTHY_PAIR_MS - 1);
+      lose();
+      waits.push(clock.pendingTimeouts()[0]!);
+      clock.advance(waits.at(-1)!);
+    }
+    expect(waits).toEqual([1500, 3000, 6000, 6000]);
+  });
+
+  test('in the background the paused budget is not refilled by each pair-ok', () => {
+    viewer.start();
+    paused = true;
+    for (let i = 0; i < 100 && viewer.ws; i += 1) {
+      pair();
+      lose();
+    }
+    expect(made()).toHaveLength(31);
+    expect(viewer.ws).toBeNull();
+    expect(clock.pendingTimeouts()).toEqual([]);
+  });
 });
 
 test.each([

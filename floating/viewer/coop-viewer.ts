@@ -41,6 +41,12 @@ export const VIEWER_RETRY_BASE_MS = 1500;
 export const VIEWER_RETRY_MAX_MS = 6000;
 export const PAUSED_BUDGET_MS = 15_000;
 export const PAUSED_BUDGET_RETRIES = 30;
+/**
+ * A pairing that held this long proves the link: its loss starts the retries from the first delay
+ * and with a fresh paused budget. One that ends sooner counts as a failed attempt like any other,
+ * so a relay that answers pair-ok and closes climbs to the longest delay instead of looping.
+ */
+export const VIEWER_HEALTHY_PAIR_MS = 10_000;
 
 const OPEN = 1;
 
@@ -92,6 +98,8 @@ export class CoopViewer {
   private pairTimer: unknown = null;
   /** The current socket has had its pair-ok: only then do its frames reach the session. */
   private paired = false;
+  /** When the current socket's pair-ok came. */
+  private pairedAt = 0;
   private readonly WebSocketImpl: RelaySocketConstructor;
   private readonly clock: ViewerClock;
 
@@ -178,9 +186,8 @@ export class CoopViewer {
       const type = typeOf(parsed.value);
       if (type === 'pair-ok') {
         this.clearPairTimer();
+        if (!this.paired) this.pairedAt = this.clock.now();
         this.paired = true;
-        this.attempt = 0;
-        this.resetPausedBudget();
         this.setPhase('connected');
         return;
       }
@@ -199,6 +206,10 @@ export class CoopViewer {
 
   private dropAndRetry(socket: RelaySocket): void {
     if (this.ws !== socket) return;
+    if (this.paired && this.clock.now() - this.pairedAt >= VIEWER_HEALTHY_PAIR_MS) {
+      this.attempt = 0;
+      this.resetPausedBudget();
+    }
     this.dropSocket();
     this.scheduleRetry();
   }

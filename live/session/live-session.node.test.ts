@@ -1,14 +1,20 @@
-import WebSocket from 'ws';
+import WebSocket, { WebSocketServer } from 'ws';
 
 import type { MobileEventInput } from '../../core/telemetry/telemetry-events';
 import { createFakeClock } from '../../test-support/fake-clock';
 import { createFakeRecorder } from '../../test-support/fake-recorder';
 import { asrControl, asrSession, signInForCookie, until } from '../../test-support/live-stand-in';
+import { startFreezingProxy } from '../../test-support/freezing-proxy';
 import { freePort, startStandIn, type RunningStandIn } from '../../test-support/stand-in';
 import { bytesToBase64 } from '../capture/base64';
 import { startCapture } from '../capture/capture-session';
 import { createLiveEngine, type LiveEngine } from './live-engine';
-import { HEALTHY_OPEN_MS, type LiveSocketConstructor } from './live-session';
+import {
+  AUDIO_STALL_MS,
+  DRAIN_CHECK_MS,
+  HEALTHY_OPEN_MS,
+  type LiveSocketConstructor,
+} from './live-session';
 import { createOpusEncoderBridge, type OpusEncoderBridge } from '../capture/opus-encoder';
 
 // The session engine against the stand-in's recognition socket over loopback: real `ws`, real
@@ -43,6 +49,7 @@ interface HarnessOptions {
   manual?: boolean;
   longQuestion?: boolean | null;
   wsUrl?: string;
+  WebSocket?: LiveSocketConstructor;
 }
 
 function fakeOpus(): OpusEncoderBridge {
@@ -83,7 +90,7 @@ function harness(account: { cookie: string; userId: string }, options: HarnessOp
       requestFrame: () => 0,
       cancelFrame: () => undefined,
     },
-    WebSocket: WebSocket as unknown as LiveSocketConstructor,
+    WebSocket: options.WebSocket ?? (WebSocket as unknown as LiveSocketConstructor),
     wsUrl: options.wsUrl ?? wsBase,
     readCookie: async () => account.cookie,
     clock,
@@ -238,6 +245,58 @@ describe('the stand-in recognition socket', () => {
     expect(await server()).toMatchObject({ open: true, connections: 2 });
     expect((await server())!.scriptStep).toBeGreaterThanOrEqual(step);
     third.close();
+  });
+});
+
+describe("the stand-in's frozen socket", () => {
+  test('it reads and writes nothing, never closes, and the next socket is told what it missed', async () => {
+    const account = await signedIn();
+    const url = `${wsBase}?data=${Buffer.from(
+      JSON.stringify({
+        user_id: account.userId,
+        ssd_version: 'v3.4',
+        enable_speaker_info: true,
+        dual_device: false,
+      }),
+    ).toString('hex')}`;
+    const open = (frames: string[]) =>
+      new Promise<WebSocket>((resolve, reject) => {
+        const socket = new WebSocket(url, { headers: { Cookie: account.cookie } });
+        socket.on('message', (data) => frames.push(data.toString()));
+        socket.once('open', () => resolve(socket));
+        socket.once('error', reject);
+      });
+    const firstFrames: string[] = [];
+    const first = await open(firstFrames);
+    let firstClosed = false;
+    first.on('close', () => (firstClosed = true));
+    for (let i = 0; i < 5; i += 1) first.send(TONE);
+    await until(
+      async () => (await asrSession(standIn.origin, account.userId))?.frames === 5,
+      'audio',
+    );
+
+    expect(await asrControl(standIn.origin, 'freeze', { user: account.userId })).toEqual({
+      frozen: 1,
+    });
+    for (let i = 0; i < 5; i += 1) first.send(TONE);
+    const answer = [
+      { type: 'ai_answer_start', question_key: 'fz', question_text: '冻结时的问题' },
+      { type: 'ai_answer_delta', question_key: 'fz', delta: '错过的回答' },
+    ];
+    await asrControl(standIn.origin, 'send', { user: account.userId }, answer);
+
+    const secondFrames: string[] = [];
+    const second = await open(secondFrames);
+    await until(() => secondFrames.some((f) => f.includes('错过的回答')), 'the missed answer');
+    expect(firstFrames.join()).not.toContain('错过的回答');
+    expect(firstClosed).toBe(false);
+    expect(await asrSession(standIn.origin, account.userId)).toMatchObject({
+      frames: 5,
+      connections: 2,
+    });
+    first.terminate();
+    second.close();
   });
 });
 
@@ -417,6 +476,44 @@ describe('reconnection', () => {
     expect(t.summary().context).toMatchObject({ reconnect_attempt: 7, reconnect_recovered: false });
   });
 
+  test('a service that answers one frame and closes runs out of attempts and offers "重试"', async () => {
+    const account = await signedIn();
+    // A hostile service on loopback: every socket gets one frame and a normal close.
+    const service = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    await new Promise<void>((resolve) => service.once('listening', () => resolve()));
+    let accepted = 0;
+    service.on('connection', (socket) => {
+      accepted += 1;
+      socket.send(JSON.stringify({ type: 'time_update', time: accepted }));
+      socket.close(1000);
+    });
+    try {
+      const { port } = service.address() as { port: number };
+      const t = harness(account, { wsUrl: `ws://127.0.0.1:${port}/ws/asr` });
+      t.session.start(account.userId);
+      const delays: number[] = [];
+      for (let attempt = 1; attempt <= 6; attempt += 1) {
+        await until(
+          () =>
+            accepted === attempt &&
+            t.status() === 'reconnecting' &&
+            t.clock.pendingTimeouts().length === 1,
+          `failure ${attempt}`,
+        );
+        const [delay] = t.clock.pendingTimeouts();
+        delays.push(delay!);
+        t.clock.advance(delay!);
+      }
+      await t.waitFor('error');
+      expect(delays).toEqual([600, 1200, 2400, 4800, 8000, 8000]);
+      expect(accepted).toBe(7);
+      expect(t.session.getSnapshot().errorText).toBe('连接已断开,请检查网络后点「重试」');
+      expect(t.clock.pendingTimeouts()).toEqual([]);
+    } finally {
+      await new Promise<void>((resolve) => service.close(() => resolve()));
+    }
+  });
+
   test('"重试" after the error connects again with a fresh capture, and the counters add up', async () => {
     const account = await signedIn();
     const t = harness(account);
@@ -447,6 +544,75 @@ describe('reconnection', () => {
     await t.waitFor('live');
     expect((await t.server())!.connections).toBe(2);
   });
+});
+
+describe('a connection frozen on the way (no FIN, no RST)', () => {
+  test('audio that stops draining lets the socket go, and a second socket carries on', async () => {
+    const account = await signedIn();
+    const { port } = new URL(standIn.origin);
+    const proxy = await startFreezingProxy({ host: '127.0.0.1', port: Number(port) });
+    const made: WebSocket[] = [];
+    class Tracked extends WebSocket {
+      constructor(...args: ConstructorParameters<typeof WebSocket>) {
+        super(...args);
+        made.push(this);
+      }
+    }
+    try {
+      const t = harness(account, {
+        wsUrl: `ws://127.0.0.1:${proxy.port}/ws/asr`,
+        WebSocket: Tracked as unknown as LiveSocketConstructor,
+      });
+      t.session.start(account.userId);
+      await t.waitFor('live');
+      t.speak(5);
+      await until(async () => (await t.server())?.frames === 5, 'five frames through the proxy');
+
+      expect(proxy.freeze()).toBe(1);
+      // The kernel takes what fits in its buffers first; then the socket's own buffer grows.
+      const first = made[0]!;
+      await until(
+        () => {
+          t.speak(50);
+          return first.bufferedAmount > 0;
+        },
+        'the send buffer to back up',
+        20_000,
+      );
+      const framesAtFreeze = (await t.server())!.frames;
+      for (let ms = 0; ms < AUDIO_STALL_MS - DRAIN_CHECK_MS; ms += DRAIN_CHECK_MS) {
+        t.speak(25);
+        t.clock.advance(DRAIN_CHECK_MS);
+      }
+      // Nothing came to close it: it still looks open and live.
+      expect(first.readyState).toBe(WebSocket.OPEN);
+      expect(t.status()).toBe('live');
+      for (let i = 0; i < 3 && t.status() === 'live'; i += 1) {
+        t.speak(25);
+        t.clock.advance(DRAIN_CHECK_MS);
+      }
+      expect(t.status()).toBe('reconnecting');
+      expect(t.errors.map((e) => e.event)).toEqual(['mobile_ws_error']);
+
+      t.clock.advance(t.clock.pendingTimeouts()[0]!);
+      await t.waitFor('live');
+      expect(made).toHaveLength(2);
+      expect(proxy.connections()).toBe(2);
+      t.speak(3);
+      await until(
+        async () => ((await t.server())?.frames ?? 0) >= framesAtFreeze + 3,
+        'audio on the second socket',
+      );
+      expect((await t.server())!.connections).toBe(2);
+      expect(t.summary().context).toMatchObject({
+        reconnect_attempt: 1,
+        reconnect_recovered: true,
+        close_code_class: 'network',
+      });
+    } finally {
+      await proxy.close();
+    }
+  }, 40_000);
 });
 
 describe('close classes and time', () => {

@@ -2,7 +2,10 @@ import type { MobileEventInput } from '../../core/telemetry/telemetry-events';
 import { createFakeClock } from '../../test-support/fake-clock';
 import { emptyCaptureSummary, type CaptureSession } from '../capture/capture-session';
 import {
+  AUDIO_STALL_MS,
   CONNECT_TIMEOUT_MS,
+  DRAIN_CHECK_MS,
+  HEALTHY_OPEN_MS,
   LiveSession,
   reconnectDelayMs,
   type LiveSessionDeps,
@@ -16,6 +19,7 @@ import {
 class ScriptedSocket implements LiveSocket {
   static made: ScriptedSocket[] = [];
   readyState = 0;
+  bufferedAmount: number | undefined = 0;
   binaryType = 'blob';
   onopen: LiveSocket['onopen'] = null;
   onmessage: LiveSocket['onmessage'] = null;
@@ -316,19 +320,39 @@ describe('a service that will not really serve', () => {
     expect(t.session.getSnapshot().status).toBe('error');
   });
 
-  test('a frame from the service proves the socket: the next outage starts at 600 ms again', async () => {
+  test('a service that answers one frame and closes runs out of attempts and offers "重试"', async () => {
+    const t = setup();
+    await started(t);
+    const oneFrameThenClose = (socket: ScriptedSocket) => {
+      socket.open();
+      socket.onmessage?.({ data: '{"type":"time_update","time":3}' });
+      socket.serverClose(1000);
+    };
+    oneFrameThenClose(t.socket());
+    expect(await delaysUntilError(t, oneFrameThenClose)).toEqual([
+      600, 1200, 2400, 4800, 8000, 8000,
+    ]);
+    expect(t.session.getSnapshot()).toMatchObject({
+      status: 'error',
+      errorText: '连接已断开,请检查网络后点「重试」',
+    });
+    expect(ScriptedSocket.made).toHaveLength(7);
+  });
+
+  test('only a socket that stayed open 10 s proves itself: the next outage starts at 600 ms', async () => {
     const t = setup();
     await started(t);
     t.socket().serverClose(1000);
     t.clock.advance(600);
     await flush();
     t.socket().open();
+    t.clock.advance(HEALTHY_OPEN_MS - 1);
     t.socket().serverClose(1000);
     expect(t.clock.pendingTimeouts()[0]).toBe(1200);
     t.clock.advance(1200);
     await flush();
     t.socket().open();
-    t.socket().onmessage?.({ data: '{"type":"time_update","time":3}' });
+    t.clock.advance(HEALTHY_OPEN_MS);
     t.socket().serverClose(1006);
     expect(t.clock.pendingTimeouts()[0]).toBe(600);
   });
@@ -386,4 +410,113 @@ describe('a service that will not really serve', () => {
       expect(checkSession).toHaveBeenCalledTimes(1);
     },
   );
+});
+
+describe('a socket that reports open but is dead', () => {
+  const PACKET = 1280;
+  /** Per second: packets the microphone sends, and the send buffer the socket reports after. */
+  type Second = { packets: number; buffered: number | undefined };
+  const seconds = (n: number, at: (i: number) => Second) =>
+    Array.from({ length: n }, (_, i) => at(i));
+
+  async function play(script: Second[]) {
+    const t = setup();
+    await started(t);
+    const first = t.socket();
+    let failedAfter: number | null = null;
+    script.forEach(({ packets, buffered }, i) => {
+      if (failedAfter !== null) return;
+      for (let p = 0; p < packets; p += 1) t.packets.onPacket(new Uint8Array(PACKET));
+      first.bufferedAmount = buffered;
+      t.clock.advance(DRAIN_CHECK_MS);
+      if (t.session.getSnapshot().status === 'reconnecting') failedAfter = (i + 1) * DRAIN_CHECK_MS;
+    });
+    return { t, first, failedAfter };
+  }
+
+  test.each<[string, Second[], number | null]>([
+    [
+      'audio piles up and none leaves',
+      seconds(12, (i) => ({ packets: 25, buffered: (i + 1) * 25 * PACKET })),
+      AUDIO_STALL_MS,
+    ],
+    [
+      'bytes wait while the microphone sends nothing',
+      seconds(12, () => ({ packets: 0, buffered: 3000 })),
+      AUDIO_STALL_MS,
+    ],
+    [
+      'the buffer drains, then stops',
+      [
+        ...seconds(4, () => ({ packets: 25, buffered: 0 })),
+        ...seconds(8, (i) => ({ packets: 25, buffered: (i + 1) * 25 * PACKET })),
+      ],
+      4 * DRAIN_CHECK_MS + AUDIO_STALL_MS,
+    ],
+    [
+      'a slow link lets some out every second',
+      seconds(20, (i) => ({ packets: 25, buffered: (i + 1) * 24 * PACKET })),
+      null,
+    ],
+    ['an empty buffer', seconds(20, () => ({ packets: 25, buffered: 0 })), null],
+    [
+      'a platform that does not count',
+      seconds(20, () => ({ packets: 25, buffered: undefined })),
+      null,
+    ],
+  ])('%s', async (_name, script, failsAt) => {
+    const { t, first, failedAfter } = await play(script);
+    expect(failedAfter).toBe(failsAt);
+    if (failsAt === null) {
+      expect(first.closed).toBe(0);
+      return;
+    }
+    expect(first.closed).toBe(1);
+    expect(t.deps.onSocketClose).toHaveBeenCalledTimes(1);
+    expect(t.deps.reportError).toHaveBeenCalledWith('mobile_ws_error', expect.any(Error));
+    // The usual schedule follows, and the new socket is watched afresh.
+    expect(t.clock.pendingTimeouts()[0]).toBe(600);
+    t.clock.advance(600);
+    await flush();
+    expect(ScriptedSocket.made).toHaveLength(2);
+    t.socket().open();
+    first.onclose?.({ code: 1006 });
+    t.clock.advance(AUDIO_STALL_MS * 2);
+    expect(t.session.getSnapshot().status).toBe('live');
+  });
+
+  test('a move to another network lets the open socket go and opens one at once', async () => {
+    const t = setup();
+    await started(t);
+    const first = t.socket();
+    t.session.networkMoved();
+    expect(first.closed).toBe(1);
+    expect(t.deps.onSocketClose).toHaveBeenCalledTimes(1);
+    expect(t.session.getSnapshot()).toMatchObject({ status: 'reconnecting', socketOpen: false });
+    await flush();
+    expect(ScriptedSocket.made).toHaveLength(2);
+    expect(t.clock.pendingTimeouts()).toEqual([CONNECT_TIMEOUT_MS]);
+    // The old socket's late close is no second failure.
+    first.onclose?.({ code: 1006 });
+    t.socket().open();
+    expect(t.session.getSnapshot().status).toBe('live');
+    expect(t.clock.pendingTimeouts()).toEqual([HEALTHY_OPEN_MS]);
+  });
+
+  test('a move while reconnecting connects at once; one during a connect leaves it be', async () => {
+    const t = setup();
+    await started(t);
+    t.socket().serverClose(1006);
+    expect(t.clock.pendingTimeouts()).toEqual([600]);
+    t.session.networkMoved();
+    expect(t.clock.pendingTimeouts()).toEqual([]);
+    await flush();
+    expect(ScriptedSocket.made).toHaveLength(2);
+
+    const early = setup();
+    early.session.start('u1');
+    early.session.networkMoved();
+    await flush();
+    expect(ScriptedSocket.made).toHaveLength(1);
+  });
 });

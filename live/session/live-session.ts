@@ -37,11 +37,18 @@ export const ELAPSED_TICK_MS = 1000;
 /** A socket still connecting after this long counts as a failed attempt. */
 export const CONNECT_TIMEOUT_MS = 10_000;
 /**
- * An open socket counts as a working connection, and the attempts start again from zero, once the
- * service has sent a frame or the socket has stayed open this long: a service that accepts and
- * closes at once must not make the screen reconnect for ever.
+ * An open socket counts as a working connection, and the attempts start again from zero, once it
+ * has stayed open this long. A frame proves nothing: a service that answers one frame and closes
+ * must still run out of attempts and offer "重试".
  */
 export const HEALTHY_OPEN_MS = 10_000;
+/** How often an open socket's send buffer is looked at. */
+export const DRAIN_CHECK_MS = 1000;
+/**
+ * An open socket whose send buffer held bytes and let none of them out for this long is dead: the
+ * phone sends no ping, so audio that stops draining is the evidence that the path is gone.
+ */
+export const AUDIO_STALL_MS = 5000;
 
 export const NOT_SIGNED_IN_MESSAGE = '用户未登录';
 export const MIC_START_FAILED_MESSAGE = '无法启动麦克风';
@@ -67,6 +74,8 @@ const OPEN = 1;
 /** The socket as the session uses it: the browser's, React Native's and the ws package's agree. */
 export interface LiveSocket {
   readonly readyState: number;
+  /** Bytes sent but not yet handed to the network; absent where the platform does not count. */
+  readonly bufferedAmount?: number;
   binaryType: string;
   onopen: ((event: unknown) => void) | null;
   onmessage: ((event: { data: unknown }) => void) | null;
@@ -189,6 +198,10 @@ export class LiveSession {
   private connectTimer: unknown = null;
   /** Marks the current open socket as working after `HEALTHY_OPEN_MS`. */
   private healthyTimer: unknown = null;
+  /** Looks at the current open socket's send buffer every `DRAIN_CHECK_MS`. */
+  private drainTimer: unknown = null;
+  /** Audio bytes sent on the current socket. */
+  private sentBytes = 0;
   private sessionCheckPending = false;
   private watchdog: unknown = null;
   private ticker: unknown = null;
@@ -320,6 +333,29 @@ export class LiveSession {
     this.connect();
   }
 
+  /**
+   * The device moved to another network or address: a socket opened before it is on a path that
+   * no longer exists and may never report a close, so it is let go and a new one opens at once.
+   */
+  networkMoved(): void {
+    if (!this.run || !this.running) return;
+    const socket = this.socket;
+    if (!socket) {
+      this.ensureConnected();
+      return;
+    }
+    const wasOpen = this.snapshot.socketOpen;
+    this.dropSocket();
+    if (wasOpen) this.deps.onSocketClose();
+    this.noteNetworkLoss();
+    this.startOutage();
+    this.connectPending = false;
+    this.clearReconnectTimer();
+    this.attempts = 0;
+    this.publish({ status: 'reconnecting' });
+    this.connect();
+  }
+
   /** The "重试" link: a fresh connect sequence with the codec chosen again. */
   retryConnection(): void {
     const run = this.run;
@@ -344,7 +380,9 @@ export class LiveSession {
     const socket = this.socket;
     if (!this.manualMode || !socket || socket.readyState !== OPEN) return false;
     try {
-      socket.send(buildManualQuestionFrame(target));
+      const frame = buildManualQuestionFrame(target);
+      socket.send(frame);
+      this.sentBytes += new TextEncoder().encode(frame).byteLength;
       return true;
     } catch {
       return false;
@@ -533,12 +571,6 @@ export class LiveSession {
     this.socket = socket;
     const current = () => run.alive && this.socket === socket;
     let opened = false;
-    let healthy = false;
-    const markHealthy = () => {
-      if (healthy || !current()) return;
-      healthy = true;
-      this.attempts = 0;
-    };
 
     this.clearSocketTimers();
     this.connectTimer = this.deps.clock.setTimeout(() => {
@@ -566,8 +598,9 @@ export class LiveSession {
       }
       this.healthyTimer = this.deps.clock.setTimeout(() => {
         this.healthyTimer = null;
-        markHealthy();
+        if (current()) this.attempts = 0;
       }, HEALTHY_OPEN_MS);
+      this.watchDrain(socket, current);
       this.clearReconnectTimer();
       this.firstLiveAt ??= now;
       this.publish({ errorText: null, status: 'live', socketOpen: true });
@@ -583,7 +616,6 @@ export class LiveSession {
 
     socket.onmessage = (event) => {
       if (!current()) return;
-      markHealthy();
       const message = parseServerFrame(event?.data);
       if (!message) return;
       try {
@@ -633,6 +665,41 @@ export class LiveSession {
       this.startOutage();
       this.scheduleReconnect();
     };
+  }
+
+  /**
+   * Fails the open socket once its send buffer has held bytes without letting any out for
+   * `AUDIO_STALL_MS`: bytes that left are the buffer before, plus what was sent since, minus the
+   * buffer now. A buffer that is merely slow to drain lets some out and is left alone.
+   */
+  private watchDrain(socket: LiveSocket, current: () => boolean) {
+    this.sentBytes = 0;
+    let lastBuffered = 0;
+    let lastSent = 0;
+    let lastCheckAt = this.deps.clock.now();
+    let stalledSince: number | null = null;
+    this.drainTimer = this.deps.clock.setInterval(() => {
+      if (!current()) return;
+      const buffered = socket.bufferedAmount;
+      if (typeof buffered !== 'number' || !Number.isFinite(buffered)) return;
+      const now = this.deps.clock.now();
+      const drained = lastBuffered + (this.sentBytes - lastSent) - buffered;
+      if (buffered > 0 && drained <= 0) stalledSince ??= lastCheckAt;
+      else stalledSince = null;
+      lastBuffered = buffered;
+      lastSent = this.sentBytes;
+      lastCheckAt = now;
+      if (stalledSince === null || now - stalledSince < AUDIO_STALL_MS) return;
+      this.dropSocket();
+      this.deps.onSocketClose();
+      this.noteNetworkLoss();
+      this.onSocketError({ message: 'WebSocket stalled: audio stopped draining' });
+    }, DRAIN_CHECK_MS);
+  }
+
+  /** A socket lost without a close counts as a network close in the summary. */
+  private noteNetworkLoss() {
+    this.stats.closeCodeClass = classifyCloseCode(1006);
   }
 
   /** The service refused the connection for what it is: no more attempts, "重试" stays. */
@@ -702,8 +769,10 @@ export class LiveSession {
   private clearSocketTimers(): void {
     if (this.connectTimer !== null) this.deps.clock.clearTimeout(this.connectTimer);
     if (this.healthyTimer !== null) this.deps.clock.clearTimeout(this.healthyTimer);
+    if (this.drainTimer !== null) this.deps.clock.clearInterval(this.drainTimer);
     this.connectTimer = null;
     this.healthyTimer = null;
+    this.drainTimer = null;
   }
 
   private clearReconnectTimer(): void {
@@ -751,7 +820,9 @@ export class LiveSession {
       return;
     }
     try {
-      socket.send(exactBytes(packet));
+      const bytes = exactBytes(packet);
+      socket.send(bytes);
+      this.sentBytes += bytes.byteLength;
     } catch {
       this.stats.disconnectedFrames += 1;
     }

@@ -162,7 +162,14 @@ export function useLiveSession(options: UseLiveSessionOptions = {}): LiveSession
   // Microphone mode: the session runs only while the other phone is paired.
   useEffect(() => session.followMicLink(userId), [session, userId]);
 
-  useEffect(() => subscribeConnectivityNudges(() => session.ensureConnected()), [session]);
+  useEffect(
+    () =>
+      subscribeConnectivityNudges(
+        () => session.ensureConnected(),
+        () => session.networkMoved(),
+      ),
+    [session],
+  );
 
   const readScreen = useMemo(() => withoutElapsed(session.getSnapshot), [session]);
   const snapshot = useSyncExternalStore(session.subscribe, readScreen);
