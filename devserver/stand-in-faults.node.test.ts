@@ -705,9 +705,10 @@ describe('uploads', () => {
   }
 
   test.each([
-    ['/api/resume/parse?async=1', 'file', 'cv.pdf', 100_000],
+    // As many parts as fit in each route's size limit (about 140 bytes a part).
+    ['/api/resume/parse?async=1', 'file', 'cv.pdf', 60_000],
     ['/api/user/knowledge?async=1', 'files', 'n.txt', 100_000],
-    ['/api/user/question-bank', 'file', 'bank.csv', 50_000],
+    ['/api/user/question-bank', 'file', 'bank.csv', 20_000],
   ])('a form of many tiny parts to %s is refused unparsed', async (path, field, name, count) => {
     const { body, type } = tinyPartsForm(field, count, name);
     const reply = await api(path, {
