@@ -8,7 +8,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import { CLIENT_IP_HEADER, createAuth, trustedOriginsOf } from './auth';
 import {
-  upgradeUser,
+  upgradeSession,
   type SessionUser,
   type StandInContext,
   type WebSocketHandler,
@@ -28,6 +28,8 @@ export interface StandInOptions {
   /** Opens the test-only routes under /__test. */
   testMode: boolean;
   secret?: string;
+  /** Host names served beside the loopback ones (requests naming another host are refused). */
+  allowedHosts?: readonly string[];
   log?: (line: string) => void;
 }
 
@@ -61,7 +63,7 @@ export function createStandIn(options: StandInOptions) {
     store,
     log,
   });
-  const guards = createGuards(trustedOriginsOf(options.origin));
+  const guards = createGuards(trustedOriginsOf(options.origin), options.allowedHosts);
 
   const app = new Hono();
   const sockets = new Map<string, { handler: WebSocketHandler; options: WebSocketOptions }>();
@@ -118,7 +120,7 @@ export function createStandIn(options: StandInOptions) {
       const endpoint = sockets.get(path);
       if (!endpoint) return refuse(socket, '404 Not Found');
       const { requireSession, readSession, maxPayload } = endpoint.options;
-      const accept = (user: SessionUser | null) => {
+      const accept = (user: SessionUser | null, token?: string) => {
         if (socket.destroyed) return;
         serverFor(maxPayload ?? DEFAULT_MAX_PAYLOAD).handleUpgrade(
           request,
@@ -128,6 +130,15 @@ export function createStandIn(options: StandInOptions) {
             // A malformed frame is an 'error' on the socket; ws then closes it with the
             // matching code (1002, 1007, 1009). Without a listener it would end the process.
             ws.on('error', () => undefined);
+            if (user && token) {
+              // A socket opened with a session closes when the session ends.
+              const unlink = store.sessions.link({ token, userId: user.id }, (why) =>
+                why === 'banned'
+                  ? ws.close(4402, 'account-banned')
+                  : ws.close(4401, 'session-ended'),
+              );
+              ws.once('close', unlink);
+            }
             try {
               endpoint.handler(ws, request, user);
             } catch (error) {
@@ -138,10 +149,10 @@ export function createStandIn(options: StandInOptions) {
         );
       };
       if (!requireSession && !readSession) return accept(null);
-      upgradeUser(auth, request)
+      upgradeSession(auth, request)
         .catch(() => null)
-        .then((user) => {
-          if (user || !requireSession) accept(user);
+        .then((session) => {
+          if (session || !requireSession) accept(session?.user ?? null, session?.session.token);
           else refuse(socket, '401 Unauthorized');
         })
         .catch((error: unknown) => {

@@ -92,6 +92,15 @@ export function createAuth({ baseURL, secret, store, log }: AuthOptions) {
       },
     },
     databaseHooks: {
+      // Sign-out, a revoke and an account's deletion all delete session rows. A ban deletes them
+      // too, and then ends what they held itself, after the ban notice has gone out.
+      session: {
+        delete: {
+          after: async (session) => {
+            if (!store.banned.has(session.userId)) store.sessions.endSession(session.token);
+          },
+        },
+      },
       user: {
         create: {
           before: async (user) => ({

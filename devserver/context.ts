@@ -43,13 +43,17 @@ export interface WebSocketOptions {
   maxPayload?: number;
 }
 
-/** The signed-in user of an upgrade request, read from its session cookie. */
-export async function upgradeUser(auth: StandInAuth, request: IncomingMessage) {
+/** The signed-in session of an upgrade request, read from its session cookie. */
+export async function upgradeSession(auth: StandInAuth, request: IncomingMessage) {
   const headers = new Headers();
   for (const [name, value] of Object.entries(request.headers)) {
     if (typeof value === 'string') headers.set(name, value);
     else if (Array.isArray(value)) headers.set(name, value.join(', '));
   }
-  const session = await auth.api.getSession({ headers });
-  return session?.user ?? null;
+  return auth.api.getSession({ headers });
+}
+
+/** The signed-in user of an upgrade request, read from its session cookie. */
+export async function upgradeUser(auth: StandInAuth, request: IncomingMessage) {
+  return (await upgradeSession(auth, request))?.user ?? null;
 }

@@ -27,6 +27,15 @@ export async function sessionUser(auth: StandInAuth, c: Context): Promise<Sessio
   return (session?.user as SessionUser | undefined) ?? null;
 }
 
+/** The session of a request, as something open for it is tied to it; null without one. */
+export async function requestSession(
+  auth: StandInAuth,
+  c: Context,
+): Promise<{ token: string; userId: string } | null> {
+  const session = await auth.api.getSession({ headers: c.req.raw.headers });
+  return session ? { token: session.session.token, userId: session.user.id } : null;
+}
+
 export type Guarded = { user: SessionUser } | { response: Response };
 
 /** Refuses what the service refuses: no session (401), a banned account (403). */

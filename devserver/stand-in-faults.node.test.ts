@@ -8,6 +8,7 @@ import { asrControl, signInForCookie, until } from '../test-support/live-stand-i
 import { joinRelayAsViewer, relayWsUrl } from '../test-support/relay-test-viewer';
 import { startStandIn, type RunningStandIn } from '../test-support/stand-in';
 import { buildInitPayload, encodeInitPayloadHex } from '../live/session/ws-protocol';
+import { readMyTemplates } from '../prep/templates/prompt-templates';
 
 // Attacks on the stand-in, each followed by a check that it still answers and kept its data.
 
@@ -18,7 +19,11 @@ let bob: { cookie: string; userId: string };
 const sockets: { close(): void; terminate?(): void }[] = [];
 
 beforeAll(async () => {
-  standIn = await startStandIn({ VQR_RELAY_GUESS_TIMEOUT_MS: String(GUESS_TIMEOUT_MS) });
+  standIn = await startStandIn({
+    VQR_RELAY_GUESS_TIMEOUT_MS: String(GUESS_TIMEOUT_MS),
+    // Memory checks read the stand-in's memory after a collection.
+    NODE_OPTIONS: '--expose-gc',
+  });
   alice = await signInForCookie(standIn.origin, '13700001701');
   bob = await signInForCookie(standIn.origin, '13700001702');
 }, 40_000);
@@ -29,6 +34,26 @@ afterAll(() => standIn?.stop());
 
 const wsOrigin = () => standIn.origin.replace(/^http/, 'ws');
 const host = () => new URL(standIn.origin).host;
+
+const MB = 1024 * 1024;
+
+type MemoryUsage = { rss: number; heapUsed: number; arrayBuffers: number };
+const memoryUsage = async () =>
+  (await (await fetch(`${standIn.origin}/__test/memory`)).json()) as MemoryUsage;
+
+/** The stand-in's resident memory, after a collection. */
+async function residentMemory(): Promise<number> {
+  return (await memoryUsage()).rss;
+}
+
+/**
+ * What the stand-in's objects and buffers hold after a collection: unlike resident memory, it
+ * drops when they are freed, whatever the allocator keeps for later.
+ */
+async function heldMemory(): Promise<number> {
+  const usage = await memoryUsage();
+  return usage.heapUsed + usage.arrayBuffers;
+}
 
 /** The stand-in is up and serving. */
 async function expectAlive() {
@@ -81,12 +106,14 @@ function rawUpgrade(path: string, headers: Record<string, string> = {}, after?: 
     });
     const lines = [
       `GET ${path} HTTP/1.1`,
-      `Host: ${host()}`,
+      `Host: ${headers.Host ?? host()}`,
       'Upgrade: websocket',
       'Connection: Upgrade',
       `Sec-WebSocket-Key: ${randomBytes(16).toString('base64')}`,
       'Sec-WebSocket-Version: 13',
-      ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+      ...Object.entries(headers)
+        .filter(([name]) => name !== 'Host')
+        .map(([name, value]) => `${name}: ${value}`),
     ];
     socket.write(lines.join('\r\n') + '\r\n\r\n');
     if (after) socket.write(after);
@@ -225,14 +252,10 @@ describe('request bodies', () => {
   }
 
   test('ten 50 MB telemetry batches are refused without the memory growing', async () => {
-    const before = (await (await fetch(`${standIn.origin}/__test/memory`)).json()) as {
-      rss: number;
-    };
+    const before = await residentMemory();
     for (let i = 0; i < 10; i += 1) expect(await streamBody('/api/client-logs', 50)).toBe(413);
-    const after = (await (await fetch(`${standIn.origin}/__test/memory`)).json()) as {
-      rss: number;
-    };
-    expect(after.rss - before.rss).toBeLessThan(100 * 1024 * 1024);
+    const after = await residentMemory();
+    expect(after - before).toBeLessThan(100 * MB);
     await expectAlive();
   });
 
@@ -360,7 +383,7 @@ describe('the relay', () => {
         );
       }
     });
-    return { frames, closed: () => closed };
+    return { socket, frames, closed: () => closed };
   }
   const newRoom = () => `faultroom${randomBytes(6).toString('hex')}`;
 
@@ -410,6 +433,66 @@ describe('the relay', () => {
       { type: 'transcript', text: '本人的话' },
     ]);
   });
+
+  test('a host that stops reading is cut off, the writer is told why, and memory stays flat', async () => {
+    const room = newRoom();
+    const host = await rawUpgrade(
+      `/ws/coop-relay?role=desktop&room=${room}&code=424242&host=H&mode=interview`,
+    );
+    expect(host.status).toBe(101);
+    const viewer = joinRelayAsViewer(standIn.origin, room, '424242');
+    sockets.push(viewer);
+    // The room's first viewer is offered as "m1"; the host accepts it, then reads nothing more.
+    await until(async () => {
+      const rooms = (await (await fetch(`${standIn.origin}/__test/coop-relay/rooms`)).json()) as {
+        room: string;
+        viewer: { epoch: string } | null;
+      }[];
+      return rooms.find((r) => r.room === room)?.viewer?.epoch === 'm1';
+    }, 'the pair request');
+    host.socket.write(
+      frame(
+        0x1,
+        Buffer.from(
+          JSON.stringify({ type: 'relay-mobile-pair-result', epoch: 'm1', accepted: true }),
+        ),
+      ),
+    );
+    await viewer.waitFor((f) => f.type === 'pair-ok');
+    host.socket.pause();
+
+    const before = await heldMemory();
+    const FRAMES = 120;
+    const big = JSON.stringify({ type: 'answer', text: 'x'.repeat(MB - 100) });
+    for (let i = 0; i < FRAMES && !viewer.closed; i += 1) {
+      viewer.send(JSON.parse(big) as Record<string, unknown>);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(await viewer.waitClosed(15_000)).toEqual({ code: 4413, reason: 'relay-peer-too-slow' });
+    // The host reads again only to learn that the relay let it go.
+    host.socket.resume();
+    await host.ended;
+    const after = await heldMemory();
+    expect(after - before).toBeLessThan((FRAMES * MB) / 3);
+    await expectAlive();
+  }, 30_000);
+
+  test('host joins without a session log a few lines, not one each', async () => {
+    const joined = () =>
+      standIn
+        .output()
+        .split('\n')
+        .filter((l) => l.includes('[relay] host joined'));
+    const before = joined().length;
+    for (let i = 0; i < 100; i += 1) {
+      const host = relayHost(newRoom(), '123123');
+      await until(() => host.frames.some((f) => f.type === 'relay-ready'), 'the room');
+      host.socket.close();
+    }
+    // Give the last lines time to reach the output.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(joined().length - before).toBeLessThanOrEqual(20);
+  }, 30_000);
 });
 
 describe('the recognition socket', () => {
@@ -518,5 +601,509 @@ describe('sign-in codes', () => {
     }
     expect(checks.slice(0, 10)).not.toContain(429);
     expect(checks[10]).toBe(429);
+  });
+});
+
+describe('uploads', () => {
+  let uploader: { cookie: string; userId: string };
+  beforeAll(async () => {
+    uploader = await signInForCookie(standIn.origin, '13700001703');
+  });
+
+  function knowledgeForm(files: { name: string; bytes: number }[]) {
+    const form = new FormData();
+    for (const file of files)
+      form.append('files', new Blob([Buffer.alloc(file.bytes, 0x61)]), file.name);
+    form.append('fileNames', JSON.stringify(files.map((file) => encodeURIComponent(file.name))));
+    return form;
+  }
+  const upload = async (account: { cookie: string }, form: FormData) => {
+    const reply = await fetch(`${standIn.origin}/api/user/knowledge?async=1`, {
+      method: 'POST',
+      headers: { cookie: account.cookie },
+      body: form,
+    });
+    return { status: reply.status, body: (await reply.json()) as { data?: { jobId?: string } } };
+  };
+  const jobState = async (account: { cookie: string }, jobId: string) =>
+    (await (
+      await fetch(`${standIn.origin}/api/documents/status?jobId=${jobId}`, {
+        headers: { cookie: account.cookie },
+      })
+    ).json()) as { state: string; result?: { files: { fileId: string }[] } };
+  const knowledgeList = async (account: { cookie: string }) =>
+    (
+      (await (
+        await fetch(`${standIn.origin}/api/user/knowledge`, { headers: { cookie: account.cookie } })
+      ).json()) as { data: { files: { fileId: string }[]; maxFiles: number } }
+    ).data;
+
+  test('finished parse jobs keep no file bytes', async () => {
+    const ROUNDS = 8;
+    const PART = Math.floor(9.9 * MB);
+    const before = await heldMemory();
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const started = await upload(
+        uploader,
+        knowledgeForm([
+          { name: `a${round}.txt`, bytes: PART },
+          { name: `b${round}.txt`, bytes: PART },
+        ]),
+      );
+      expect(started.status).toBe(200);
+      const jobId = started.body.data!.jobId!;
+      let state = await jobState(uploader, jobId);
+      while (state.state !== 'completed') state = await jobState(uploader, jobId);
+      for (const file of state.result!.files) {
+        const deleted = await fetch(`${standIn.origin}/api/user/knowledge?fileId=${file.fileId}`, {
+          method: 'DELETE',
+          headers: { cookie: uploader.cookie },
+        });
+        expect(deleted.status).toBe(200);
+      }
+    }
+    expect((await knowledgeList(uploader)).files).toEqual([]);
+    const after = await heldMemory();
+    expect(after - before).toBeLessThan((ROUNDS * 2 * PART) / 4);
+  }, 60_000);
+
+  test('files of running jobs count against the list limit', async () => {
+    const account = await signInForCookie(standIn.origin, '13700001704');
+    const statuses: number[] = [];
+    const jobs: string[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      const reply = await upload(
+        account,
+        knowledgeForm([
+          { name: `p${i}.txt`, bytes: 10 },
+          { name: `q${i}.txt`, bytes: 10 },
+        ]),
+      );
+      statuses.push(reply.status);
+      if (reply.body.data?.jobId) jobs.push(reply.body.data.jobId);
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 400]);
+    for (const jobId of jobs) {
+      while ((await jobState(account, jobId)).state !== 'completed');
+    }
+    const list = await knowledgeList(account);
+    expect(list.files).toHaveLength(list.maxFiles);
+  });
+
+  /** A form of `count` one-byte file parts, built by hand: a form client would take too long. */
+  function tinyPartsForm(field: string, count: number, fileName: string) {
+    const boundary = `----faults${randomBytes(8).toString('hex')}`;
+    const part = Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\n` +
+        'Content-Type: application/octet-stream\r\n\r\nx\r\n',
+    );
+    const body = Buffer.concat([
+      ...Array.from({ length: count }, () => part),
+      Buffer.from(`--${boundary}--\r\n`),
+    ]);
+    return { body, type: `multipart/form-data; boundary=${boundary}` };
+  }
+
+  test.each([
+    // As many parts as fit in each route's size limit (about 140 bytes a part).
+    ['/api/resume/parse?async=1', 'file', 'cv.pdf', 60_000],
+    ['/api/user/knowledge?async=1', 'files', 'n.txt', 100_000],
+    ['/api/user/question-bank', 'file', 'bank.csv', 20_000],
+  ])('a form of many tiny parts to %s is refused unparsed', async (path, field, name, count) => {
+    const { body, type } = tinyPartsForm(field, count, name);
+    const reply = await api(path, {
+      method: 'POST',
+      cookie: uploader.cookie,
+      headers: { 'content-type': type },
+      body,
+    });
+    expect(reply.status).toBe(413);
+    expect(JSON.parse(reply.body)).toEqual({ error: expect.any(String) });
+    // A form of the usual size still goes through.
+    const usual = tinyPartsForm(field, 1, name);
+    const ok = await api(path, {
+      method: 'POST',
+      cookie: uploader.cookie,
+      headers: { 'content-type': usual.type },
+      body: usual.body,
+    });
+    expect(ok.status).not.toBe(413);
+    await expectAlive();
+  });
+});
+
+describe('shared templates', () => {
+  const publish = (account: { cookie: string }, name: string, content = '只给作者看的提示词') =>
+    api('/api/user/prompt-templates', {
+      method: 'POST',
+      cookie: account.cookie,
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ type: 'interview', name, content, description: '' }),
+    });
+  const idOf = (reply: { body: string }) =>
+    (JSON.parse(reply.body) as { data: { id: number } }).data.id;
+  const applyAndRead = async (account: { cookie: string }, id: number) => {
+    const applied = await api(`/api/user/prompt-templates/${id}/apply`, {
+      method: 'POST',
+      cookie: account.cookie,
+    });
+    expect(applied.status).toBe(200);
+    const config = await api('/api/user/config', { cookie: account.cookie });
+    const chat = (JSON.parse(config.body) as { data: { baseChatConfig: Record<string, unknown> } })
+      .data.baseChatConfig;
+    return { raw: config.body, chat };
+  };
+
+  test('an applied copy holds the text only where the library shows it', async () => {
+    const secret = `秘密提示词${randomBytes(4).toString('hex')}`;
+    const shared = await publish(alice, '别人的模板', secret);
+    expect(shared.status).toBe(200);
+    const id = idOf(shared);
+
+    const theirs = await applyAndRead(bob, id);
+    expect(theirs.raw).not.toContain(secret);
+    // The app still keeps the copy: an entry with an id and a text content.
+    const copy = readMyTemplates(theirs.chat, 'interview').find((t) => t.sourceId === `lib_${id}`);
+    expect(copy).toMatchObject({ name: '别人的模板', content: '' });
+    expect(theirs.chat.activeInterviewTplId).toBe(copy!.id);
+
+    const own = await applyAndRead(alice, id);
+    expect(
+      readMyTemplates(own.chat, 'interview').find((t) => t.sourceId === `lib_${id}`),
+    ).toMatchObject({ content: secret });
+  });
+
+  test('names with control or direction characters are refused, and one user publishes a bounded number', async () => {
+    const author = await signInForCookie(standIn.origin, '13700001706');
+    for (const name of ['换行\r\n名称', '\u202e反向名称', '响铃\u0007', '\u0085下一行']) {
+      expect((await publish(author, name)).status).toBe(400);
+    }
+    const statuses: number[] = [];
+    for (let i = 0; i < 30; i += 1) statuses.push((await publish(author, `模板${i}`)).status);
+    const accepted = statuses.filter((status) => status === 200).length;
+    expect(accepted).toBeGreaterThan(0);
+    expect(accepted).toBeLessThan(30);
+    expect(statuses.slice(accepted).every((status) => status === 400)).toBe(true);
+    const mine = await api('/api/user/prompt-templates?type=interview&scope=mine&sort=new', {
+      cookie: author.cookie,
+    });
+    expect((JSON.parse(mine.body) as { data: unknown[] }).data).toHaveLength(accepted);
+  });
+});
+
+describe('history records', () => {
+  test('a record and its list entry stay bounded, and so does the number of records', async () => {
+    const account = await signInForCookie(standIn.origin, '13700001707');
+    const socket = new WebSocket(`${wsOrigin()}${asrPath(account.userId)}`, {
+      headers: { cookie: account.cookie },
+    });
+    sockets.push(socket);
+    socket.on('error', () => undefined);
+    await new Promise<void>((resolve) => socket.once('open', () => resolve()));
+    const question = `问${'长'.repeat(15_000)}`;
+    await asrControl(standIn.origin, 'send', { user: account.userId }, [
+      { type: 'questions_detected_enhanced', questions: [{ text: question }] },
+    ]);
+    for (let batch = 0; batch < 6; batch += 1) {
+      const lines = Array.from({ length: 400 }, (_, i) => ({
+        type: 'transcript',
+        text: `第${batch * 400 + i}句`,
+        is_final: true,
+      }));
+      await asrControl(standIn.origin, 'send', { user: account.userId }, lines);
+    }
+    socket.close();
+    const listed = async () =>
+      (
+        JSON.parse(
+          (await api('/api/interview-history?limit=100', { cookie: account.cookie })).body,
+        ) as {
+          data: { items: { chatId: string; firstQuestion: string | null }[]; total: number };
+        }
+      ).data;
+    const entry = await until(
+      async () => (await listed()).items.find((item) => item.firstQuestion?.startsWith('问长')),
+      'the record',
+    );
+    expect(entry.firstQuestion!.length).toBeLessThanOrEqual(200);
+    const detail = JSON.parse(
+      (await api(`/api/interview-history/${entry.chatId}`, { cookie: account.cookie })).body,
+    ) as { data: { transcriptions: { text: string }[] } };
+    expect(detail.data.transcriptions.length).toBeLessThan(2400);
+    expect(Math.max(...detail.data.transcriptions.map((line) => line.text.length))).toBeLessThan(
+      question.length,
+    );
+
+    for (let i = 0; i < 520; i += 1) {
+      const id = `chat-flood-${i}`;
+      await fetch(`${standIn.origin}/__test/interview-history`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          userId: account.userId,
+          record: {
+            id,
+            item: {
+              recordId: `rec-flood-${i}`,
+              recordType: 'interview',
+              chatId: id,
+              firstQuestion: null,
+              createdAt: new Date(Date.now() + i).toISOString(),
+              totalDuration: 1,
+              questionCount: 0,
+            },
+            detail: { recordType: 'interview', transcriptions: [] },
+          },
+        }),
+      });
+    }
+    const after = await listed();
+    expect(after.total).toBeLessThan(520);
+    // The newest are the ones kept.
+    expect(after.items[0]!.chatId).toBe('chat-flood-519');
+  }, 30_000);
+});
+
+describe('hosts', () => {
+  /** A request with a Host header of the test's choosing (fetch does not let one be set). */
+  function withHost(hostHeader: string, path: string, body: string, origin?: string) {
+    return new Promise<{ status: number; cookies: string[] }>((resolve, reject) => {
+      const req = httpRequest(new URL(path, standIn.origin), {
+        method: 'POST',
+        headers: {
+          host: hostHeader,
+          ...(origin ? { origin } : {}),
+          'content-type': 'application/json',
+          'content-length': String(Buffer.byteLength(body)),
+        },
+      });
+      req.on('response', (res) => {
+        res.resume();
+        resolve({ status: res.statusCode ?? 0, cookies: res.headers['set-cookie'] ?? [] });
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+  const wechat = JSON.stringify({ provider: 'wechat', idToken: { token: 'wx-code-user' } });
+  const port = () => new URL(standIn.origin).port;
+
+  test('a page on another host name cannot sign in or open a socket', async () => {
+    const evil = `evil.example:${port()}`;
+    const refused = await withHost(evil, '/api/auth/sign-in/social', wechat, `http://${evil}`);
+    expect(refused.status).toBe(421);
+    expect(refused.cookies).toEqual([]);
+    expect(
+      (await rawUpgrade(asrPath(alice.userId), { Host: evil, Cookie: alice.cookie })).status,
+    ).toBe(421);
+    // The loopback names are served.
+    for (const name of [`127.0.0.1:${port()}`, `localhost:${port()}`]) {
+      const served = await withHost(name, '/api/auth/sign-in/social', wechat, `http://${name}`);
+      expect(served.status).toBe(200);
+      expect(served.cookies.join(';')).toContain('session_token');
+    }
+  });
+});
+
+describe('sessions that end', () => {
+  /** An open event stream of the console, with what it has delivered so far. */
+  async function openStream(cookie: string) {
+    const reply = await fetch(`${standIn.origin}/api/opx/xianyu/stream`, { headers: { cookie } });
+    expect(reply.status).toBe(200);
+    const reader = reply.body!.getReader();
+    const seen = { text: '', ended: false };
+    void (async () => {
+      for (;;) {
+        const chunk = await reader.read().catch(() => ({ done: true, value: undefined }));
+        if (chunk.done) break;
+        seen.text += Buffer.from(chunk.value!).toString();
+      }
+      seen.ended = true;
+    })();
+    sockets.push({ close: () => void reader.cancel().catch(() => undefined) });
+    await until(() => seen.text.includes('event: ready'), 'the stream');
+    return seen;
+  }
+  const signOut = (cookie: string) =>
+    api('/api/auth/sign-out', {
+      method: 'POST',
+      cookie,
+      headers: { origin: standIn.origin, 'content-type': 'application/json' },
+      body: '{}',
+    });
+
+  test('signing out ends the streams and sockets the session opened', async () => {
+    const operator = await signInForCookie(standIn.origin, '13900000000');
+    const stream = await openStream(operator.cookie);
+    const asr = new WebSocket(`${wsOrigin()}${asrPath(operator.userId)}`, {
+      headers: { cookie: operator.cookie },
+    });
+    sockets.push(asr);
+    asr.on('error', () => undefined);
+    await new Promise<void>((resolve) => asr.once('open', () => resolve()));
+    const asrClosed = new Promise<number>((resolve) => asr.once('close', (code) => resolve(code)));
+
+    expect((await signOut(operator.cookie)).status).toBe(200);
+    await until(() => stream.ended, 'the stream to end');
+    expect(await asrClosed).toBe(4401);
+    // Nothing is pushed to it any more.
+    const pushed = await fetch(`${standIn.origin}/__test/xianyu/push`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ event: 'message', data: { content: '买家的话' } }),
+    });
+    expect(((await pushed.json()) as { streams: number }).streams).toBe(0);
+    expect(stream.text).not.toContain('买家的话');
+  });
+
+  test('a ban ends the banned account’s relay socket', async () => {
+    const operator = await signInForCookie(standIn.origin, '13900000000');
+    const banned = await signInForCookie(standIn.origin, '13700001705');
+    const room = `faultban${randomBytes(6).toString('hex')}`;
+    const host = new WebSocket(
+      `${relayWsUrl(standIn.origin)}?role=desktop&room=${room}&code=777777`,
+      {
+        headers: { cookie: banned.cookie },
+      },
+    );
+    sockets.push(host);
+    host.on('error', () => undefined);
+    await new Promise<void>((resolve) => host.once('open', () => resolve()));
+    const closed = new Promise<number>((resolve) => host.once('close', (code) => resolve(code)));
+    const reply = await api('/api/opx/users', {
+      method: 'PATCH',
+      cookie: operator.cookie,
+      headers: { origin: standIn.origin, 'content-type': 'application/json' },
+      body: JSON.stringify({ userId: banned.userId, action: 'ban', reason: '测试封禁' }),
+    });
+    expect(reply.status).toBe(200);
+    expect(await closed).toBe(4402);
+  });
+});
+
+describe('the console request log', () => {
+  test('keeps no cookie values or credentials', async () => {
+    const operator = await signInForCookie(standIn.origin, '13900000000');
+    const token = operator.cookie.split('=').slice(1).join('=');
+    await api('/api/opx/feedback', {
+      cookie: operator.cookie,
+      headers: { authorization: 'Bearer not-for-the-log-123' },
+    });
+    const logged = await fetch(`${standIn.origin}/__test/opx-requests`);
+    const text = await logged.text();
+    const last = (
+      JSON.parse(text) as { requests: { path: string; headers: Record<string, string> }[] }
+    ).requests.findLast((request) => request.path === '/api/opx/feedback');
+    expect(last!.headers.cookie).toContain('session_token');
+    expect(text).not.toContain(token);
+    expect(text).not.toContain('not-for-the-log-123');
+  });
+});
+
+describe('slow and many clients', () => {
+  let tight: RunningStandIn;
+  beforeAll(async () => {
+    tight = await startStandIn({
+      VQR_HEADERS_TIMEOUT_MS: '1500',
+      VQR_REQUEST_TIMEOUT_MS: '2000',
+      VQR_MAX_CONNECTIONS: '20',
+      VQR_ALLOWED_HOSTS: 'devbox.lan, 192.168.1.20',
+    });
+  }, 40_000);
+  afterAll(() => tight?.stop());
+  const tightPort = () => Number(new URL(tight.origin).port);
+
+  /** Connects, sends `head`, then one byte of `dribble` every 100 ms; whether the server hung up first. */
+  function trickle(head: string, dribble: string): Promise<{ hungUp: boolean; answer: string }> {
+    return new Promise((resolve) => {
+      const socket = connect(tightPort(), '127.0.0.1');
+      sockets.push({ close: () => socket.destroy() });
+      let answer = '';
+      let sent = 0;
+      let timer: ReturnType<typeof setInterval> | undefined;
+      socket.on('error', () => undefined);
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.once('close', () => {
+        clearInterval(timer);
+        resolve({ hungUp: sent < dribble.length, answer });
+      });
+      socket.once('connect', () => {
+        socket.write(head);
+        timer = setInterval(() => {
+          if (sent >= dribble.length) {
+            clearInterval(timer);
+            socket.destroy();
+            return;
+          }
+          socket.write(dribble[sent]!);
+          sent += 1;
+        }, 100);
+      });
+    });
+  }
+
+  test('slow headers and a slow body are cut off within seconds', async () => {
+    const slowHeaders = await trickle(
+      `GET /mobile-latest.json HTTP/1.1\r\nHost: 127.0.0.1\r\n`,
+      'X-Slow: ' + 'a'.repeat(100),
+    );
+    expect(slowHeaders.hungUp).toBe(true);
+    const slowBody = await trickle(
+      'POST /api/client-logs HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 100\r\n\r\n',
+      ' '.repeat(100),
+    );
+    expect(slowBody.hungUp).toBe(true);
+  }, 30_000);
+
+  test('connections past the cap are turned away; the service still answers', async () => {
+    const opened: { socket: Socket; answered: Promise<boolean> }[] = [];
+    for (let i = 0; i < 30; i += 1) {
+      const socket = connect(tightPort(), '127.0.0.1');
+      socket.on('error', () => undefined);
+      sockets.push({ close: () => socket.destroy() });
+      const answered = new Promise<boolean>((resolve) => {
+        socket.once('data', () => resolve(true));
+        socket.once('close', () => resolve(false));
+      });
+      await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+      opened.push({ socket, answered });
+    }
+    for (const { socket } of opened) {
+      if (!socket.destroyed) {
+        socket.write(
+          // Kept alive, so that served connections still count while the others come in.
+          'GET /mobile-latest.json HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n',
+        );
+      }
+    }
+    const answered = await Promise.all(opened.map((entry) => entry.answered));
+    const served = answered.filter(Boolean).length;
+    expect(served).toBeGreaterThan(0);
+    expect(served).toBeLessThanOrEqual(20);
+    for (const { socket } of opened) socket.destroy();
+    await until(
+      async () => (await fetch(`${tight.origin}/mobile-latest.json`)).status === 200,
+      'the service',
+    );
+  });
+
+  test('hosts named in the setting are served beside the loopback ones', async () => {
+    const status = (hostHeader: string) =>
+      new Promise<number>((resolve, reject) => {
+        const req = httpRequest(new URL('/mobile-latest.json', tight.origin), {
+          headers: { host: hostHeader },
+        });
+        req.on('response', (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    expect(await status(`devbox.lan:${tightPort()}`)).toBe(200);
+    expect(await status('192.168.1.20')).toBe(200);
+    expect(await status('[::1]:1')).toBe(200);
+    expect(await status('devbox.lan.evil.example')).toBe(421);
   });
 });

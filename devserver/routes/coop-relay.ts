@@ -3,6 +3,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { RawData, WebSocket } from 'ws';
 
 import type { StandInContext } from '../context';
+import { createLogThrottle } from '../log-throttle';
 
 /**
  * The co-op relay: a hosting socket (the desktop app, or a phone serving as microphone)
@@ -31,6 +32,14 @@ const MAX_WRONG_PER_ROOM = 10;
 /** Addresses remembered at most; the oldest is forgotten first. */
 const MAX_TRACKED_ADDRESSES = 10_000;
 
+/**
+ * What the relay holds for one socket that does not read: past this, the slow socket is cut off
+ * (which frees what it held) and the writer is closed with CLOSE_SLOW_PEER, so one side that
+ * stops reading never makes the process hold everything the other side sends.
+ */
+const MAX_BUFFERED_BYTES = Number(process.env.VQR_RELAY_MAX_BUFFERED_BYTES || 4 * 1024 * 1024);
+
+const CLOSE_SLOW_PEER = { code: 4413, reason: 'relay-peer-too-slow' };
 const CLOSE_NOT_FOUND = { code: 4404, reason: 'relay-room-not-found' };
 const CLOSE_TOO_MANY = { code: 4429, reason: 'too-many-attempts' };
 const CLOSE_EXPIRED = { code: 4410, reason: 'relay-room-expired' };
@@ -92,6 +101,22 @@ function parse(data: RawData, binary: boolean): Frame | null {
 
 function sendTo(socket: WebSocket | null | undefined, frame: Frame) {
   if (socket && socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+}
+
+/**
+ * A frame for the other side of a room. When that side already holds more than it may, it is
+ * terminated rather than closed (a close frame would queue behind what it never read), and the
+ * writer, if any, is told why.
+ */
+function relayTo(target: WebSocket | null | undefined, frame: Frame, writer?: WebSocket) {
+  if (!target || target.readyState !== target.OPEN) return;
+  const text = JSON.stringify(frame);
+  if (target.bufferedAmount + Buffer.byteLength(text) > MAX_BUFFERED_BYTES) {
+    target.terminate();
+    writer?.close(CLOSE_SLOW_PEER.code, CLOSE_SLOW_PEER.reason);
+    return;
+  }
+  target.send(text);
 }
 
 function sameCode(a: string, b: string): boolean {
@@ -165,6 +190,8 @@ export function feedCoopRoom(room: string, userId: string, message: unknown) {
 export function register({ app, testMode, log, webSocket }: StandInContext) {
   const rooms = new Map<string, Room>();
   const guessesByAddress = new Map<string, Guesses>();
+  // Joins and wrong codes need no sign-in: a flood of them gets a few lines and a count.
+  const relayLog = createLogThrottle(log);
 
   /** Whether the address or the room has used up its wrong codes for now. */
   function guessingLocked(room: Room | undefined, address: string): boolean {
@@ -186,7 +213,7 @@ export function register({ app, testMode, log, webSocket }: StandInContext) {
       if (guessesByAddress.size <= MAX_TRACKED_ADDRESSES) break;
       guessesByAddress.delete(oldest);
     }
-    log(`[relay] wrong code for ${room.id} from ${address}`);
+    relayLog('[relay] wrong code', `[relay] wrong code for ${room.id} from ${address}`);
   }
 
   function expire(room: Room) {
@@ -198,7 +225,7 @@ export function register({ app, testMode, log, webSocket }: StandInContext) {
     room.viewer?.socket.close(CLOSE_EXPIRED.code, CLOSE_EXPIRED.reason);
     room.host = null;
     room.viewer = null;
-    log(`[relay] room ${room.id} expired`);
+    relayLog('[relay] room expired', `[relay] room ${room.id} expired`);
   }
 
   function armIdle(room: Room) {
@@ -262,7 +289,7 @@ export function register({ app, testMode, log, webSocket }: StandInContext) {
     if (previous && previous !== socket) previous.close(1000, 'replaced');
     // A re-joining host learns nothing of the old pairing: the viewer is offered to it again.
     if (current.viewer) current.viewer.paired = false;
-    log(`[relay] host joined ${id}`);
+    relayLog('[relay] host joined', `[relay] host joined ${id}`);
     sendTo(socket, { type: 'relay-ready' });
     askHost(current);
 
@@ -284,7 +311,7 @@ export function register({ app, testMode, log, webSocket }: StandInContext) {
         return;
       }
       if (frame.type.startsWith('relay-')) return;
-      if (current.viewer?.paired) sendTo(current.viewer.socket, frame);
+      if (current.viewer?.paired) relayTo(current.viewer.socket, frame, socket);
     });
     socket.on('close', () => {
       if (current.host !== socket) return;
@@ -340,7 +367,7 @@ export function register({ app, testMode, log, webSocket }: StandInContext) {
       }
       if (!viewer.paired || room.viewer !== viewer || frame.type === 'pair') return;
       if (typeof frame.type === 'string' && !frame.type.startsWith('relay-')) {
-        sendTo(room.host, frame);
+        relayTo(room.host, frame, socket);
       }
     });
     socket.on('close', () => {
@@ -371,7 +398,7 @@ export function register({ app, testMode, log, webSocket }: StandInContext) {
     if (!room?.hostUserId || room.hostUserId !== userId) return;
     const viewer = room.viewer;
     if (!viewer?.paired) return;
-    for (const frame of coopFramesOf(message)) sendTo(viewer.socket, frame);
+    for (const frame of coopFramesOf(message)) relayTo(viewer.socket, frame);
   };
   relays.add(feed);
 

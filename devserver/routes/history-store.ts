@@ -23,6 +23,10 @@ interface Draft {
   recordId: string;
   createdAt: string;
   lines: Line[];
+  /** Characters of the lines' texts and answers, against the record's budget. */
+  chars: number;
+  /** The lines in `lines`, for a quick check (lines past the limits are handed out but not kept). */
+  kept: WeakSet<Line>;
   /** Final utterances already taken, by start time and text. */
   heard: Set<string>;
   /** The question line of each answer request and, for frames without one, of each key. */
@@ -32,6 +36,15 @@ interface Draft {
 
 /** An answer stops growing past this: benchmark sessions stream megabytes. */
 const MAX_ANSWER_CHARS = 100_000;
+/**
+ * One record stays within these, whatever a session sends: lines past the count are not kept,
+ * a line's text is cut, and once the record's texts and answers reach the budget nothing more
+ * is added to it. The list shows a short first question.
+ */
+export const MAX_RECORD_LINES = 2000;
+export const MAX_LINE_CHARS = 4000;
+export const MAX_RECORD_CHARS = 1_000_000;
+export const MAX_SUMMARY_CHARS = 200;
 
 const drafts = new WeakMap<object, Draft>();
 
@@ -51,6 +64,8 @@ function draftOf(session: object): Draft {
       recordId: `rec-${id}`,
       createdAt: new Date().toISOString(),
       lines: [],
+      chars: 0,
+      kept: new WeakSet(),
       heard: new Set(),
       byRequest: new Map(),
       byKey: new Map(),
@@ -65,15 +80,31 @@ export function sessionChatId(session: object): string {
   return draftOf(session).chatId;
 }
 
+/** A new line of the record; past the record's limits the line is handed back but not kept. */
 function addLine(draft: Draft, text: string, isMe: boolean): Line {
-  const line: Line = { text, isMe, isQuestion: false, aiAnswer: null, timestamp: Date.now() };
-  draft.lines.push(line);
+  const cut = text.slice(0, MAX_LINE_CHARS);
+  const line: Line = { text: cut, isMe, isQuestion: false, aiAnswer: null, timestamp: Date.now() };
+  if (draft.lines.length < MAX_RECORD_LINES && draft.chars + cut.length <= MAX_RECORD_CHARS) {
+    draft.lines.push(line);
+    draft.kept.add(line);
+    draft.chars += cut.length;
+  }
   return line;
+}
+
+/** Sets a line's answer within the answer's and the record's limits. */
+function setAnswer(draft: Draft, line: Line, answer: string) {
+  const before = line.aiAnswer?.length ?? 0;
+  const room = Math.max(0, MAX_RECORD_CHARS - draft.chars + before);
+  const kept = answer.slice(0, Math.min(MAX_ANSWER_CHARS, room));
+  line.aiAnswer = kept;
+  if (draft.kept.has(line)) draft.chars += kept.length - before;
 }
 
 /** The latest line with this text, else a new line for it. */
 function questionLine(draft: Draft, text: string): Line {
-  const line = draft.lines.findLast((l) => l.text === text) ?? addLine(draft, text, false);
+  const cut = text.slice(0, MAX_LINE_CHARS);
+  const line = draft.lines.findLast((l) => l.text === cut) ?? addLine(draft, cut, false);
   line.isQuestion = true;
   return line;
 }
@@ -129,8 +160,8 @@ export function noteSentFrame(session: object, frame: unknown) {
       const line = answerLine(draft, frame);
       if (!line) break;
       const sofar = line.aiAnswer ?? '';
-      if (typeof frame.full_answer === 'string') line.aiAnswer = frame.full_answer;
-      else if (sofar.length < MAX_ANSWER_CHARS) line.aiAnswer = sofar + textOf(frame.delta);
+      if (typeof frame.full_answer === 'string') setAnswer(draft, line, frame.full_answer);
+      else if (sofar.length < MAX_ANSWER_CHARS) setAnswer(draft, line, sofar + textOf(frame.delta));
       break;
     }
   }
@@ -152,7 +183,7 @@ export function fileSessionRecord(
       recordType: 'interview',
       chatId: draft.chatId,
       writtenId: null,
-      firstQuestion: questions[0]?.text ?? null,
+      firstQuestion: questions[0]?.text.slice(0, MAX_SUMMARY_CHARS) ?? null,
       createdAt: draft.createdAt,
       totalDuration,
       questionCount: questions.length,

@@ -112,8 +112,12 @@ interface Job {
   outcome: JobOutcome;
   reason: string;
   reads: number;
-  finish: () => Record<string, unknown>;
+  /** Knowledge files the job adds when it completes: they count against the list's limit. */
+  files: number;
+  /** Holds only what the result needs (names and sizes), never the uploaded bytes. */
+  finish: (() => Record<string, unknown>) | null;
   result?: Record<string, unknown>;
+  ended: boolean;
 }
 
 /** A running question-bank import: it ends on the next read of the bank. */
@@ -126,15 +130,24 @@ interface RunningImport {
 
 export function register({ app, auth, store, testMode, acceptBody }: StandInContext) {
   // A body larger than the service takes is cut off while it arrives, never held in memory.
+  // Forms of one file take a few parts; the knowledge form leaves room past its 10 files, so
+  // that too many files still get the list's own message.
   const FORM = ['multipart/form-data'];
-  acceptBody('/api/resume/parse', { maxBytes: RESUME_MAX_BYTES + FORM_SLACK, types: FORM });
+  const ONE_FILE = { maxParts: 8, maxFileParts: 4 };
+  acceptBody('/api/resume/parse', {
+    maxBytes: RESUME_MAX_BYTES + FORM_SLACK,
+    types: FORM,
+    parts: ONE_FILE,
+  });
   acceptBody('/api/user/knowledge', {
     maxBytes: KNOWLEDGE_UPLOAD_MAX_BYTES + FORM_SLACK,
     types: FORM,
+    parts: { maxParts: 40, maxFileParts: 32 },
   });
   acceptBody('/api/user/question-bank', {
     maxBytes: QUESTION_BANK_MAX_BYTES + FORM_SLACK,
     types: FORM,
+    parts: ONE_FILE,
   });
 
   const jobs = new Map<string, Job>();
@@ -150,12 +163,27 @@ export function register({ app, auth, store, testMode, acceptBody }: StandInCont
       return handler(c, guard.user.id, filesOf(userDataOf(store, guard.user.id)));
     };
 
-  function startJob(userId: string, finish: () => Record<string, unknown>): string {
-    const job: Job = { id: newId('job'), userId, reads: 0, finish, ...nextPlan() };
+  function startJob(userId: string, finish: () => Record<string, unknown>, files = 0): string {
+    const job: Job = {
+      id: newId('job'),
+      userId,
+      reads: 0,
+      files,
+      finish,
+      ended: false,
+      ...nextPlan(),
+    };
     jobs.set(job.id, job);
     if (jobs.size > MAX_JOBS) jobs.delete(jobs.keys().next().value!);
     return job.id;
   }
+
+  /** Knowledge files of the user's jobs that have not ended yet. */
+  const pendingFiles = (userId: string) => {
+    let count = 0;
+    for (const job of jobs.values()) if (job.userId === userId && !job.ended) count += job.files;
+    return count;
+  };
 
   // ---- Parse jobs ----
 
@@ -174,10 +202,13 @@ export function register({ app, auth, store, testMode, acceptBody }: StandInCont
       if (job.outcome === 'hang' || job.reads < JOB_READS) {
         return c.json({ jobId, state: job.reads === 1 ? 'waiting' : 'active', progress: 0 });
       }
+      job.ended = true;
       if (job.outcome === 'fail') {
+        job.finish = null;
         return c.json({ jobId, state: 'failed', failedReason: job.reason });
       }
-      job.result ??= job.finish();
+      job.result ??= job.finish?.() ?? {};
+      job.finish = null;
       return c.json({ jobId, state: 'completed', progress: 100, result: job.result });
     }),
   );
@@ -205,9 +236,10 @@ export function register({ app, auth, store, testMode, acceptBody }: StandInCont
         return fail(c, 400, '仅支持 PDF 或 Word 格式的简历');
       }
       if (file.size > RESUME_MAX_BYTES) return fail(c, 400, '简历文件不能超过 10 MB');
+      const { name: fileName, size: chars } = file;
       const finish = () => {
         data.resume = { updatedAt: new Date().toISOString() };
-        return { fileName: file.name, chars: file.size };
+        return { fileName, chars };
       };
       if (c.req.query('async') !== '1') return c.json({ hasResume: true, ...finish() });
       return c.json({ jobId: startJob(userId, finish) });
@@ -238,7 +270,8 @@ export function register({ app, auth, store, testMode, acceptBody }: StandInCont
       const parts = ([] as unknown[]).concat(form?.files ?? []);
       const files = parts.filter((part): part is File => part instanceof File);
       if (files.length === 0 || files.length !== parts.length) return fail(c, 400, '请选择文件');
-      if (data.knowledge.length + files.length > MAX_KNOWLEDGE_FILES) {
+      // Files of jobs still running are counted too, or a quick series of uploads passes the limit.
+      if (data.knowledge.length + pendingFiles(userId) + files.length > MAX_KNOWLEDGE_FILES) {
         return fail(c, 400, `最多保存 ${MAX_KNOWLEDGE_FILES} 个文件`);
       }
       // The part names may be mangled on the way; the encoded list carries them intact.
@@ -253,19 +286,20 @@ export function register({ app, auth, store, testMode, acceptBody }: StandInCont
         if (file.size === 0) return fail(c, 400, `文件为空：${name}`);
         if (file.size > KNOWLEDGE_FILE_MAX_BYTES) return fail(c, 400, '单个文件不能超过 10 MB');
       }
+      const sizes = files.map((file) => file.size);
       const finish = () => {
-        const added = files.map((file, i) => ({
+        const added = sizes.map((fileSize, i) => ({
           fileId: newId('kf'),
           fileName: names[i]!,
-          fileSize: file.size,
-          totalChunks: Math.max(1, Math.ceil(file.size / CHUNK_BYTES)),
+          fileSize,
+          totalChunks: Math.max(1, Math.ceil(fileSize / CHUNK_BYTES)),
           uploadedAt: new Date().toISOString(),
         }));
         data.knowledge.push(...added);
         return { files: added };
       };
       if (c.req.query('async') !== '1') return c.json({ data: finish() });
-      return c.json({ data: { jobId: startJob(userId, finish) } });
+      return c.json({ data: { jobId: startJob(userId, finish, files.length) } });
     }),
   );
 

@@ -34,6 +34,14 @@ const MAX_TEMPLATES = 5;
 const MAX_NAME = 60;
 const MAX_CONTENT = 2000;
 const MAX_DESCRIPTION = 100;
+/** Items one user has in the shared library at most, of both kinds together. */
+export const MAX_PUBLISHED_PER_USER = 20;
+/**
+ * Characters a name may not hold: control characters (line breaks included), as the app's own
+ * text rules refuse them, and the bidirectional overrides and isolates that make a name read
+ * other than it is stored.
+ */
+const NAME_FORBIDDEN = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 
 const LIST_KEYS: Record<TemplateType, { listKey: string; activeKey: string }> = {
   interview: { listKey: 'interviewTemplates', activeKey: 'activeInterviewTplId' },
@@ -187,9 +195,15 @@ export function register({ app, auth, store }: StandInContext) {
       const name = typeof body.name === 'string' ? body.name.trim() : '';
       const content = typeof body.content === 'string' ? body.content.trim() : '';
       const description = typeof body.description === 'string' ? body.description.trim() : '';
-      if (!name || name.length > MAX_NAME) return fail(c, 400, '模板名称无效');
+      if (!name || name.length > MAX_NAME || NAME_FORBIDDEN.test(name)) {
+        return fail(c, 400, '模板名称无效');
+      }
       if (!content || content.length > MAX_CONTENT) return fail(c, 400, '模板内容无效');
       if (description.length > MAX_DESCRIPTION) return fail(c, 400, '简介太长');
+      const published = entries.filter((entry) => entry.authorId === userId).length;
+      if (published >= MAX_PUBLISHED_PER_USER) {
+        return fail(c, 400, `最多分享 ${MAX_PUBLISHED_PER_USER} 条模板，请先删除旧的`);
+      }
       const entry: LibraryEntry = {
         id: nextId++,
         type: body.type,
@@ -250,7 +264,9 @@ export function register({ app, auth, store }: StandInContext) {
         copy = {
           id: `tpl_lib${entry.id}_${randomBytes(3).toString('hex')}`,
           name: entry.name,
-          content: entry.content,
+          // The copy holds only what the library shows its user: another user's published text
+          // stays with the service, which looks it up by `sourceId` when it answers.
+          content: 'content' in viewOf(entry, userId) ? entry.content : '',
           createdAt: Date.now(),
           sourceId,
           ...(entry.description ? { description: entry.description } : {}),

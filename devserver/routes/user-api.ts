@@ -159,9 +159,20 @@ export function addConfigWriteFilter(store: StandInStore, filter: ConfigWriteFil
   writeFilters.set(store, [...filters, filter]);
 }
 
+/** Records one user's history keeps; past this the oldest are dropped. */
+export const MAX_HISTORY_RECORDS = 500;
+
 /** Adds a finished interview or written test to a user's history (for other features' routes). */
 export function addHistoryRecord(store: StandInStore, userId: string, record: HistoryRecord) {
-  userDataOf(store, userId).history.set(record.id, record);
+  const history = userDataOf(store, userId).history;
+  history.set(record.id, record);
+  while (history.size > MAX_HISTORY_RECORDS) {
+    let oldest: HistoryRecord | undefined;
+    for (const kept of history.values()) {
+      if (!oldest || kept.item.createdAt < oldest.item.createdAt) oldest = kept;
+    }
+    history.delete(oldest!.id);
+  }
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

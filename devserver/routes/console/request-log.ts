@@ -6,13 +6,35 @@ export interface LoggedRequest {
   path: string;
   /** The query text as sent, members in their order; empty when there is none. */
   query: string;
-  /** Lower-cased names. */
+  /** Lower-cased names; credentials are kept as their names only (see `loggedHeaders`). */
   headers: Record<string, string>;
   /** The body text, or null when the request carried none. */
   body: string | null;
 }
 
 const LIMIT = 500;
+
+/**
+ * The headers as the log keeps them. The log is readable without a session, so a cookie keeps
+ * only its names (tests check which cookie was sent, never its value) and an authorization header
+ * only its scheme.
+ */
+export function loggedHeaders(headers: Headers): Record<string, string> {
+  const kept: Record<string, string> = {};
+  for (const [name, value] of headers) {
+    if (name === 'cookie') {
+      kept[name] = value
+        .split(';')
+        .map((pair) => pair.split('=')[0]!.trim())
+        .filter(Boolean)
+        .map((cookieName) => `${cookieName}=…`)
+        .join('; ');
+    } else if (name === 'authorization') {
+      kept[name] = `${value.trim().split(/\s+/)[0] ?? ''} …`;
+    } else kept[name] = value;
+  }
+  return kept;
+}
 
 /** A reply a test armed for the next console request of a method and path. */
 interface ArmedReply {
@@ -40,7 +62,7 @@ export function registerRequestLog({ app, testMode }: StandInContext) {
       method: c.req.method,
       path: url.pathname,
       query: url.search.replace(/^\?/, ''),
-      headers: Object.fromEntries(c.req.raw.headers),
+      headers: loggedHeaders(c.req.raw.headers),
       body,
     });
     if (log.length > LIMIT) log.splice(0, log.length - LIMIT);

@@ -63,6 +63,7 @@ export function registerUserRoutes(context: StandInContext) {
       // Banning signs the account out everywhere and ends a running interview.
       await (await auth.$context).internalAdapter.deleteUserSessions(userId);
       banRecognition(store, userId);
+      store.sessions.endUser(userId);
     } else if (body.action === 'unban') {
       store.banned.delete(userId);
       state.bans.delete(userId);

@@ -2,7 +2,7 @@ import type { Context } from 'hono';
 
 import type { StandInContext } from '../../../context';
 import { MB } from '../../../guards';
-import { fail } from '../../../session';
+import { fail, requestSession } from '../../../session';
 import { gradientPng } from '../../fixture-images';
 import { jsonObject, queryInt, text } from '../request-kit';
 import {
@@ -205,10 +205,14 @@ export function registerChatRoutes(context: StandInContext) {
     return c.json({ until: found.row.takeover_until });
   });
 
-  app.get('/api/opx/xianyu/stream', (c) => {
+  app.get('/api/opx/xianyu/stream', async (c) => {
     const refusal = state().hub.takeRefusal();
     if (refusal !== null) return c.json({ error: '请先登录' }, refusal as 401);
-    return state().hub.open();
+    // The stream ends with the operator's session: sign-out, a revoke or a ban.
+    const session = await requestSession(context.auth, c);
+    return state().hub.open(
+      session ? (end) => context.store.sessions.link(session, end) : undefined,
+    );
   });
 
   // The media proxy: pictures the relay keeps, under the console's access rules.

@@ -14,7 +14,12 @@ interface Connection {
   silent: boolean;
   closed: boolean;
   ping: ReturnType<typeof setInterval>;
+  /** Undoes the stream's tie to its session. */
+  unlink: () => void;
 }
+
+/** Ties a stream to its session: `end` closes it; the returned function undoes the tie. */
+export type StreamLink = (end: () => void) => () => void;
 
 export const sseBlock = (event: string, data: unknown) =>
   `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
@@ -44,7 +49,19 @@ export function createStreamHub(pingMs: number) {
   const drop = (connection: Connection) => {
     connection.closed = true;
     clearInterval(connection.ping);
+    connection.unlink();
     connections.delete(connection);
+  };
+
+  /** Ends a stream at once, whatever is still queued for it. */
+  const close = (connection: Connection) => {
+    if (connection.closed) return;
+    drop(connection);
+    try {
+      connection.controller.close();
+    } catch {
+      // already gone
+    }
   };
 
   function write(connection: Connection, text: string, cuts: readonly number[] = []) {
@@ -65,7 +82,7 @@ export function createStreamHub(pingMs: number) {
 
   return {
     /** A new stream response: "ready" at once, then a ping every `pingMs`. */
-    open(): Response {
+    open(link?: StreamLink): Response {
       let connection: Connection;
       const body = new ReadableStream<Uint8Array>({
         start(controller) {
@@ -77,7 +94,9 @@ export function createStreamHub(pingMs: number) {
             ping: setInterval(() => {
               if (!connection.silent) write(connection, PING);
             }, pingMs),
+            unlink: () => undefined,
           };
+          connection.unlink = link?.(() => close(connection)) ?? connection.unlink;
           connections.add(connection);
           opened += 1;
           write(connection, READY);
@@ -121,15 +140,7 @@ export function createStreamHub(pingMs: number) {
     end(): number {
       const count = connections.size;
       for (const connection of [...connections]) {
-        connection.queue = connection.queue.then(() => {
-          if (connection.closed) return;
-          drop(connection);
-          try {
-            connection.controller.close();
-          } catch {
-            // already gone
-          }
-        });
+        connection.queue = connection.queue.then(() => close(connection));
       }
       return count;
     },
