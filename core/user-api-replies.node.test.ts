@@ -1,5 +1,6 @@
-import { json, startEchoServer, text, type Reply } from '../test-support/echo-server';
+import { cut, json, reset, startEchoServer, text, type Reply } from '../test-support/echo-server';
 import { createApiFetch } from './api-client';
+import { UnreadableReply } from './error-text';
 import { appendUploadFile } from './upload-file';
 import { createUserApi, historyItemId, type UploadFile } from './user-api';
 
@@ -93,6 +94,33 @@ test('history and detail replies without their payload read as empty', async () 
   await expect(api.listInterviewHistory()).resolves.toEqual([]);
   answer('/api/interview-history/x', json(200, {}));
   await expect(api.getInterviewDetail('x')).resolves.toBeNull();
+});
+
+describe('the history screens read strictly', () => {
+  test.each([
+    ['without its list', json(200, { data: {} })],
+    ['with a list that is no list', json(200, { data: { items: 'none' } })],
+    ['that is not JSON', text(200, '<html>portal</html>', 'text/html')],
+  ])('a page %s is a failure, not an empty history', async (_name, reply) => {
+    answer('/api/interview-history', reply);
+    await expect(api.readInterviewHistory()).rejects.toBeInstanceOf(UnreadableReply);
+  });
+
+  test.each([
+    ['a record without data', json(200, {})],
+    ['a reply that is not JSON', text(200, 'ok', 'text/plain')],
+    ['a server failure', json(500, { error: '服务器内部错误' })],
+    ['a reset connection', reset],
+    ['a reply cut off halfway', cut('{"data":{"recordType":')],
+  ])('%s rejects, so the detail offers a retry', async (_name, reply) => {
+    answer('/api/interview-history/x', reply);
+    await expect(api.readInterviewDetail('x')).rejects.toBeInstanceOf(Error);
+  });
+
+  test('only a 404 reads as no such record', async () => {
+    answer('/api/interview-history/gone', json(404, { error: '记录不存在' }));
+    await expect(api.readInterviewDetail('gone')).resolves.toBeNull();
+  });
 });
 
 test.each([
