@@ -161,6 +161,37 @@ test('a completed job without a result gives an empty record', async () => {
   await expect(api.getDocumentStatus('j')).resolves.toEqual({ state: 'completed' });
 });
 
+describe('a knowledge upload reads its reply strictly', () => {
+  test.each<[string, Reply]>([
+    ['garbage', text(200, '<html>portal</html>')],
+    ['no data', json(200, { ok: true })],
+    ['data without a job or files', json(200, { data: { accepted: 2 } })],
+    ['a body cut off halfway', cut('{"data":{"jobId":"j')],
+  ])('a 200 with %s is a failed upload', async (_name, reply) => {
+    answer('/api/user/knowledge', reply);
+    await expect(api.uploadKnowledgeFiles([file])).resolves.toEqual({
+      ok: false,
+      error: '上传失败',
+    });
+  });
+
+  test('a reset connection says so', async () => {
+    answer('/api/user/knowledge', reset);
+    await expect(api.uploadKnowledgeFiles([file])).resolves.toEqual({
+      ok: false,
+      error: '网络连接失败，请检查网络',
+    });
+  });
+
+  test('a job is followed; a reply that lists the files taken in succeeds at once', async () => {
+    answer('/api/user/knowledge', json(200, { data: { jobId: 'k1' } }));
+    answer('/api/documents/status', json(200, { state: 'completed' }));
+    await expect(api.uploadKnowledgeFiles([file])).resolves.toEqual({ ok: true });
+    answer('/api/user/knowledge', json(200, { data: { files: [{ fileId: 'f1' }] } }));
+    await expect(api.uploadKnowledgeFiles([file])).resolves.toEqual({ ok: true });
+  });
+});
+
 test('a question-bank upload without a summary fails with its text', async () => {
   answer('/api/user/question-bank', json(200, { ok: true }));
   await expect(api.uploadQuestionBank(file)).resolves.toEqual({
@@ -183,6 +214,8 @@ test('an upload that cannot reach the service or read its file reports a message
   const result = await offline.uploadQuestionBank(file);
   expect(result.ok).toBe(false);
   expect(result.ok ? '' : result.error).not.toBe('');
+  // The browser's own words ("Failed to fetch") never reach the screen.
+  expect(result.ok ? '' : result.error).toBe('网络连接失败，请检查网络');
 
   const unreadable = createUserApi({
     apiFetch: createApiFetch({

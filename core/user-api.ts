@@ -1,5 +1,5 @@
 import { ApiException, apiFetch as defaultApiFetch, type ApiFetchOptions } from './api-client';
-import { UnreadableReply } from './error-text';
+import { errorText, UnreadableReply } from './error-text';
 import { appendUploadFile } from './upload-file';
 
 // ---- Records as the service sends them (passed through unchanged) ----
@@ -172,7 +172,7 @@ function toKnowledgeFile(raw: unknown): KnowledgeFile {
 }
 
 function failureMessage(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : UPLOAD_FAILED;
+  return errorText(failure, UPLOAD_FAILED);
 }
 
 const enc = encodeURIComponent;
@@ -375,6 +375,8 @@ export function createUserApi(deps: UserApiDeps) {
       const jobId = isRecord(data) ? textOrNull(data.jobId) : null;
       // A job the service no longer knows still counts as done.
       if (jobId) await pollDocumentJob(jobId);
+      // Without a job, only a reply that lists the files taken in says they were.
+      else if (!isRecord(data) || !Array.isArray(data.files)) throw new UnreadableReply('jobId');
       return { ok: true };
     } catch (failure) {
       return { ok: false, error: failureMessage(failure) };
