@@ -161,6 +161,25 @@ test('a completed job without a result gives an empty record', async () => {
   await expect(api.getDocumentStatus('j')).resolves.toEqual({ state: 'completed' });
 });
 
+describe('a settings write counts only when the service answers with the record', () => {
+  test.each<[string, Reply]>([
+    ['an empty 200', text(200, '', 'application/json')],
+    ['a 200 that is not JSON', text(200, 'ok', 'text/plain')],
+    ['a 200 without the record', json(200, { ok: true })],
+    ['a 200 cut off halfway', cut('{"data":{"targetRole":')],
+  ])('%s rejects', async (_name, reply) => {
+    answer('/api/user/enhance', reply);
+    await expect(api.patchUserConfig({ targetRole: 'PM' })).rejects.toBeInstanceOf(UnreadableReply);
+  });
+
+  test('a reset rejects as no reply; the record resolves', async () => {
+    answer('/api/user/enhance', reset);
+    await expect(api.patchUserConfig({ targetRole: 'PM' })).rejects.toMatchObject({ status: 0 });
+    answer('/api/user/enhance', json(200, { data: { targetRole: 'PM' } }));
+    await expect(api.patchUserConfig({ targetRole: 'PM' })).resolves.toBeUndefined();
+  });
+});
+
 describe('a knowledge upload reads its reply strictly', () => {
   test.each<[string, Reply]>([
     ['garbage', text(200, '<html>portal</html>')],

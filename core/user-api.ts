@@ -273,8 +273,13 @@ export function createUserApi(deps: UserApiDeps) {
       return isRecord(reply.data) ? (reply.data as UserConfig) : null;
     }, null);
 
+  /** A write the service took answers with the record it now holds; anything else failed. */
   async function patchUserConfig(partial: Partial<UserConfig>): Promise<void> {
-    await apiFetch('/api/user/enhance', { method: 'PUT', body: JSON.stringify(partial) });
+    const reply = await apiFetch('/api/user/enhance', {
+      method: 'PUT',
+      body: JSON.stringify(partial),
+    });
+    if (!isRecord(dataOf(reply))) throw new UnreadableReply('data');
   }
 
   const noInvite: InviteInfo = { inviteCode: null, isPartner: false };
