@@ -1,5 +1,6 @@
-import { json, startEchoServer, text, type Reply } from '../test-support/echo-server';
+import { cut, json, reset, startEchoServer, text, type Reply } from '../test-support/echo-server';
 import { createApiFetch } from './api-client';
+import { UnreadableReply } from './error-text';
 import { appendUploadFile } from './upload-file';
 import { createUserApi, historyItemId, type UploadFile } from './user-api';
 
@@ -95,6 +96,33 @@ test('history and detail replies without their payload read as empty', async () 
   await expect(api.getInterviewDetail('x')).resolves.toBeNull();
 });
 
+describe('the history screens read strictly', () => {
+  test.each([
+    ['without its list', json(200, { data: {} })],
+    ['with a list that is no list', json(200, { data: { items: 'none' } })],
+    ['that is not JSON', text(200, '<html>portal</html>', 'text/html')],
+  ])('a page %s is a failure, not an empty history', async (_name, reply) => {
+    answer('/api/interview-history', reply);
+    await expect(api.readInterviewHistory()).rejects.toBeInstanceOf(UnreadableReply);
+  });
+
+  test.each([
+    ['a record without data', json(200, {})],
+    ['a reply that is not JSON', text(200, 'ok', 'text/plain')],
+    ['a server failure', json(500, { error: '服务器内部错误' })],
+    ['a reset connection', reset],
+    ['a reply cut off halfway', cut('{"data":{"recordType":')],
+  ])('%s rejects, so the detail offers a retry', async (_name, reply) => {
+    answer('/api/interview-history/x', reply);
+    await expect(api.readInterviewDetail('x')).rejects.toBeInstanceOf(Error);
+  });
+
+  test('only a 404 reads as no such record', async () => {
+    answer('/api/interview-history/gone', json(404, { error: '记录不存在' }));
+    await expect(api.readInterviewDetail('gone')).resolves.toBeNull();
+  });
+});
+
 test.each([
   [{ recordType: 'written', chatId: 'c', writtenId: 'w' }, 'w'],
   [{ recordType: 'written', chatId: 'c', writtenId: null }, 'c'],
@@ -133,6 +161,56 @@ test('a completed job without a result gives an empty record', async () => {
   await expect(api.getDocumentStatus('j')).resolves.toEqual({ state: 'completed' });
 });
 
+describe('a settings write counts only when the service answers with the record', () => {
+  test.each<[string, Reply]>([
+    ['an empty 200', text(200, '', 'application/json')],
+    ['a 200 that is not JSON', text(200, 'ok', 'text/plain')],
+    ['a 200 without the record', json(200, { ok: true })],
+    ['a 200 cut off halfway', cut('{"data":{"targetRole":')],
+  ])('%s rejects', async (_name, reply) => {
+    answer('/api/user/enhance', reply);
+    await expect(api.patchUserConfig({ targetRole: 'PM' })).rejects.toBeInstanceOf(UnreadableReply);
+  });
+
+  test('a reset rejects as no reply; the record resolves', async () => {
+    answer('/api/user/enhance', reset);
+    await expect(api.patchUserConfig({ targetRole: 'PM' })).rejects.toMatchObject({ status: 0 });
+    answer('/api/user/enhance', json(200, { data: { targetRole: 'PM' } }));
+    await expect(api.patchUserConfig({ targetRole: 'PM' })).resolves.toBeUndefined();
+  });
+});
+
+describe('a knowledge upload reads its reply strictly', () => {
+  test.each<[string, Reply]>([
+    ['garbage', text(200, '<html>portal</html>')],
+    ['no data', json(200, { ok: true })],
+    ['data without a job or files', json(200, { data: { accepted: 2 } })],
+    ['a body cut off halfway', cut('{"data":{"jobId":"j')],
+  ])('a 200 with %s is a failed upload', async (_name, reply) => {
+    answer('/api/user/knowledge', reply);
+    await expect(api.uploadKnowledgeFiles([file])).resolves.toEqual({
+      ok: false,
+      error: '上传失败',
+    });
+  });
+
+  test('a reset connection says so', async () => {
+    answer('/api/user/knowledge', reset);
+    await expect(api.uploadKnowledgeFiles([file])).resolves.toEqual({
+      ok: false,
+      error: '网络连接失败，请检查网络',
+    });
+  });
+
+  test('a job is followed; a reply that lists the files taken in succeeds at once', async () => {
+    answer('/api/user/knowledge', json(200, { data: { jobId: 'k1' } }));
+    answer('/api/documents/status', json(200, { state: 'completed' }));
+    await expect(api.uploadKnowledgeFiles([file])).resolves.toEqual({ ok: true });
+    answer('/api/user/knowledge', json(200, { data: { files: [{ fileId: 'f1' }] } }));
+    await expect(api.uploadKnowledgeFiles([file])).resolves.toEqual({ ok: true });
+  });
+});
+
 test('a question-bank upload without a summary fails with its text', async () => {
   answer('/api/user/question-bank', json(200, { ok: true }));
   await expect(api.uploadQuestionBank(file)).resolves.toEqual({
@@ -155,6 +233,8 @@ test('an upload that cannot reach the service or read its file reports a message
   const result = await offline.uploadQuestionBank(file);
   expect(result.ok).toBe(false);
   expect(result.ok ? '' : result.error).not.toBe('');
+  // The browser's own words ("Failed to fetch") never reach the screen.
+  expect(result.ok ? '' : result.error).toBe('网络连接失败，请检查网络');
 
   const unreadable = createUserApi({
     apiFetch: createApiFetch({

@@ -1,4 +1,5 @@
 import { ApiException, apiFetch as defaultApiFetch, type ApiFetchOptions } from './api-client';
+import { errorText, UnreadableReply } from './error-text';
 import { appendUploadFile } from './upload-file';
 
 // ---- Records as the service sends them (passed through unchanged) ----
@@ -171,7 +172,7 @@ function toKnowledgeFile(raw: unknown): KnowledgeFile {
 }
 
 function failureMessage(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : UPLOAD_FAILED;
+  return errorText(failure, UPLOAD_FAILED);
 }
 
 const enc = encodeURIComponent;
@@ -225,19 +226,34 @@ export function createUserApi(deps: UserApiDeps) {
       `limit=${enc(String(limit))}`,
       `offset=${enc(String(offset))}`,
     ].join('&');
-    const items = (dataOf(await apiFetch(`/api/interview-history?${query}`)) as Json | undefined)
-      ?.items;
-    return Array.isArray(items) ? (items as InterviewHistoryItem[]) : [];
+    const data = dataOf(await apiFetch(`/api/interview-history?${query}`));
+    const items = isRecord(data) ? data.items : undefined;
+    // A page without its list is no answer, not an empty history.
+    if (!Array.isArray(items)) throw new UnreadableReply('items');
+    return items as InterviewHistoryItem[];
   }
 
   const listInterviewHistory = (options: HistoryListOptions = {}) =>
     quietly(() => readInterviewHistory(options), [] as InterviewHistoryItem[]);
 
-  const getInterviewDetail = (id: string) =>
-    quietly(async () => {
-      const data = dataOf(await apiFetch(`/api/interview-history/${enc(id)}`));
-      return isRecord(data) ? (data as unknown as InterviewRecord) : null;
-    }, null);
+  /**
+   * One saved record: null only when the service says it has none (404); any other failure, an
+   * unreadable reply included, rejects, so a screen can offer a retry instead of "not found".
+   */
+  async function readInterviewDetail(id: string): Promise<InterviewRecord | null> {
+    let reply: unknown;
+    try {
+      reply = await apiFetch(`/api/interview-history/${enc(id)}`);
+    } catch (failure) {
+      if (failure instanceof ApiException && failure.status === 404) return null;
+      throw failure;
+    }
+    const data = dataOf(reply);
+    if (!isRecord(data)) throw new UnreadableReply('data');
+    return data as unknown as InterviewRecord;
+  }
+
+  const getInterviewDetail = (id: string) => quietly(() => readInterviewDetail(id), null);
 
   async function deleteInterviewRecord(id: string): Promise<void> {
     try {
@@ -257,8 +273,13 @@ export function createUserApi(deps: UserApiDeps) {
       return isRecord(reply.data) ? (reply.data as UserConfig) : null;
     }, null);
 
+  /** A write the service took answers with the record it now holds; anything else failed. */
   async function patchUserConfig(partial: Partial<UserConfig>): Promise<void> {
-    await apiFetch('/api/user/enhance', { method: 'PUT', body: JSON.stringify(partial) });
+    const reply = await apiFetch('/api/user/enhance', {
+      method: 'PUT',
+      body: JSON.stringify(partial),
+    });
+    if (!isRecord(dataOf(reply))) throw new UnreadableReply('data');
   }
 
   const noInvite: InviteInfo = { inviteCode: null, isPartner: false };
@@ -359,6 +380,8 @@ export function createUserApi(deps: UserApiDeps) {
       const jobId = isRecord(data) ? textOrNull(data.jobId) : null;
       // A job the service no longer knows still counts as done.
       if (jobId) await pollDocumentJob(jobId);
+      // Without a job, only a reply that lists the files taken in says they were.
+      else if (!isRecord(data) || !Array.isArray(data.files)) throw new UnreadableReply('jobId');
       return { ok: true };
     } catch (failure) {
       return { ok: false, error: failureMessage(failure) };
@@ -395,6 +418,7 @@ export function createUserApi(deps: UserApiDeps) {
   return {
     readInterviewHistory,
     listInterviewHistory,
+    readInterviewDetail,
     getInterviewDetail,
     deleteInterviewRecord,
     getUserConfig,
@@ -429,6 +453,7 @@ const userApi = createUserApi({
 export const {
   readInterviewHistory,
   listInterviewHistory,
+  readInterviewDetail,
   getInterviewDetail,
   deleteInterviewRecord,
   getUserConfig,

@@ -80,3 +80,34 @@ test('an operator takes a marketplace chat over, and hands a customer-service ch
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('a reply the service stored though its answer was cut shows once, as delivered', async () => {
+  const { page, context, errors } = await app.open(chatRoute('xy-velquor', 'c-1002'), OPERATOR);
+  await splashGone(page);
+  const input = page.getByLabel('回复内容');
+  await input.waitFor();
+  const cut = await fetch(`${app.standIn.origin}/__test/xianyu/cut-sends`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ times: 1 }),
+  });
+  assert.equal(cut.status, 200);
+  await fetch(`${app.standIn.origin}/__test/opx-requests`, { method: 'DELETE' });
+
+  await input.fill('今天下午发货');
+  await page.getByRole('button', { name: '发送' }).click();
+  const bubbles = page.getByTestId('text-bubble').filter({ hasText: '今天下午发货' });
+  await bubbles.first().waitFor();
+  await settled(page);
+  // Delivered: no failure, the text not put back, one bubble, one stored reply.
+  assert.equal(await page.getByText('发送失败').count(), 0);
+  assert.equal(await input.inputValue(), '');
+  assert.equal(await bubbles.count(), 1);
+  const stored = await fetch(`${app.standIn.origin}/__test/opx-requests`).then(
+    (reply) => reply.json() as Promise<{ requests: { path: string }[] }>,
+  );
+  assert.equal(stored.requests.filter((r) => r.path === '/api/opx/xianyu/send').length, 1);
+  await screenshot(page, 'console-chat-cut-send');
+  assert.deepEqual(errors, []);
+  await context.close();
+});

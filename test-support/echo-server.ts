@@ -48,3 +48,14 @@ export function json(status: number, value: unknown, type = 'application/json'):
 export function text(status: number, body: string, type = 'text/html'): Reply {
   return (res) => res.writeHead(status, { 'content-type': type }).end(body);
 }
+
+/** The connection reset before any answer: what a dropped network looks like to the client. */
+export const reset: Reply = (res) => res.socket?.destroy();
+
+/** A 200 whose body is cut off halfway: headers and a start, then the connection dropped. */
+export function cut(start: string, type = 'application/json'): Reply {
+  return (res) => {
+    res.writeHead(200, { 'content-type': type, 'content-length': String(start.length * 4) });
+    res.write(start, () => res.socket?.destroy());
+  };
+}

@@ -1,4 +1,6 @@
 import { createApiFetch } from '../../core/api-client';
+import { UnreadableReply } from '../../core/error-text';
+import { cut, json, startEchoServer, text, type Reply } from '../../test-support/echo-server';
 import { signInCookie, startStandIn, type RunningStandIn } from '../../test-support/stand-in';
 import { createCustomLlmApi, type CustomLlmApi } from './custom-llm-api';
 import type { CustomLlm, CustomLlmProvider, ProbeRequest } from './custom-llm-form';
@@ -150,5 +152,26 @@ describe('the probe', () => {
       message: '缺少模型名',
     });
     await expect(api.probe(probeOf({ slot: 'elsewhere' }))).rejects.toMatchObject({ status: 400 });
+  });
+});
+
+describe('a save the service answers 200 without saying what it stored', () => {
+  let echo: Awaited<ReturnType<typeof startEchoServer>>;
+  beforeAll(async () => {
+    echo = await startEchoServer();
+  });
+  afterAll(() => echo.close());
+
+  test.each<[string, Reply]>([
+    ['an empty body', text(200, '', 'application/json')],
+    ['a body that is not JSON', text(200, '<html>ok</html>')],
+    ['a record without the setting', json(200, { data: { baseChatConfig: {} } })],
+    ['a body cut off halfway', cut('{"data":{"baseChatConfig":')],
+  ])('%s rejects', async (_name, reply) => {
+    echo.reply('/api/user/enhance', reply);
+    const faulty = createCustomLlmApi(
+      createApiFetch({ baseUrl: echo.origin, fetch, getCookie: async () => '' }),
+    );
+    await expect(faulty.save(setting([provider()]))).rejects.toBeInstanceOf(UnreadableReply);
   });
 });

@@ -1,4 +1,5 @@
 import { apiFetch as defaultApiFetch } from '../../core/api-client';
+import { UnreadableReply } from '../../core/error-text';
 import { isPlainObject } from '../user-config';
 import { readCustomLlm, type CustomLlm, type ProbeRequest } from './custom-llm-form';
 import { readProbeResult, type ProbeResult } from './probe-result';
@@ -6,8 +7,11 @@ import { readProbeResult, type ProbeResult } from './probe-result';
 export interface CustomLlmApi {
   /** The stored endpoints, keys emptied; rejects with the request's `ApiException`. */
   load: () => Promise<CustomLlm>;
-  /** Stores the whole copy; resolves with what the service now holds, or null if unsaid. */
-  save: (copy: CustomLlm) => Promise<CustomLlm | null>;
+  /**
+   * Stores the whole copy; resolves with what the service now holds. A reply that does not say
+   * what it holds rejects: nothing shows the copy as saved on a word the service did not give.
+   */
+  save: (copy: CustomLlm) => Promise<CustomLlm>;
   /** One measured request through the service; null when the reply carries no result. */
   probe: (request: ProbeRequest) => Promise<ProbeResult | null>;
 }
@@ -38,7 +42,8 @@ export function createCustomLlmApi(apiFetch: Fetch = defaultApiFetch): CustomLlm
         body: JSON.stringify({ baseChatConfig: { customLlm: copy } }),
       });
       const stored = customLlmOf(reply);
-      return isPlainObject(stored) ? readCustomLlm(stored) : null;
+      if (!isPlainObject(stored)) throw new UnreadableReply('customLlm');
+      return readCustomLlm(stored);
     },
     async probe(request) {
       const reply = await apiFetch('/api/user/custom-llm/probe', {

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { ApiException } from '../../core/api-client';
+import { UnreadableReply } from '../../core/error-text';
 import { deferred, fakePrepServices, openPrepScreen } from '../../test-support/prep-stack';
 import { flushPromises } from '../../test-support/router';
 import type { CustomLlmApi } from './custom-llm-api';
@@ -214,6 +215,25 @@ test('a refused save shows the message and keeps the copy changed, with no typed
   fake.api.save.mockRejectedValueOnce(new Error(''));
   await press('保存');
   expect(screen.getByText('保存失败')).toBeTruthy();
+});
+
+test.each([
+  [
+    'no reply at all',
+    new ApiException({ status: 0, message: 'Failed to fetch' }),
+    '网络连接失败，请检查网络',
+  ],
+  ['a reply that does not say what was stored', new UnreadableReply('customLlm'), '保存失败'],
+])('%s is a failed save, never 已保存', async (_name, failure, shown) => {
+  const fake = fakeApi();
+  fake.api.save.mockRejectedValueOnce(failure);
+  await open(fake);
+  await type('DeepSeek：API Key', 'sk-typed-secret-2');
+  await press('保存');
+  expect(screen.getByText(shown)).toBeTruthy();
+  expect(screen.queryByText('已保存，新会话生效')).toBeNull();
+  expect(screen.queryByText('Failed to fetch')).toBeNull();
+  expect(field('DeepSeek：API Key').props.value).toBe('sk-typed-secret-2');
 });
 
 test('deleting a provider unbinds its slots; eight providers are the most', async () => {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { errorText } from '../../core/error-text';
 import type { CustomLlmApi } from './custom-llm-api';
 import {
   probeRequestOf,
@@ -11,6 +12,8 @@ import {
 import {
   edited,
   INITIAL_EDITOR_STATE,
+  LOAD_FAILED,
+  SAVE_FAILED,
   loaded,
   loadFailed,
   probeSet,
@@ -23,9 +26,6 @@ import {
   type Step,
 } from './custom-llm-editor';
 import { PROBE_FAILED, type ProbeResult } from './probe-result';
-
-const messageOf = (failure: unknown) =>
-  failure instanceof Error && typeof failure.message === 'string' ? failure.message : '';
 
 /** A result with every typed key masked out of the texts the service wrote. */
 function redactResult(result: ProbeResult, keys: readonly string[]): ProbeResult {
@@ -57,7 +57,7 @@ export function useCustomLlmEditor(api: CustomLlmApi, onSaved: () => void) {
   useEffect(() => {
     api.load().then(
       (copy) => apply(loaded(copy)),
-      (failure) => apply(loadFailed(messageOf(failure))),
+      (failure) => apply(loadFailed(errorText(failure, LOAD_FAILED))),
     );
   }, [api, apply]);
 
@@ -82,7 +82,7 @@ export function useCustomLlmEditor(api: CustomLlmApi, onSaved: () => void) {
       apply(saveSucceeded(startedAt, sent, stored));
       onSaved();
     } catch (failure) {
-      apply(saveFailed(redactKeys(messageOf(failure), typedKeys(sent))));
+      apply(saveFailed(redactKeys(errorText(failure, SAVE_FAILED), typedKeys(sent))));
     }
   }, [api, apply, onSaved]);
 
@@ -109,7 +109,7 @@ export function useCustomLlmEditor(api: CustomLlmApi, onSaved: () => void) {
           ),
         );
       } catch (failure) {
-        const message = redactKeys(messageOf(failure), keys) || PROBE_FAILED;
+        const message = redactKeys(errorText(failure, PROBE_FAILED), keys);
         apply(probeSettled(slot, token, { kind: 'error', message }));
       }
     },

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { ApiException } from '../../core/api-client';
+import { UnreadableReply } from '../../core/error-text';
 import { fakePrepServices, openPrepScreen } from '../../test-support/prep-stack';
 import { flushPromises } from '../../test-support/router';
 import { PrepRoleScreen } from './prep-role-screen';
@@ -101,4 +102,36 @@ test('a failed first read offers a retry that brings the list', async () => {
   fireEvent.press(screen.getByRole('button', { name: /^热词列表加载失败/ }));
   await flushPromises();
   expect(storedWords()).toEqual(['Redis']);
+});
+
+describe('a role the service did not store keeps the dialog and the typed text', () => {
+  test.each([
+    [
+      'a server failure',
+      new ApiException({ status: 500, message: '服务器内部错误' }),
+      '服务器内部错误',
+    ],
+    [
+      'a reset connection',
+      new ApiException({ status: 0, message: 'Failed to fetch' }),
+      '网络连接失败，请检查网络',
+    ],
+    ['an unreadable 200', new UnreadableReply('data'), '请稍后重试'],
+  ])('%s', async (_name, failure, shown) => {
+    const { services, stored } = fakePrepServices({ targetRole: '后端工程师' });
+    services.patchUserConfig.mockRejectedValueOnce(failure);
+    await openPrepScreen('role', PrepRoleScreen, services);
+    await saveRole('数据平台工程师');
+
+    expect(screen.getByText('保存失败')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByLabelText('目标岗位')).toHaveProp('value', '数据平台工程师');
+    expect(stored()?.targetRole).toBe('后端工程师');
+
+    // Saved on the next press, and only then does the dialog close.
+    fireEvent.press(screen.getByRole('button', { name: '保存' }));
+    await flushPromises();
+    expect(stored()?.targetRole).toBe('数据平台工程师');
+    expect(screen.queryByLabelText('目标岗位')).toBeNull();
+  });
 });

@@ -9,7 +9,7 @@ export function PrepRoleScreen() {
     <PrepPage>
       <RoleTab
         value={prep.targetRole}
-        onSave={(role) => void prep.patch({ targetRole: role })}
+        onSave={(role) => prep.patch({ targetRole: role })}
         hotwords={prep.asrHotwords}
         hotwordsLoaded={prep.configReady}
         hotwordsLoading={prep.configLoading}

@@ -20,6 +20,8 @@ export interface RoleDialogProps {
   /** A role is already set: the dialog edits it rather than sets it. */
   editing: boolean;
   text: string;
+  /** A save runs: the buttons wait for it. */
+  saving?: boolean;
   onChangeText: (text: string) => void;
   onCancel: () => void;
   onSave: () => void;
@@ -30,6 +32,7 @@ export function RoleDialog({
   visible,
   editing,
   text,
+  saving = false,
   onChangeText,
   onCancel,
   onSave,
@@ -64,9 +67,14 @@ export function RoleDialog({
             style={styles.input}
           />
           <View style={styles.buttons}>
-            <DialogButton label="取消" onPress={onCancel} />
+            <DialogButton label="取消" onPress={onCancel} disabled={saving} />
             <View style={styles.buttonDivider} />
-            <DialogButton label="保存" onPress={onSave} strong />
+            <DialogButton
+              label={saving ? '保存中…' : '保存'}
+              onPress={onSave}
+              strong
+              disabled={saving}
+            />
           </View>
         </View>
       </KeyboardAvoidingView>
@@ -78,14 +86,18 @@ function DialogButton({
   label,
   onPress,
   strong,
+  disabled = false,
 }: {
   label: string;
   onPress: () => void;
   strong?: boolean;
+  disabled?: boolean;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
     >

@@ -15,7 +15,7 @@ beforeEach(() => resetHapticCalls());
 function renderTab(props: Partial<RoleTabProps> = {}) {
   const all: RoleTabProps = {
     value: '',
-    onSave: jest.fn(),
+    onSave: jest.fn(async () => true),
     hotwords: [],
     hotwordsLoaded: true,
     hotwordsLoading: false,
@@ -44,12 +44,13 @@ describe('the role dialog', () => {
     ['a new role, trimmed', '后端工程师', ' 字节 后端 · 存储 ', '字节 后端 · 存储'],
     ['a role cleared to blanks', '后端工程师', '   ', ''],
     ['a first role', '', '产品经理', '产品经理'],
-  ])('saves only a changed role: %s', (_, value, typed, sent) => {
+  ])('saves only a changed role: %s', async (_, value, typed, sent) => {
     const { onSave } = renderTab({ value });
     fireEvent.press(roleRow());
     expect(dialogInput()).toHaveProp('value', value);
     fireEvent.changeText(dialogInput(), typed);
     fireEvent.press(screen.getByRole('button', { name: '保存' }));
+    await flush();
     if (sent === null) expect(onSave).not.toHaveBeenCalled();
     else expect(onSave).toHaveBeenCalledWith(sent);
     expect(screen.queryByLabelText('目标岗位')).toBeNull();
@@ -76,11 +77,12 @@ describe('the role dialog', () => {
   });
 });
 
-test('a closing dialog takes no more text and saves nothing more', () => {
+test('a closing dialog takes no more text and saves nothing more', async () => {
   const { onSave } = renderTab({ value: '' });
   fireEvent.press(roleRow());
   fireEvent.changeText(dialogInput(), '产品经理');
   fireEvent.press(screen.getByRole('button', { name: '保存' }));
+  await flush();
   // What a fading dialog could still receive.
   const dialog = screen.UNSAFE_getByType(RoleDialog);
   act(() => dialog.props.onChangeText('Kafka'));
@@ -91,6 +93,28 @@ test('a closing dialog takes no more text and saves nothing more', () => {
     text: '产品经理',
   });
   expect(onSave).toHaveBeenCalledTimes(1);
+});
+
+test('a failed save keeps the dialog open with the typed role; a save that runs takes no more', async () => {
+  let answer: (stored: boolean) => void = () => {};
+  const onSave = jest.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+  renderTab({ value: '后端工程师', onSave });
+  fireEvent.press(roleRow());
+  fireEvent.changeText(dialogInput(), '数据工程师');
+  fireEvent.press(screen.getByRole('button', { name: '保存' }));
+  await flush();
+  // While it runs, a second press, 取消 and typing all wait for it.
+  fireEvent.press(screen.getByRole('button', { name: '保存中…' }));
+  fireEvent.press(screen.getByRole('button', { name: '取消' }));
+  fireEvent.changeText(dialogInput(), 'x');
+  expect(onSave).toHaveBeenCalledTimes(1);
+
+  await act(async () => answer(false));
+  expect(dialogInput()).toHaveProp('value', '数据工程师');
+  fireEvent.press(screen.getByRole('button', { name: '保存' }));
+  await act(async () => answer(true));
+  expect(onSave).toHaveBeenCalledTimes(2);
+  expect(screen.queryByLabelText('目标岗位')).toBeNull();
 });
 
 describe('the hot-word editor', () => {

@@ -17,7 +17,8 @@ const HOTWORD_FOOTER =
 export interface RoleTabProps {
   /** The stored role, trimmed; empty when none. */
   value: string;
-  onSave: (role: string) => void;
+  /** Resolves true once stored; on false the dialog stays open with what was typed. */
+  onSave: (role: string) => Promise<boolean>;
   hotwords: readonly string[];
   hotwordsLoaded: boolean;
   hotwordsLoading: boolean;
@@ -39,18 +40,29 @@ export function RoleTab({
 }: RoleTabProps) {
   // The dialog keeps its text and title while it fades out, and takes no input once closed: the
   // web build's modal still holds the focus until its fade has ended.
-  const [dialog, setDialog] = useState({ open: false, editing: false, text: '' });
+  const [dialog, setDialog] = useState({ open: false, editing: false, text: '', saving: false });
 
   const open = () => {
     haptics.selection();
-    setDialog({ open: true, editing: value !== '', text: value });
+    setDialog({ open: true, editing: value !== '', text: value, saving: false });
   };
-  const close = () => setDialog((d) => ({ ...d, open: false }));
-  const save = () => {
-    if (!dialog.open) return;
-    close();
+  const close = () => setDialog((d) => (d.saving ? d : { ...d, open: false }));
+  // The dialog closes only once the role is stored: any failure leaves it open with the text,
+  // beside the failure toast, so nothing typed is lost.
+  const save = async () => {
+    if (!dialog.open || dialog.saving) return;
     const role = roleToSave(value, dialog.text);
-    if (role !== null) onSave(role);
+    if (role === null) {
+      close();
+      return;
+    }
+    setDialog((d) => ({ ...d, saving: true }));
+    let stored = false;
+    try {
+      stored = await onSave(role);
+    } finally {
+      setDialog((d) => ({ ...d, saving: false, open: d.open && !stored }));
+    }
   };
 
   return (
@@ -87,9 +99,10 @@ export function RoleTab({
         visible={dialog.open}
         editing={dialog.editing}
         text={dialog.text}
-        onChangeText={(text) => setDialog((d) => (d.open ? { ...d, text } : d))}
+        saving={dialog.saving}
+        onChangeText={(text) => setDialog((d) => (d.open && !d.saving ? { ...d, text } : d))}
         onCancel={close}
-        onSave={save}
+        onSave={() => void save()}
       />
     </>
   );

@@ -45,7 +45,7 @@ export interface Prep extends PrepDerived, ToastState {
   questionBank: QuestionBankSummary | null;
   setQuestionBank: (summary: QuestionBankSummary | null) => void;
   voiceEnrolled: boolean | null;
-  patch: (partial: Partial<UserConfig>) => Promise<void>;
+  patch: (partial: Partial<UserConfig>) => Promise<boolean>;
   hotwordSaving: boolean;
   /** The record may be edited as a whole list: read, and no read running. */
   hotwordsReady: boolean;

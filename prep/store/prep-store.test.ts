@@ -170,7 +170,7 @@ describe('patchHotwords', () => {
     expect(deps.showToast).toHaveBeenCalledWith(
       'error',
       HOTWORD_SAVE_FAILED_TITLE,
-      'Network request failed',
+      '网络连接失败，请检查网络',
     );
   });
 });

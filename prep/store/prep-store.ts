@@ -1,3 +1,4 @@
+import { errorText } from '../../core/error-text';
 import type { KnowledgeFileList, QuestionBankSummary, ResumeInfo } from '../../core/user-api';
 import type { ToastKind } from '../../ui/toast';
 import {
@@ -85,7 +86,7 @@ export function derivePrep(config: UserConfig | null): PrepDerived {
 export const isHotwordsReady = (loader: ConfigLoaderState) => loader.ready && !loader.loading;
 
 function failureText(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : TRY_AGAIN_LATER;
+  return errorText(failure, TRY_AGAIN_LATER);
 }
 
 const settleAsNull = <T>(read: () => Promise<T | null>) =>
@@ -99,7 +100,8 @@ export interface PrepStore {
   configLoader: ConfigLoader;
   /** Everything again: the record, the three summaries and the voiceprint flag. */
   refresh: () => Promise<void>;
-  patch: (partial: Partial<UserConfig>) => Promise<void>;
+  /** Resolves true once the service has taken the write; false after the failure toast. */
+  patch: (partial: Partial<UserConfig>) => Promise<boolean>;
   patchHotwords: (list: string[]) => Promise<boolean>;
   patchAsrLanguages: (list: string[]) => Promise<void>;
   setResumeInfo: (info: ResumeInfo | null) => void;
@@ -185,9 +187,10 @@ export function createPrepStore(deps: PrepStoreDeps): PrepStore {
       deps.showToast('error', PATCH_FAILED_TITLE, failureText(failure));
       void configLoader.reload();
       void refreshSummaries();
-      return;
+      return false;
     }
     void configLoader.reload();
+    return true;
   }
 
   async function patchHotwords(list: string[]) {

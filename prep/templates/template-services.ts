@@ -1,3 +1,4 @@
+import { errorText } from '../../core/error-text';
 import { patchUserConfig } from '../../core/user-api';
 import { TRY_AGAIN_LATER } from '../store/prep-store';
 import type { UserConfig } from '../user-config';
@@ -26,5 +27,4 @@ export const defaultTemplateServices: TemplateServices = {
 };
 
 /** The message a failure toast carries: the error's own, else the house fallback. */
-export const failureMessage = (failure: unknown) =>
-  failure instanceof Error && failure.message ? failure.message : TRY_AGAIN_LATER;
+export const failureMessage = (failure: unknown) => errorText(failure, TRY_AGAIN_LATER);

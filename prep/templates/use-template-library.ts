@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { errorText } from '../../core/error-text';
 import { haptics } from '../../ui/haptics';
 import { showSystemAlert } from '../../ui/system-alert';
 import { usePrep } from '../store/prep-provider';
@@ -61,8 +62,7 @@ export function useTemplateLibrary(type: PromptTemplateType, services: LibrarySe
         if (current) setList(firstPageLoaded(loadKey, page));
       },
       (failure: unknown) => {
-        if (current)
-          setList(firstPageFailed(loadKey, failure instanceof Error ? failure.message : ''));
+        if (current) setList(firstPageFailed(loadKey, errorText(failure, '')));
       },
     );
     return () => {

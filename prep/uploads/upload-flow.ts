@@ -1,3 +1,4 @@
+import { errorText } from '../../core/error-text';
 import { UPLOAD_FAILED, type UploadFile } from '../../core/user-api';
 import { haptics } from '../../ui/haptics';
 import { showSystemAlert } from '../../ui/system-alert';
@@ -43,7 +44,7 @@ export async function runUpload<R extends Outcome>(flow: UploadFlow<R>) {
     result = await flow.upload(files);
   } catch (failure) {
     // The upload calls report failures in their result; this only keeps a surprise off the screen.
-    result = { ok: false, error: failure instanceof Error ? failure.message : '' };
+    result = { ok: false, error: errorText(failure, '') };
   } finally {
     flow.setBusy(false);
   }

@@ -236,6 +236,30 @@ describe('failures', () => {
     });
   });
 
+  test.each([
+    ['empty', ''],
+    ['not JSON', '<html>gateway</html>'],
+    ['JSON that is no record', 'null'],
+  ])('a 200 to a reply that is %s rejects: it may not have been taken', async (_name, body) => {
+    await armReply('POST', '/api/opx/xianyu/send', 200, body);
+    await expect(api.send(BUYER, '稍等')).rejects.toHaveProperty('name', 'UnreadableReply');
+  });
+
+  test('a reply stored before its answer was cut rejects, and the thread holds it', async () => {
+    await fetch(`${standIn.origin}/__test/xianyu/cut-sends`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ times: 1 }),
+    });
+    await expect(api.send(BUYER, '已经发出 #1')).rejects.toBeInstanceOf(Error);
+    const { messages } = await api.messages(MAIN, 'c-1001');
+    expect(
+      messages.filter((m) => m.sender === 'human' && m.content === '已经发出 #1'),
+    ).toHaveLength(1);
+    // Only the next one was cut.
+    await expect(api.send(BUYER, '正常发出')).resolves.toBeUndefined();
+  });
+
   test('read swallows every failure', async () => {
     await armReply('POST', '/api/opx/xianyu/read', 500, '{"error":"boom"}');
     await expect(api.read(MAIN, 'c-1001')).resolves.toBeUndefined();

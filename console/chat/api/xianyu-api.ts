@@ -1,4 +1,5 @@
 import type { ApiFetchOptions } from '../../../core/api-client';
+import { UnreadableReply } from '../../../core/error-text';
 import { adminFetch } from '../../api/admin-fetch';
 import { readConversation, readMessage } from './decode';
 import type {
@@ -116,8 +117,10 @@ export function createXianyuApi(fetcher: Fetcher) {
       await post(`${BASE}/read`, { account_id: accountId, chat_id: chatId }).catch(() => undefined);
     },
 
+    /** Resolves only on a readable answer: an empty or cut one may or may not have been stored. */
     async send(target: ReplyTarget, text: string): Promise<void> {
-      await post(`${BASE}/send`, reply(target, { text }));
+      const answer = await post(`${BASE}/send`, reply(target, { text }));
+      if (!isObject(answer)) throw new UnreadableReply('ok');
     },
 
     async sendImage(target: ReplyTarget, imageUrl: string): Promise<void> {

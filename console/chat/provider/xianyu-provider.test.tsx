@@ -6,6 +6,10 @@ import type { XianyuStreamHandlers } from '../stream/open-stream';
 import { useXianyu, XianyuProvider, type XianyuContextValue } from './xianyu-provider';
 import type { XianyuStoreDeps } from './xianyu-store';
 
+// The signed-in state the console sits in; the live screen's sign-out is what it shares.
+const mockAuth = { signOut: jest.fn(async () => undefined), setBannedNotice: jest.fn() };
+jest.mock('../../../core/auth/auth-provider', () => ({ useOptionalAuth: () => mockAuth }));
+
 function fakeDeps() {
   const streams: { handlers: XianyuStreamHandlers; closed: boolean }[] = [];
   const deps: XianyuStoreDeps = {
@@ -96,4 +100,26 @@ test('the provider shows the store, keeps its operations, and redraws only on dr
 
   view.unmount();
   expect(fake.streams[0]!.closed).toBe(true);
+});
+
+test.each([
+  ['gone', 1],
+  ['valid', 0],
+  ['unknown', 0],
+] as const)('a refused stream with the session %s signs out %i times', async (verdict, times) => {
+  mockAuth.signOut.mockClear();
+  mockAuth.setBannedNotice.mockClear();
+  const fake = fakeDeps();
+  const checkSession = jest.fn(async () => verdict);
+  render(
+    <XianyuProvider deps={{ ...fake.deps, checkSession }}>
+      <Probe />
+    </XianyuProvider>,
+  );
+  await screen.findByText('ready 101 1');
+  await act(async () => fake.streams[0]!.handlers.onRefused?.(401));
+  expect(checkSession).toHaveBeenCalledTimes(1);
+  expect(mockAuth.signOut).toHaveBeenCalledTimes(times);
+  if (times) expect(mockAuth.setBannedNotice).toHaveBeenCalledWith('登录已失效，请重新登录');
+  else expect(mockAuth.setBannedNotice).not.toHaveBeenCalled();
 });

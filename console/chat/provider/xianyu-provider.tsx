@@ -9,6 +9,8 @@ import {
 import type { ReactNode } from 'react';
 import { AppState } from 'react-native';
 
+import { useOptionalAuth } from '../../../core/auth/auth-provider';
+import { checkSession, SESSION_GONE_NOTICE } from '../../../core/auth/sign-in-api';
 import { showSystemAlert } from '../../../ui/system-alert';
 import type { XianyuAccount } from '../api/records';
 import { xianyuApi } from '../api/xianyu-api';
@@ -51,6 +53,7 @@ const appDeps: XianyuStoreDeps = {
     },
   },
   alert: (title, message) => showSystemAlert(title, message),
+  checkSession,
 };
 
 export interface XianyuProviderProps {
@@ -61,7 +64,20 @@ export interface XianyuProviderProps {
 
 /** The console's customer-chat state, alive exactly as long as the console stack. */
 export function XianyuProvider({ children, deps = appDeps }: XianyuProviderProps) {
+  const auth = useOptionalAuth();
   const [store] = useState(() => createXianyuStore(deps));
+  // A refused stream whose session the service no longer knows signs out, as the live screen
+  // does, instead of asking again every few seconds for ever.
+  useEffect(() => {
+    if (!auth) return;
+    return store.onSessionGone(
+      () =>
+        void auth
+          .signOut()
+          .catch(() => undefined)
+          .then(() => auth.setBannedNotice(SESSION_GONE_NOTICE)),
+    );
+  }, [auth, store]);
   useEffect(() => {
     store.start();
     return () => store.stop();

@@ -12,6 +12,10 @@ let standIn: RunningStandIn;
 let store: XianyuStore;
 let setAppState: (state: string) => void = () => undefined;
 const clock = createFakeClock();
+// What the session check answers; the stand-in's refusals are real.
+let sessionVerdict: 'valid' | 'gone' | 'unknown' = 'valid';
+const checkSession = jest.fn(async () => sessionVerdict);
+const onSessionGone = jest.fn();
 
 withApiStandIn((running) => {
   standIn = running;
@@ -47,6 +51,8 @@ beforeAll(async () => {
       },
     },
     alert: () => undefined,
+    checkSession,
+    onSessionGone,
   });
 }, 20_000);
 
@@ -122,6 +128,8 @@ test('a burst of changes costs one accounts call, 600 ms after its first event',
 });
 
 test('stream → poll fallback → stream', async () => {
+  // The stream has been up a healthy while: its end waits only the base 3 s.
+  clock.advance(10_000);
   await control('end', { status: 401 });
   await eventually(() => snap().stream === 'offline', 'the end');
   clock.advance(3_000); // the reconnect is refused: the next try waits 15 s
@@ -164,4 +172,25 @@ test('the background ends the stream; the foreground fetches at once and streams
     'accounts',
     'conversations?account_id=xy-velquor&limit=50',
   ]);
+});
+
+test('a refused stream asks about the session; a lost session signs out once', async () => {
+  // The refusal of the fallback test above asked, and the session stood.
+  expect(checkSession).toHaveBeenCalled();
+  expect(onSessionGone).not.toHaveBeenCalled();
+  checkSession.mockClear();
+
+  sessionVerdict = 'gone';
+  const listener = jest.fn();
+  const remove = store.onSessionGone(listener);
+  await eventually(() => snap().stream === 'live', 'live');
+  await control('end', { status: 401, times: 3 });
+  await eventually(() => snap().stream === 'offline', 'the end');
+  clock.advance(3_000);
+  await eventually(() => onSessionGone.mock.calls.length === 1, 'the sign-out');
+  expect(checkSession).toHaveBeenCalledTimes(1);
+  expect(listener).toHaveBeenCalledTimes(1);
+  remove();
+  // The next refusal waits twice as long as the first.
+  expect(clock.pendingTimeouts()).toContain(30_000);
 });

@@ -82,6 +82,10 @@ export interface XianyuStoreDeps {
   clock: ChatClock;
   appState: AppStateSource;
   alert(title: string, message: string): void;
+  /** Asks the service whether the stored session still stands; "gone" only when it said so. */
+  checkSession?(): Promise<'valid' | 'gone' | 'unknown'>;
+  /** The service no longer knows the session: sign out, as the live screen does. */
+  onSessionGone?(): void;
 }
 
 export const POLL_EVERY_MS = 5_000;
@@ -295,6 +299,23 @@ export function createXianyuStore(deps: XianyuStoreDeps) {
     else deps.alert(SEND_ERROR_TITLE, error.error);
   }
 
+  // A refused stream may mean only a server hiccup; the session check tells a lost session apart.
+  let sessionCheck: Promise<void> | null = null;
+  const goneListeners = new Set<() => void>();
+  function onRefused() {
+    const check = deps.checkSession;
+    if (!check || sessionCheck) return;
+    const mine = run;
+    sessionCheck = check()
+      .catch(() => 'unknown' as const)
+      .then((verdict) => {
+        sessionCheck = null;
+        if (verdict !== 'gone' || mine !== run) return;
+        deps.onSessionGone?.();
+        for (const listener of [...goneListeners]) listener();
+      });
+  }
+
   function startLive() {
     void refreshAccounts();
     if (data.activeAccount) void loadFirstPage(data.activeAccount);
@@ -310,6 +331,7 @@ export function createXianyuStore(deps: XianyuStoreDeps) {
       onConversation: guard(onConversation),
       onMessage: guard(onMessage),
       onSendError: guard(onSendError),
+      onRefused: guard(onRefused),
     });
 
     let ticks = 0;
@@ -397,6 +419,14 @@ export function createXianyuStore(deps: XianyuStoreDeps) {
       };
     },
     operations,
+
+    /** Runs the listener when a session check finds the session gone; gives its remover. */
+    onSessionGone(listener: () => void) {
+      goneListeners.add(listener);
+      return () => {
+        goneListeners.delete(listener);
+      };
+    },
 
     start() {
       if (run) return;

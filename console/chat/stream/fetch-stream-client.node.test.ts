@@ -93,7 +93,7 @@ test('a silent stream is given up by the watchdog and opened again', async () =>
   await eventually(() => count('status', false) === 2, 'the close');
 });
 
-test('a closed stream retries after 3 s; a refused attempt waits 15 s', async () => {
+test('a closed stream retries after 3 s; a refused attempt right after it waits twice 15 s', async () => {
   const { clock, close, count, calls } = connect();
   await eventually(() => count('status', true) === 1, 'ready');
   await control('end', { status: 401 });
@@ -102,8 +102,9 @@ test('a closed stream retries after 3 s; a refused attempt waits 15 s', async ()
   expect(clock.pendingTimeouts()).toEqual([3_000]);
   clock.advance(3_000);
   await eventually(() => count('status', false) === 2, 'the refusal');
-  expect(clock.pendingTimeouts()).toEqual([15_000]);
-  clock.advance(15_000);
+  // The second connection in a row that did not last: the refusal's 15 s, doubled.
+  expect(clock.pendingTimeouts()).toEqual([30_000]);
+  clock.advance(30_000);
   await eventually(() => count('status', true) === 2, 'ready again');
   expect(calls.filter(([kind]) => kind !== 'status')).toEqual([]);
   close();

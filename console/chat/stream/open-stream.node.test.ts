@@ -8,7 +8,7 @@ import {
   type StreamCall,
 } from '../../../test-support/fake-stream-client';
 import { createFetchStreamClient } from './fetch-stream-client';
-import { createStreamOpener, type StreamClient } from './open-stream';
+import { createStreamOpener, retryDelay, type StreamClient } from './open-stream';
 
 const URL = 'https://service.test/api/opx/xianyu/stream';
 const HEADERS = { Origin: 'https://service.test', 'x-vqr-admin': '1', Cookie: 's=1' };
@@ -234,6 +234,81 @@ describe('one connection', () => {
     await settle();
     fake.last().listener.onProgress(200, '\n\n');
     expect(calls).toEqual([['status', false]]);
+  });
+});
+
+describe('a service that ends every stream at once', () => {
+  /** Plays `rounds` connections that each say "ready" and end; gives the wait after each. */
+  async function waitsFor(rounds: number, status: number, lastsMs = 0) {
+    const fake = createFakeStreamClient();
+    const { openStream, clock } = opener(fake.client);
+    const refused: number[] = [];
+    const { handlers } = recordingHandlers();
+    openStream({ ...handlers, onRefused: (code) => refused.push(code) });
+    const waits: number[] = [];
+    for (let round = 0; round < rounds; round += 1) {
+      await settle();
+      expect(fake.requests).toHaveLength(round + 1);
+      if (status === 200) fake.last().listener.onProgress(200, 'event: ready\ndata: {}\n\n');
+      clock.advance(lastsMs);
+      fake.last().listener.onEnd(status);
+      const [wait] = clock.pendingTimeouts();
+      waits.push(wait!);
+      clock.advance(wait!);
+    }
+    return { waits, refused, fake, clock };
+  }
+
+  test('waits twice as long after each, up to a minute', async () => {
+    const { waits } = await waitsFor(8, 200);
+    expect(waits).toEqual([3_000, 6_000, 12_000, 24_000, 48_000, 60_000, 60_000, 60_000]);
+    // The first minute costs five requests, not twenty; later minutes one each.
+    const starts = waits.map((_, i) => waits.slice(0, i).reduce((sum, wait) => sum + wait, 0));
+    expect(starts.filter((at) => at < 60_000)).toHaveLength(5);
+  });
+
+  test('a 401 each time waits from 15 s up to the ceiling and asks about the session each time', async () => {
+    const { waits, refused } = await waitsFor(4, 401);
+    expect(waits).toEqual([15_000, 30_000, 60_000, 60_000]);
+    expect(refused).toEqual([401, 401, 401, 401]);
+  });
+
+  test('other refusals do not ask about the session', async () => {
+    const { refused, waits } = await waitsFor(2, 503);
+    expect(refused).toEqual([]);
+    expect(waits).toEqual([15_000, 30_000]);
+  });
+
+  test('a connection that stayed open 10 s was healthy: the next wait is the base again', async () => {
+    const fake = createFakeStreamClient();
+    const { openStream, clock } = opener(fake.client);
+    openStream(recordingHandlers().handlers);
+    for (let round = 0; round < 4; round += 1) {
+      await settle();
+      fake.last().listener.onEnd(200);
+      clock.advance(clock.pendingTimeouts()[0]!);
+    }
+    await settle();
+    clock.advance(9_999);
+    fake.last().listener.onEnd(200);
+    expect(clock.pendingTimeouts()).toEqual([48_000]);
+    clock.advance(48_000);
+    await settle();
+    clock.advance(10_000);
+    fake.last().listener.onEnd(200);
+    expect(clock.pendingTimeouts()).toEqual([3_000]);
+  });
+
+  test.each([
+    [200, 0, 3_000],
+    [200, 1, 3_000],
+    [0, 2, 6_000],
+    [200, 6, 60_000],
+    [401, 1, 15_000],
+    [401, 3, 60_000],
+    [200, 10_000, 60_000],
+  ])('status %i after %i short connections waits %i ms', (status, short, wait) => {
+    expect(retryDelay(status, short)).toBe(wait);
   });
 });
 

@@ -9,6 +9,8 @@ export interface XianyuStreamHandlers {
   onMessage(message: XianyuMessage): void;
   onConversation(row: XianyuConversation): void;
   onSendError(error: XianyuSendError): void;
+  /** The service refused the connection for want of a session (401). */
+  onRefused?(status: number): void;
 }
 
 export interface StreamRequest {
@@ -40,12 +42,29 @@ export const SILENCE_LIMIT_MS = 40_000;
 export const CONNECTION_CAP = 1_000_000;
 export const RETRY_AFTER_REFUSAL_MS = 15_000;
 export const RETRY_MS = 3_000;
+/** A connection that lasted this long was healthy: the next one waits only the base delay. */
+export const HEALTHY_CONNECTION_MS = 10_000;
+/** However often connections end at once, the wait between them grows no longer than this. */
+export const RETRY_CEILING_MS = 60_000;
+
+/**
+ * The wait before the next connection: the base delay for the way the last one ended, doubled
+ * for each connection in a row that ended before it was healthy (the first of them waits the
+ * base), and never above the ceiling. A service that ends every stream at once is then asked
+ * a few times a minute at most, not twenty.
+ */
+export function retryDelay(status: number, shortInARow: number): number {
+  const base = status >= 400 ? RETRY_AFTER_REFUSAL_MS : RETRY_MS;
+  const doublings = Math.max(0, shortInARow - 1);
+  return Math.min(RETRY_CEILING_MS, base * 2 ** Math.min(doublings, 16));
+}
 
 interface Connection {
   handle: { abort(): void } | null;
   received: number;
   rest: string;
   lastActivity: number;
+  openedAt: number;
   watchdog: unknown;
 }
 
@@ -85,7 +104,7 @@ function dispatch(event: SseEvent, handlers: XianyuStreamHandlers) {
 
 /**
  * Keeps the customer-chat event stream open: one request at a time, ended when it falls silent or
- * grows too large, reconnected after a fixed delay until the returned closer runs.
+ * grows too large, reconnected after a growing delay with a ceiling until the returned closer runs.
  */
 export function createStreamOpener(deps: StreamDeps) {
   const { clock } = deps;
@@ -94,14 +113,26 @@ export function createStreamOpener(deps: StreamDeps) {
     let closed = false;
     let current: Connection | null = null;
     let reconnect: unknown = null;
+    // Connections in a row that ended before they were healthy.
+    let shortInARow = 0;
 
     const finish = (connection: Connection, status: number) => {
       clock.clearInterval(connection.watchdog);
       if (current !== connection) return;
       current = null;
+      const healthy = clock.now() - connection.openedAt >= HEALTHY_CONNECTION_MS;
+      shortInARow = healthy ? 0 : shortInARow + 1;
       handlers.onStatus(false);
       if (closed) return;
-      reconnect = clock.setTimeout(connect, status >= 400 ? RETRY_AFTER_REFUSAL_MS : RETRY_MS);
+      if (status === 401) {
+        try {
+          handlers.onRefused?.(status);
+        } catch (failure) {
+          console.warn('[xianyu-stream] handler failed', failure);
+        }
+        if (closed) return;
+      }
+      reconnect = clock.setTimeout(connect, retryDelay(status, healthy ? 0 : shortInARow));
     };
 
     // Ends the connection here and now (as an abort reports it, with status 0), then tells the
@@ -138,6 +169,7 @@ export function createStreamOpener(deps: StreamDeps) {
         received: 0,
         rest: '',
         lastActivity: clock.now(),
+        openedAt: clock.now(),
         watchdog: null,
       };
       current = connection;

@@ -11,6 +11,8 @@ export interface PendingMessage {
   content: string;
   image_url?: string;
   created_ts: number;
+  /** The service took the reply, but no echo came within its lifetime: it may not have arrived. */
+  failed?: true;
 }
 
 /** One drawn row of a conversation thread. */
@@ -24,6 +26,8 @@ export interface ThreadItem {
   meta: string | null;
   ts: number;
   pending: boolean;
+  /** A pending reply given up on: drawn as failed, its text kept. */
+  failed?: true;
   /** The date stamp drawn above the row. */
   stamp: string | null;
   caption: boolean;
@@ -85,6 +89,7 @@ export function buildThread(
       caption: false,
       tail: true,
       tight: false,
+      ...(item.failed ? { failed: true as const } : {}),
     });
   }
   return items;

@@ -160,8 +160,11 @@ test('quiet loads run every 4 s while the stream is not live, and stop once it i
       </XianyuContext.Provider>
     </Insets>,
   );
+  await act(async () => undefined);
+  // Back live: one load for what the stream missed, then no poll.
+  expect(messages).toHaveBeenCalledTimes(3);
   await act(async () => jest.advanceTimersByTime(12_000));
-  expect(messages).toHaveBeenCalledTimes(2);
+  expect(messages).toHaveBeenCalledTimes(3);
 });
 
 test.each([
@@ -207,7 +210,7 @@ describe('replies and takeover', () => {
     await act(async () => fireEvent(screen.getByLabelText('回复内容'), 'submitEditing'));
   };
 
-  test('a reply is pending until its echo, and an unechoed one goes after 60 s', async () => {
+  test('a reply is pending until its echo; one taken but never echoed shows failed after 60 s, its text kept', async () => {
     const send = jest.spyOn(xianyuApi, 'send').mockResolvedValue(undefined);
     await show(context());
     await type('好的');
@@ -218,7 +221,95 @@ describe('replies and takeover', () => {
     expect(screen.getAllByText('发送中…')).toHaveLength(1);
     await act(async () => jest.advanceTimersByTime(60_000));
     expect(screen.queryByText('发送中…')).toBeNull();
-    expect(screen.getAllByText('好的')).toHaveLength(1);
+    // The echoed one and the one that never came back, which says so instead of vanishing.
+    expect(screen.getAllByText('好的')).toHaveLength(2);
+    expect(screen.getByText('发送失败')).toBeTruthy();
+    // A late echo still settles it.
+    act(() => subscribers[0]!.onMessage(message(21, 0, { sender: 'human', content: '好的' })));
+    expect(screen.queryByText('发送失败')).toBeNull();
+    expect(screen.getAllByText('好的')).toHaveLength(2);
+  });
+
+  describe('a send whose answer is lost after the service stored the reply', () => {
+    const lost = new ApiException({ status: 0, message: 'Failed to fetch' });
+
+    test('an echo that came first means delivered: no failure, no text back, no second send', async () => {
+      const send = jest.spyOn(xianyuApi, 'send').mockImplementation(async () => {
+        subscribers[0]!.onMessage(message(30, 0, { sender: 'human', content: '马上发货' }));
+        throw lost;
+      });
+      await show(context());
+      await type('马上发货');
+      expect(alert).not.toHaveBeenCalled();
+      expect(screen.getByLabelText('回复内容').props.value).toBe('');
+      expect(screen.queryByText('发送中…')).toBeNull();
+      expect(screen.getAllByText('马上发货')).toHaveLength(1);
+      expect(send).toHaveBeenCalledTimes(1);
+    });
+
+    test('an echo that a fresh load brings means delivered too', async () => {
+      jest.spyOn(xianyuApi, 'send').mockRejectedValue(lost);
+      await show(context());
+      const loads = messages.mock.calls.length;
+      messages.mockResolvedValue({
+        conversation: CONVERSATION,
+        messages: [message(31, 0, { sender: 'human', content: '已改价' })],
+      });
+      await type('已改价');
+      expect(messages.mock.calls.length).toBe(loads + 1);
+      expect(alert).not.toHaveBeenCalled();
+      expect(screen.getByLabelText('回复内容').props.value).toBe('');
+      expect(screen.getAllByText('已改价')).toHaveLength(1);
+    });
+
+    test('without an echo it failed: reported, and the text goes back', async () => {
+      jest.spyOn(xianyuApi, 'send').mockRejectedValue(lost);
+      await show(context());
+      await type('在吗');
+      expect(alert).toHaveBeenCalledWith(
+        '发送失败',
+        '网络连接失败，请检查网络',
+        undefined,
+        undefined,
+      );
+      expect(screen.getByLabelText('回复内容').props.value).toBe('在吗');
+      expect(screen.queryByText('发送中…')).toBeNull();
+    });
+  });
+
+  test('when the stream comes back the conversation loads once and settles what was sent meanwhile', async () => {
+    jest.spyOn(xianyuApi, 'send').mockResolvedValue(undefined);
+    const base = context({ stream: 'live' });
+    const view = await show(base);
+    await type('稍后回复');
+    const loads = messages.mock.calls.length;
+    messages.mockResolvedValue({
+      conversation: CONVERSATION,
+      messages: [
+        message(40, 0, { content: '有人吗' }),
+        message(41, 0, { sender: 'human', content: '稍后回复' }),
+      ],
+    });
+    const redraw = async (stream: XianyuContextValue['stream']) => {
+      view.rerender(
+        <Insets>
+          <XianyuContext.Provider value={{ ...base, stream }}>
+            <ChatScreen accountId="xy" chatId="c-1" />
+          </XianyuContext.Provider>
+        </Insets>,
+      );
+      await act(async () => undefined);
+    };
+    await redraw('offline');
+    await redraw('live');
+    expect(messages.mock.calls.length).toBe(loads + 1);
+    expect(screen.getByText('有人吗')).toBeTruthy();
+    expect(screen.queryByText('发送中…')).toBeNull();
+    expect(screen.getAllByText('稍后回复')).toHaveLength(1);
+    // Staying live loads nothing more.
+    await redraw('live');
+    await act(async () => jest.advanceTimersByTime(20_000));
+    expect(messages.mock.calls.length).toBe(loads + 1);
   });
 
   test('a failed reply goes, is reported and comes back into the input', async () => {

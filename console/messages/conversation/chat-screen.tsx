@@ -76,10 +76,18 @@ export function ChatScreen({ accountId, chatId }: ChatScreenProps) {
     );
     return { ...thread.conversation, ...row, unread: 0 };
   }, [thread.conversation, page.items, accountId, chatId]);
-  const { addPending, removePending, setTakeoverUntil } = thread;
+  const { addPending, removePending, acceptPending, echoed, reload, setTakeoverUntil } = thread;
   const deps = useMemo<SendDeps>(
-    () => ({ target: () => conversation, addPending, removePending, alert }),
-    [conversation, addPending, removePending],
+    () => ({
+      target: () => conversation,
+      addPending,
+      removePending,
+      alert,
+      acceptPending,
+      echoed,
+      reload,
+    }),
+    [conversation, addPending, removePending, acceptPending, echoed, reload],
   );
   const sendText = useCallback((text: string) => sendTextVia(deps, text, xianyuApi.send), [deps]);
   const sendPreset = useCallback(

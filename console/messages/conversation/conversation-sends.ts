@@ -1,3 +1,5 @@
+import { ApiException } from '../../../core/api-client';
+import { UnreadableReply } from '../../../core/error-text';
 import { errorText } from '../../api/error-text';
 import type { ReplyTarget } from '../../chat/api/records';
 import { IMAGE_PLACEHOLDER } from './pending-replies';
@@ -11,6 +13,24 @@ export interface SendDeps {
   addPending: (content: string, imageUrl?: string) => string;
   removePending: (nonce: string) => void;
   alert: (title: string, message?: string) => void;
+  /** The service answered a text's send as taken. */
+  acceptPending?: (nonce: string) => void;
+  /** Whether the reply's echo has arrived. */
+  echoed?: (nonce: string) => boolean;
+  /** Reads the conversation again, for a send whose answer was lost. */
+  reload?: () => Promise<void>;
+}
+
+/** No answer, or one that cannot be read: the service may have stored the reply regardless. */
+const answerLost = (failure: unknown) =>
+  failure instanceof UnreadableReply || (failure instanceof ApiException && failure.status === 0);
+
+/** A failed send whose reply has been echoed (at once, or by a fresh load) was delivered. */
+async function deliveredAnyway(deps: SendDeps, nonce: string, failure: unknown) {
+  if (deps.echoed?.(nonce)) return true;
+  if (!deps.reload || !deps.echoed || !answerLost(failure)) return false;
+  await deps.reload().catch(() => undefined);
+  return deps.echoed(nonce);
 }
 
 function checkedTarget(deps: SendDeps): ReplyTarget | null {
@@ -34,8 +54,12 @@ export async function sendTextVia(
   const nonce = deps.addPending(text);
   try {
     await send(target, text);
+    deps.acceptPending?.(nonce);
     return true;
   } catch (failure) {
+    // Neither a failure shown nor the text put back for a reply the service has echoed: a second
+    // press would send it twice.
+    if (await deliveredAnyway(deps, nonce, failure)) return true;
     deps.removePending(nonce);
     deps.alert(SEND_FAILED_TITLE, errorText(failure));
     return false;

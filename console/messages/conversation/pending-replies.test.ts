@@ -73,6 +73,32 @@ describe('pending replies', () => {
     expect(seen).toHaveLength(changes);
   });
 
+  it('keeps a taken text that never echoed, marked failed; a taken picture and an untaken text go', () => {
+    const pending = make();
+    const taken = pending.add('已发货');
+    const picture = pending.add('[图片]', 'https://img.example/x.jpg');
+    pending.add('未确认');
+    pending.accept(taken);
+    pending.accept(picture);
+    jest.advanceTimersByTime(PENDING_LIFETIME_MS);
+    expect(pending.current()).toEqual([
+      expect.objectContaining({ content: '已发货', failed: true }),
+    ]);
+    expect(pending.echoed(taken)).toBe(false);
+    // A late echo still settles it, and says it was delivered.
+    pending.settle(echo('已发货'));
+    expect(pending.current()).toEqual([]);
+    expect(pending.echoed(taken)).toBe(true);
+  });
+
+  it('knows which reply an echo settled', () => {
+    const pending = make();
+    const first = pending.add('好');
+    const second = pending.add('好');
+    pending.settle(echo('好'));
+    expect([pending.echoed(first), pending.echoed(second)]).toEqual([true, false]);
+  });
+
   it('keeps the picture of a pending image and its time', () => {
     const pending = make();
     pending.add('[图片]', 'https://img.example/x.jpg');

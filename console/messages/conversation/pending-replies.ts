@@ -15,8 +15,9 @@ export function pendingNonce(now: number, random: () => number = Math.random): s
 }
 
 /**
- * The operator's replies shown until the service echoes them. Each is removed after its lifetime;
- * `onChange` gets the new list after every change.
+ * The operator's replies shown until the service echoes them. Each is removed after its lifetime,
+ * except a text the service took without ever echoing it: that one stays, marked failed, so its
+ * text is not lost without a word. `onChange` gets the new list after every change.
  */
 export function createPendingReplies(
   chatId: string,
@@ -26,6 +27,9 @@ export function createPendingReplies(
 ) {
   let list: readonly PendingMessage[] = [];
   const timers = new Set<unknown>();
+  // Replies the service said it took, and replies an echo has settled.
+  const accepted = new Set<string>();
+  const echoed = new Set<string>();
   const set = (next: readonly PendingMessage[]) => {
     if (next === list) return;
     list = next;
@@ -46,7 +50,12 @@ export function createPendingReplies(
       set([...list, item]);
       const timer = clock.setTimeout(() => {
         timers.delete(timer);
-        remove(nonce);
+        const held = list.find((entry) => entry.nonce === nonce);
+        if (held && accepted.has(nonce) && held.image_url === undefined) {
+          set(list.map((entry) => (entry === held ? { ...entry, failed: true as const } : entry)));
+        } else {
+          remove(nonce);
+        }
       }, PENDING_LIFETIME_MS);
       timers.add(timer);
       return nonce;
@@ -54,8 +63,16 @@ export function createPendingReplies(
     remove,
     /** An arrived message settles the first pending reply it echoes. */
     settle(message: Pick<XianyuMessage, 'sender' | 'chat_id' | 'content'>) {
-      set(settlePending(list, message));
+      const next = settlePending(list, message);
+      for (const item of list) if (!next.includes(item)) echoed.add(item.nonce);
+      set(next);
     },
+    /** The service answered the send as taken. */
+    accept(nonce: string) {
+      accepted.add(nonce);
+    },
+    /** Whether an echo of the service has settled this reply: it was delivered. */
+    echoed: (nonce: string) => echoed.has(nonce),
     /** A failed delivery reported by the stream drops every reply with its text. */
     dropContent(content: string) {
       const next = list.filter((item) => item.content !== content);

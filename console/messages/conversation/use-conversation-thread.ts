@@ -30,6 +30,12 @@ export interface ConversationThreadControls extends ConversationThread {
   /** Shows a reply at once; returns its nonce. */
   addPending: (content: string, imageUrl?: string) => string;
   removePending: (nonce: string) => void;
+  /** The service answered a reply's send as taken. */
+  acceptPending: (nonce: string) => void;
+  /** Whether a reply's echo has arrived: it was delivered, whatever its send said. */
+  echoed: (nonce: string) => boolean;
+  /** A quiet load now; settles pending replies with what it brings. */
+  reload: () => Promise<void>;
   /** A new takeover deadline from the service. */
   setTakeoverUntil: (until: number) => void;
 }
@@ -135,11 +141,26 @@ export function useConversationThread(
     return () => clearInterval(timer);
   }, [stream, failed, load]);
 
+  // What happened while the stream was down (a silent stream is noticed only 40 s late) comes
+  // with one load when it is back, and settles the replies sent meanwhile.
+  const wasDown = useRef(false);
+  useEffect(() => {
+    if (stream === 'offline') {
+      wasDown.current = true;
+    } else if (stream === 'live' && wasDown.current) {
+      wasDown.current = false;
+      if (!failed) void load.current(false);
+    }
+  }, [stream, failed, load]);
+
   const addPending = useCallback(
     (content: string, imageUrl?: string) => replies.current?.add(content, imageUrl) ?? '',
     [],
   );
   const removePending = useCallback((nonce: string) => replies.current?.remove(nonce), []);
+  const acceptPending = useCallback((nonce: string) => replies.current?.accept(nonce), []);
+  const echoed = useCallback((nonce: string) => replies.current?.echoed(nonce) ?? false, []);
+  const reload = useCallback(() => load.current(false), [load]);
   const setTakeoverUntil = useCallback((until: number) => {
     setThread((state) =>
       state.conversation === null
@@ -148,5 +169,14 @@ export function useConversationThread(
     );
   }, []);
 
-  return { ...thread, pending, addPending, removePending, setTakeoverUntil };
+  return {
+    ...thread,
+    pending,
+    addPending,
+    removePending,
+    acceptPending,
+    echoed,
+    reload,
+    setTakeoverUntil,
+  };
 }

@@ -49,7 +49,8 @@ export const MessageBubble = memo(function MessageBubble({
     }));
     showSystemAlert('消息', undefined, [...buttons, { text: '取消', style: 'cancel' }]);
   };
-  const onLongPress = item.pending ? undefined : openMenu;
+  // A failed reply can still be copied, so its text is never lost.
+  const onLongPress = item.pending && !item.failed ? undefined : openMenu;
 
   return (
     <View
@@ -59,7 +60,7 @@ export const MessageBubble = memo(function MessageBubble({
         {
           marginTop: item.tight ? 2 : 10,
           alignItems: mine ? 'flex-end' : 'flex-start',
-          opacity: item.pending ? 0.6 : 1,
+          opacity: item.pending && !item.failed ? 0.6 : 1,
         },
       ]}
     >
@@ -95,7 +96,9 @@ export const MessageBubble = memo(function MessageBubble({
           </Text>
         </Pressable>
       )}
-      {item.pending ? (
+      {item.failed ? (
+        <Text style={[styles.pending, { color: palette.red }]}>发送失败</Text>
+      ) : item.pending ? (
         <Text style={[styles.pending, { color: palette.secondaryLabel }]}>发送中…</Text>
       ) : null}
     </View>

@@ -197,6 +197,16 @@ describe('message bubbles', () => {
   });
 });
 
+test('a reply given up on says it failed, in full strength, and its text can still be copied', async () => {
+  show(item({ sender: 'human', content: '马上', pending: true, failed: true, tail: true }));
+  expect(screen.getByTestId('message-bubble')).toHaveStyle({ opacity: 1 });
+  expect(screen.getByText('发送失败')).toBeTruthy();
+  expect(screen.queryByText('发送中…')).toBeNull();
+  const menu = longPress(screen.getByTestId('text-bubble'))!;
+  await act(async () => menu.buttons[0]!.onPress!());
+  expect(Clipboard.setStringAsync).toHaveBeenCalledWith('马上');
+});
+
 describe('the long-press menu', () => {
   test('a text bubble: a medium haptic, then "消息" with copy; copying gives a success haptic', async () => {
     show(item({ content: '订单号 123' }));

@@ -29,6 +29,7 @@ const DRAWN = [
   'content',
   'imageUrl',
   'pending',
+  'failed',
   'stamp',
   'caption',
   'tail',

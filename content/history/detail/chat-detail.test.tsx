@@ -4,19 +4,21 @@ import { render } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Share } from 'react-native';
 
-import { getInterviewDetail, type InterviewRecord } from '../../../core/user-api';
+import { ApiException } from '../../../core/api-client';
+import { UnreadableReply } from '../../../core/error-text';
+import { readInterviewDetail, type InterviewRecord } from '../../../core/user-api';
 import { hapticCalls, resetHapticCalls } from '../../../test-support/haptics-mock';
 import { flushPromises } from '../../../test-support/router';
 import { withInsets } from '../../../test-support/safe-area';
 import { ChatDetail } from './chat-detail';
 import { InterviewDetailScreen } from './interview-detail-screen';
 
-jest.mock('../../../core/user-api', () => ({ getInterviewDetail: jest.fn() }));
+jest.mock('../../../core/user-api', () => ({ readInterviewDetail: jest.fn() }));
 jest.mock('expo-haptics', () => require('../../../test-support/haptics-mock').hapticsModule());
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 jest.mock('expo-localization', () => ({ getCalendars: () => [{ timeZone: 'Asia/Shanghai' }] }));
 
-const load = getInterviewDetail as jest.Mock;
+const load = readInterviewDetail as jest.Mock;
 const setString = Clipboard.setStringAsync as jest.Mock;
 
 beforeAll(() => Ionicons.loadFont());
@@ -161,6 +163,32 @@ test('no record: the not-found face without a toolbar; no id: no request at all'
   render(<ChatDetail chatId="" />, { wrapper: withInsets() });
   screen.getByText('找不到这次记录');
   expect(load).not.toHaveBeenCalled();
+});
+
+test.each([
+  [
+    'a server failure',
+    new ApiException({ status: 500, message: '服务器内部错误' }),
+    '服务器内部错误',
+  ],
+  [
+    'a reset connection',
+    new ApiException({ status: 0, message: 'Failed to fetch' }),
+    '网络连接失败，请检查网络',
+  ],
+  ['an unreadable reply', new UnreadableReply('data'), '请稍后重试'],
+])('%s is a failure with a retry, not a missing record', async (_name, failure, shown) => {
+  load.mockRejectedValueOnce(failure).mockResolvedValueOnce(INTERVIEW);
+  await open('/interview/chat-1');
+  screen.getByText('记录加载失败');
+  screen.getByText(shown);
+  expect(screen.queryByText('找不到这次记录')).toBeNull();
+
+  fireEvent.press(button('重试'));
+  await flushPromises();
+  expect(load).toHaveBeenCalledTimes(2);
+  expect(screen.getAllByText('3月5日 · 14:07').length).toBeGreaterThan(0);
+  expect(screen.queryByText('记录加载失败')).toBeNull();
 });
 
 test('a reply for an id the screen has left is dropped', async () => {

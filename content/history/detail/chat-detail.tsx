@@ -16,7 +16,7 @@ export function ChatDetail({ chatId }: { chatId: string }) {
   const palette = usePalette();
   const navBarHeight = useNavBarHeight();
   const scrollY = useSharedValue(0);
-  const { loading, record } = useRecord(chatId);
+  const { loading, record, failure, retry } = useRecord(chatId);
   const [expand, setExpand] = useState({ all: false, key: 0 });
   const title = recordTitle(record);
 
@@ -40,6 +40,14 @@ export function ChatDetail({ chatId }: { chatId: string }) {
           <View style={[styles.centre, { paddingTop: navBarHeight }]}>
             <ActivityIndicator color={palette.secondaryLabel} />
           </View>
+        ) : failure !== null ? (
+          <EmptyState
+            icon="wifi.exclamationmark"
+            title="记录加载失败"
+            description={failure}
+            action={{ label: '重试', onPress: retry }}
+            style={[styles.centre, { paddingTop: navBarHeight }]}
+          />
         ) : (
           <EmptyState
             colorScheme="light"

@@ -173,8 +173,13 @@ describe('failures', () => {
   test('a failed first load shows its message; a retry loads again', async () => {
     const r = rig();
     void r.pager.open();
-    await r.answer(new ApiException({ status: 0, message: 'Network request failed' }));
-    expect(r.state).toMatchObject({ loading: false, failure: 'Network request failed', rows: [] });
+    await r.answer(new ApiException({ status: 0, message: 'Failed to fetch' }));
+    // No reply at all reads as the network, never as the browser's own words.
+    expect(r.state).toMatchObject({
+      loading: false,
+      failure: '网络连接失败，请检查网络',
+      rows: [],
+    });
     void r.pager.open();
     expect(r.state).toMatchObject({ loading: true, failure: null });
     await r.answer(range(1, 3));

@@ -1,3 +1,4 @@
+import { errorText } from '../../../core/error-text';
 import { historyItemId, type InterviewHistoryItem } from '../../../core/user-api';
 
 export const HISTORY_PAGE_SIZE = 20;
@@ -34,7 +35,7 @@ export function rowId(row: InterviewHistoryItem): string {
 }
 
 export function failureText(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : RETRY_LATER;
+  return errorText(failure, RETRY_LATER);
 }
 
 /**

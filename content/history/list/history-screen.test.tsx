@@ -156,7 +156,8 @@ test('a failed refresh keeps the rows and says so', async () => {
   });
   await flushPromises();
   screen.getByText('刷新失败');
-  screen.getByText('Network request failed');
+  screen.getByText('网络连接失败，请检查网络');
+  expect(screen.queryByText('Network request failed')).toBeNull();
   screen.getByText('第 1 场的问题');
   screen.getByText('第 2 场的问题');
   expect(screen.queryByText('还没有面试记录')).toBeNull();

@@ -60,6 +60,19 @@ function echo(state: ChatState, row: ChatConversation, content: string, imageUrl
   }, ECHO_MS);
 }
 
+/** A 200 whose body starts and then fails, so the client never reads a whole answer. */
+function cutAnswer(): Response {
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(new TextEncoder().encode('{"ok":'));
+    },
+    pull(controller) {
+      controller.error(new Error('cut'));
+    },
+  });
+  return new Response(body, { status: 200, headers: { 'content-type': 'application/json' } });
+}
+
 const IMAGE_MAGIC: [type: string, bytes: number[]][] = [
   ['image/png', [0x89, 0x50, 0x4e, 0x47]],
   ['image/jpeg', [0xff, 0xd8, 0xff]],
@@ -152,7 +165,14 @@ export function registerChatRoutes(context: StandInContext) {
     const reply = text(body!.text).trim();
     if (!reply) return fail(c, 400, '回复内容不能为空');
     if (reply.length > TEXT_LIMIT) return fail(c, 400, `回复不能超过 ${TEXT_LIMIT} 字`);
-    echo(state(), found.row, relayed(reply));
+    const chat = state();
+    if (chat.cutSends > 0) {
+      // A fault of test mode: the reply is stored and pushed at once, then its answer breaks off.
+      chat.cutSends -= 1;
+      addMessage(chat, found.row, { sender: 'human', content: relayed(reply) });
+      return cutAnswer();
+    }
+    echo(chat, found.row, relayed(reply));
     return c.json({ ok: true });
   });
 

@@ -26,6 +26,8 @@ export interface ChatState {
   blobs: Map<string, StoredBlob>;
   nextBlobId: number;
   hub: StreamHub;
+  /** Test mode: the next this many text sends are stored, then their answer is cut off. */
+  cutSends: number;
 }
 
 export const chatKey = (accountId: string, chatId: string) => `${accountId}:${chatId}`;
@@ -52,6 +54,7 @@ export function chatStateOf({ store }: Pick<StandInContext, 'store'>): ChatState
       blobs: new Map(),
       nextBlobId: 1,
       hub: createStreamHub(PING_MS),
+      cutSends: 0,
     };
     states.set(store, state);
   }

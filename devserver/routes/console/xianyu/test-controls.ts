@@ -16,6 +16,8 @@ const cutsOf = (value: unknown): number[] =>
  * - POST oversize { chars? }: one event larger than a connection may take (1000001 characters);
  * - POST end { status?, times? }: ends the open streams; with a status, the next `times` (1)
  *   stream requests are answered with it;
+ * - POST cut-sends { times? }: the next `times` (1) text sends are stored and pushed at once,
+ *   and their answer is cut off halfway;
  * - GET streams: { open, silent, opened }.
  */
 export function registerChatTestControls(context: StandInContext) {
@@ -60,6 +62,13 @@ export function registerChatTestControls(context: StandInContext) {
       hub().refuse(status, typeof body.times === 'number' ? body.times : 1);
     }
     return c.json({ streams: hub().end() });
+  });
+
+  app.post('/__test/xianyu/cut-sends', async (c) => {
+    const body = (await jsonObject(c)) ?? {};
+    const times = typeof body.times === 'number' && body.times > 0 ? Math.min(body.times, 10) : 1;
+    chatStateOf(context).cutSends = times;
+    return c.json({ cutSends: times });
   });
 
   app.get('/__test/xianyu/streams', (c) => c.json(hub().stats()));

@@ -1,5 +1,5 @@
-import { ApiException } from '../../core/api-client';
-import { errorText } from './error-text';
+import { ApiException } from './api-client';
+import { errorText, UnreadableReply } from './error-text';
 
 const api = (status: number, message: string, body?: unknown) =>
   new ApiException({ status, message, body });
@@ -20,6 +20,7 @@ test.each([
     '服务返回的数据不完整（缺少 data）',
   ],
   ['an error without a message', new Error(''), 'FALLBACK'],
+  ['a reply that could not be read', new UnreadableReply('data'), 'FALLBACK'],
   ['a thrown text', '出错了', 'FALLBACK'],
   ['nothing at all', undefined, 'FALLBACK'],
 ])('%s', (_name, error, shown) => {
