@@ -188,6 +188,6 @@ test('the back button does nothing while the sheet is up', async () => {
   // The sheet's own handler, registered as it came up.
   const handlers = added.mock.calls.filter(([event]) => event === 'hardwareBackPress');
   expect(handlers).toHaveLength(1);
-  expect(handlers[0]![1]()).toBe(true);
+  expect(handlers[0]![1]({ type: 'hardwareBackPress', timeStamp: 0 })).toBe(true);
   expect(popup()).not.toBeNull();
 });
