@@ -20,6 +20,13 @@ const BLOCKED_PERMISSIONS = ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].
 const HAN = /\p{Script=Han}/u;
 const APP_NAME = /Velquor/g;
 
+/** Chinese, without English words left in (the app's name and "ID" are fine). */
+function isChinese(text) {
+  return (
+    typeof text === 'string' && HAN.test(text) && !/[A-Za-z]{3,}/.test(text.replace(APP_NAME, ''))
+  );
+}
+
 function usesPermissions(manifest) {
   const root = manifest && manifest.manifest;
   const entries = [
@@ -76,16 +83,31 @@ function checkAndroidManifest(manifest, usageTexts) {
   const texts = Object.entries(usageTexts || {});
   add('permission texts exist', texts.length > 0, 'no permission rationale text found');
   for (const [key, text] of texts) {
-    add(
-      `${key} is Chinese`,
-      // Chinese, without English sentences left in (the app's name and "ID" are fine).
-      typeof text === 'string' &&
-        HAN.test(text) &&
-        !/[A-Za-z]{3,}/.test(text.replace(APP_NAME, '')),
-      `reads ${JSON.stringify(text)}`,
-    );
+    add(`${key} is Chinese`, isChinese(text), `reads ${JSON.stringify(text)}`);
   }
   return results;
+}
+
+/** Toolbar buttons whose screen-reader labels come from AppCompat's English strings. */
+const SYSTEM_LABEL_NAMES = [
+  'abc_searchview_description_search', // the docs tab's search icon
+  'abc_action_bar_up_description', // the header's up arrow
+  'abc_action_menu_overflow_description',
+];
+
+/** The app's own values/strings.xml (parsed) must give those labels in Chinese. */
+function checkSystemLabels(strings) {
+  const items = (strings && strings.resources && strings.resources.string) || [];
+  return SYSTEM_LABEL_NAMES.map((name) => {
+    const item = items.find((entry) => entry && entry.$ && entry.$.name === name);
+    const text = item ? item._ : undefined;
+    const ok = isChinese(text);
+    return {
+      name: `${name} is Chinese`,
+      ok,
+      detail: ok ? '' : item ? `reads ${JSON.stringify(text)}` : 'left to the library (English)',
+    };
+  });
 }
 
 /** The permission rationale texts of an evaluated Info.plist: every "…UsageDescription" key. */
@@ -95,4 +117,11 @@ function usageTextsOf(infoPlist) {
   );
 }
 
-module.exports = { checkAndroidManifest, usageTextsOf, REQUIRED_PERMISSIONS, BLOCKED_PERMISSIONS };
+module.exports = {
+  checkAndroidManifest,
+  checkSystemLabels,
+  usageTextsOf,
+  REQUIRED_PERMISSIONS,
+  BLOCKED_PERMISSIONS,
+  SYSTEM_LABEL_NAMES,
+};

@@ -3,7 +3,9 @@ import { XML } from 'expo/config-plugins';
 import {
   BLOCKED_PERMISSIONS,
   REQUIRED_PERMISSIONS,
+  SYSTEM_LABEL_NAMES,
   checkAndroidManifest,
+  checkSystemLabels,
   usageTextsOf,
 } from './android-manifest-checks';
 
@@ -108,5 +110,41 @@ describe('permission texts', () => {
       }),
     ).toEqual({ NSCameraUsageDescription: '相机', NSLocalNetworkUsageDescription: '本地网络' });
     expect(usageTextsOf(undefined)).toEqual({});
+  });
+});
+
+describe("the toolbar's screen-reader labels", () => {
+  const stringsXml = (items: Record<string, string>) =>
+    `<resources><string name="app_name">Velquor</string>${Object.entries(items)
+      .map(([name, text]) => `<string name="${name}">${text}</string>`)
+      .join('')}</resources>`;
+  const chinese: Record<string, string> = Object.fromEntries(
+    SYSTEM_LABEL_NAMES.map((name: string) => [name, '搜索']),
+  );
+  const without = (name: string) =>
+    Object.fromEntries(Object.entries(chinese).filter(([key]) => key !== name));
+  const failing = async (xml: string) =>
+    checkSystemLabels(await XML.parseXMLAsync(xml))
+      .filter((r: { ok: boolean }) => !r.ok)
+      .map((r: { name: string }) => r.name);
+
+  test.each([
+    ['all given in Chinese', chinese, []],
+    [
+      'the search icon left to the library',
+      without('abc_searchview_description_search'),
+      ['abc_searchview_description_search is Chinese'],
+    ],
+    [
+      'the up arrow in English',
+      { ...chinese, abc_action_bar_up_description: 'Navigate up' },
+      ['abc_action_bar_up_description is Chinese'],
+    ],
+  ])('%s', async (_label, items, expected) => {
+    expect(await failing(stringsXml(items))).toEqual(expected);
+  });
+
+  test('a strings file without any string fails every label', async () => {
+    expect(await failing('<resources/>')).toHaveLength(SYSTEM_LABEL_NAMES.length);
   });
 });

@@ -1,6 +1,6 @@
 // CI stage: generate the Android project the way a release build does (prebuild, in a temporary
-// copy, so android/ never lands in the repository), then check its manifest and the permission
-// texts. Writes its tally to test-results/android-manifest.json for count-results.js.
+// copy, so android/ never lands in the repository), then check its manifest, the permission
+// texts and the toolbar's screen-reader labels. Writes its tally to test-results/android-manifest.json for count-results.js.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -8,7 +8,13 @@ const path = require('node:path');
 
 const { AndroidConfig } = require('expo/config-plugins');
 
-const { checkAndroidManifest, usageTextsOf } = require('./android-manifest-checks');
+const { XML } = require('expo/config-plugins');
+
+const {
+  checkAndroidManifest,
+  checkSystemLabels,
+  usageTextsOf,
+} = require('./android-manifest-checks');
 
 const root = path.join(__dirname, '..');
 const SKIP = new Set([
@@ -54,7 +60,13 @@ async function main() {
     // The same plugins write the rationale texts into the iOS config; introspection evaluates
     // them without generating an iOS project.
     const config = JSON.parse(expo(dir, ['config', '--type', 'introspect', '--json']));
-    results = checkAndroidManifest(manifest, usageTextsOf(config.ios && config.ios.infoPlist));
+    const strings = await XML.readXMLAsync({
+      path: path.join(dir, 'android', 'app', 'src', 'main', 'res', 'values', 'strings.xml'),
+    });
+    results = [
+      ...checkAndroidManifest(manifest, usageTextsOf(config.ios && config.ios.infoPlist)),
+      ...checkSystemLabels(strings),
+    ];
   } catch (error) {
     const detail = String((error && (error.stderr || error.message)) || error).trim();
     results = [{ name: 'prebuild and read the manifest', ok: false, detail }];
