@@ -85,7 +85,8 @@ export class LanMessageReader {
       messages.push(utf8Text(joined.subarray(at + 4, at + 4 + length)));
       at += 4 + length;
     }
-    this.buffered = joined.slice(at);
+    // A copy: a Buffer's slice would be a view into a chunk the socket module owns.
+    this.buffered = Uint8Array.prototype.slice.call(joined, at);
     return messages;
   }
 }
