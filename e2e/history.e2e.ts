@@ -185,7 +185,7 @@ test('a written test opens to its question cards; a long history pages on to its
 
   await page.goto(`${app.standIn.origin}/history`);
   // The home tab's latest-record card stays mounted under the history: look in the list only.
-  await page.getByRole('button', { name: /^面试 翻页记录 1 / }).waitFor();
+  await page.getByRole('button', { name: /^面试，翻页记录 1，/ }).waitFor();
   await splashGone(page);
   assert.equal(await page.getByText('翻页记录 24', { exact: true }).count(), 0);
   // The end of the first page asks for the rest.

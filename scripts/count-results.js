@@ -1,4 +1,4 @@
-// Totals the Jest and end-to-end results of a test run into one line: "N passed, N failed".
+// Totals the Jest, Android manifest and end-to-end results of a test run into one line: "N passed, N failed".
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -16,6 +16,14 @@ try {
   ).length;
 } catch {
   // Jest did not run.
+}
+
+try {
+  const manifest = JSON.parse(fs.readFileSync(path.join(dir, 'android-manifest.json'), 'utf8'));
+  passed += manifest.passed;
+  failed += manifest.failed;
+} catch {
+  // The manifest check did not run.
 }
 
 try {

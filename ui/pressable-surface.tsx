@@ -1,5 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  type AccessibilityActionEvent,
+  type AccessibilityActionInfo,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { haptics } from './haptics';
@@ -35,6 +41,9 @@ export interface PressableSurfaceProps {
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
   accessibilityHint?: string;
+  /** What a gesture offers (a swipe's delete, say), for screen readers that cannot swipe. */
+  accessibilityActions?: readonly AccessibilityActionInfo[];
+  onAccessibilityAction?: (event: AccessibilityActionEvent) => void;
   testID?: string;
   children?: ReactNode;
 }
@@ -50,6 +59,8 @@ export function PressableSurface({
   style,
   accessibilityLabel,
   accessibilityHint,
+  accessibilityActions,
+  onAccessibilityAction,
   testID,
   children,
 }: PressableSurfaceProps) {
@@ -73,6 +84,8 @@ export function PressableSurface({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
+      accessibilityActions={accessibilityActions}
+      onAccessibilityAction={onAccessibilityAction}
       accessibilityState={{ disabled }}
       style={[{ borderRadius: radius }, radius !== 0 && { overflow: 'hidden' }, style]}
     >

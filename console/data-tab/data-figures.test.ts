@@ -4,6 +4,7 @@ import {
   deltaText,
   kpiSummaryLine,
   monthDay,
+  spokenDay,
   periodSummaries,
   periodTiles,
   TREND_METRICS,
@@ -89,6 +90,16 @@ test('trend figures: totals, peaks, and a metric at zero throughout', () => {
   expect(trendFigures(zero, metric('interviewSeconds'))).toMatchObject({ peak: '0h' });
   expect(trendFigures(zero, metric('signups')).peak).toBe('0');
   expect(monthDay('2025-03-02')).toBe('03/02');
+});
+
+test.each([
+  ['2025-03-02', '3月2日'],
+  ['2025-12-31T00:00:00Z', '12月31日'],
+  ['03/02', '03/02'],
+  [null, '—'],
+  [20250302, '—'],
+])('the day %p reads out as %p', (day, spoken) => {
+  expect(spokenDay(day)).toBe(spoken);
 });
 
 test('the overview preview line takes the first KPI of each key and dashes what is missing', () => {

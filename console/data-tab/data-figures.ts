@@ -137,6 +137,12 @@ export function trendFigures(days: readonly StatsDay[], metric: TrendMetric): Tr
 export const trendBarHeight = (value: number, scale: number) =>
   Math.max(2, (value / scale) * TREND_HEIGHT);
 
+/** "3月2日" from a "2025-03-02" day, for screen readers; anything else as it came. */
+export function spokenDay(day: unknown): string {
+  const match = /^\d{4}-(\d{2})-(\d{2})/.exec(str(day));
+  return match ? `${Number(match[1])}月${Number(match[2])}日` : str(day) || '—';
+}
+
 /** "03/02" from a "2025-03-02" day. */
 export const monthDay = (day: unknown) => str(day).slice(5, 10).replace('-', '/');
 

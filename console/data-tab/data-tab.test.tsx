@@ -90,8 +90,12 @@ test('a pressed day survives a period change; a metric chip goes back to the new
   openTab();
   await flushPromises();
   expect(screen.getByText('03/30 · 收入')).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('2025-03-02 ¥2'));
+  const bar = (name: string) => screen.getByRole('button', { name });
+  expect(bar('3月30日，收入 ¥30').props.accessibilityState).toEqual({ selected: true });
+  fireEvent.press(bar('3月2日，收入 ¥2'));
   expect(screen.getByText('03/02 · 收入')).toBeTruthy();
+  expect(bar('3月2日，收入 ¥2').props.accessibilityState).toEqual({ selected: true });
+  expect(bar('3月30日，收入 ¥30').props.accessibilityState).toEqual({ selected: false });
   fireEvent.press(screen.getByText('近 7 天'));
   expect(screen.getByText('日均活跃')).toBeTruthy();
   expect(screen.getByText('03/02 · 收入')).toBeTruthy();

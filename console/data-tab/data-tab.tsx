@@ -21,6 +21,7 @@ import {
   healthRows,
   kpiSummaryLine,
   monthDay,
+  spokenDay,
   periodSummaries,
   periodTiles,
   TREND_HEIGHT,
@@ -268,7 +269,9 @@ export function TrendCard({ days, metric, onMetric }: TrendCardProps) {
         {figures.values.map((value, at) => (
           <Pressable
             key={rowKey(days[at]?.day, at)}
-            accessibilityLabel={`${str(days[at]?.day)} ${metric.format(value)}`}
+            accessibilityRole="button"
+            accessibilityState={{ selected: at === index }}
+            accessibilityLabel={`${spokenDay(days[at]?.day)}，${metric.label} ${metric.format(value)}`}
             onPress={() => setSelected(at)}
             style={styles.barSlot}
           >

@@ -8,7 +8,7 @@ import { flushPromises } from '../../test-support/router';
 import { withInsets } from '../../test-support/safe-area';
 import * as api from '../api/console-api';
 import { obsViewOf, ObsScreen } from './obs-screen';
-import { Histogram, StatusStrip } from './obs-widgets';
+import { BarList, Histogram, StatusStrip } from './obs-widgets';
 
 jest.mock('expo-haptics', () => require('../../test-support/haptics-mock').hapticsModule());
 jest.mock('../api/console-api', () => ({ getObservability: jest.fn() }));
@@ -99,6 +99,19 @@ test('only the frontend page carries a note, above the banner', async () => {
   expect(texts.indexOf(note.props.children)).toBeLessThan(texts.indexOf(banner.props.children));
 });
 
+test('each bar reads out its name and figures as one element', () => {
+  render(
+    <BarList
+      items={[
+        { key: 'a', label: '回答', value: '1,234', fraction: 0.5, sub: 'P95 850ms' },
+        { key: 'b', label: '识别', value: '98.7%', fraction: 2 },
+      ]}
+    />,
+  );
+  expect(screen.getByLabelText('回答：1,234，P95 850ms').props.accessible).toBe(true);
+  expect(screen.getByLabelText('识别：98.7%').props.accessible).toBe(true);
+});
+
 test('histogram labels and strip lengths', () => {
   render(
     <Histogram
@@ -114,6 +127,10 @@ test('histogram labels and strip lengths', () => {
   expect(screen.getByText('≥10000ms')).toBeTruthy();
   expect(screen.getByText('3')).toBeTruthy();
   expect(screen.queryByText('0')).toBeNull();
+  // Each column reads out its range and count, the empty ones too.
+  for (const label of ['0ms 至 500ms：0 次', '500ms 至 10000ms：3 次', '10000ms 以上：0 次']) {
+    expect(screen.getByLabelText(label)).toBeTruthy();
+  }
   screen.unmount();
 
   render(<StatusStrip statuses={Array.from({ length: 30 }, () => 'ok')} />);

@@ -89,6 +89,11 @@ export interface BarItem {
 
 export const NO_DATA_TEXT = '本时段没有数据';
 
+/** One bar read out whole: its name, its figure and the line under it. */
+export function barItemLabel(item: BarItem): string {
+  return item.sub ? `${item.label}：${item.value}，${item.sub}` : `${item.label}：${item.value}`;
+}
+
 export function BarList({ items }: { items: readonly BarItem[] }) {
   const palette = usePalette();
   if (items.length === 0) {
@@ -97,7 +102,7 @@ export function BarList({ items }: { items: readonly BarItem[] }) {
   return (
     <View style={styles.bars}>
       {items.map((item) => (
-        <View key={item.key}>
+        <View key={item.key} accessible accessibilityLabel={barItemLabel(item)}>
           <View style={styles.barHead}>
             <Text numberOfLines={1} style={[styles.barLabel, { color: palette.label }]}>
               {item.label}
@@ -133,6 +138,18 @@ export interface HistogramBucket {
   count: number;
 }
 
+/** A column read out with its range and count, e.g. "500ms 至 1000ms：3 次". */
+export function histogramBucketLabel(
+  bucket: HistogramBucket,
+  format: (value: number) => string,
+): string {
+  const range =
+    bucket.to === null
+      ? `${format(bucket.from)} 以上`
+      : `${format(bucket.from)} 至 ${format(bucket.to)}`;
+  return `${range}：${bucket.count} 次`;
+}
+
 export function Histogram({
   buckets,
   format,
@@ -146,7 +163,12 @@ export function Histogram({
     <View>
       <View style={styles.histogram}>
         {buckets.map((bucket, index) => (
-          <View key={`${index}:${bucket.from}`} style={styles.column}>
+          <View
+            key={`${index}:${bucket.from}`}
+            accessible
+            accessibilityLabel={histogramBucketLabel(bucket, format)}
+            style={styles.column}
+          >
             <Text style={[styles.histCount, { color: palette.secondaryLabel }]}>
               {bucket.count ? String(bucket.count) : ''}
             </Text>

@@ -1,10 +1,11 @@
-import { lookupNativeModule } from '../../core/native-module';
+import { resolveCoopLanNet } from './coop-lan-net';
+import { encodeLanMessage, LanMessageReader } from './lan-message-frames';
+import { utf8Bytes } from './hmac-sha256';
 
 /**
  * The LAN link between two phones, as the co-op classes use it. A socket carries whole text
- * messages in order (the native side frames them); any failure of the link arrives as `onclose`,
- * once. Nothing is trusted on this link until the peer has proved that it holds the same pairing
- * record (see coop-lan.ts).
+ * messages in order; any failure of the link arrives as `onclose`, once. Nothing is trusted on
+ * this link until the peer has proved that it holds the same pairing record (see coop-lan.ts).
  */
 export interface CoopLanSocket {
   /** The outgoing connection is up (never called for an accepted socket: it is up already). */
@@ -29,137 +30,185 @@ export interface CoopLanSocketFactory {
   listen(onConnection: (socket: CoopLanSocket) => void): Promise<CoopLanServer>;
 }
 
-export const COOP_LAN_MODULE_NAME = 'CoopLanSocket';
-export const COOP_LAN_EVENT = 'onCoopLanEvent';
 export const LAN_UNAVAILABLE_MESSAGE = '局域网不可用';
 
-/** One event of the native module: a new accepted socket, a text message, or a closed socket. */
-export type CoopLanNativeEvent =
-  | { kind: 'connection'; serverId: string; socketId: string }
-  | { kind: 'open'; socketId: string }
-  | { kind: 'message'; socketId: string; text: string }
-  | { kind: 'close'; socketId: string };
+/** The part of a Node-style `net` socket the link uses (react-native-tcp-socket follows it). */
+export interface LanNetSocket {
+  on(event: 'data', listener: (chunk: Uint8Array | string) => void): unknown;
+  on(event: 'error', listener: (error: unknown) => void): unknown;
+  on(event: 'close', listener: () => void): unknown;
+  write(data: Uint8Array): unknown;
+  destroy(): unknown;
+  setNoDelay?(noDelay?: boolean): unknown;
+}
+
+export interface LanNetServer {
+  listen(options: { port: number; host: string }, onListening: () => void): unknown;
+  on(event: 'error', listener: (error: unknown) => void): unknown;
+  address(): { port: number } | string | null | object;
+  close(): unknown;
+}
+
+/** The part of a Node-style `net` module the link uses. */
+export interface LanNet {
+  createServer(onConnection: (socket: LanNetSocket) => void): LanNetServer;
+  createConnection(options: { host: string; port: number }, onConnect: () => void): LanNetSocket;
+}
+
+function destroyQuietly(raw: LanNetSocket) {
+  try {
+    raw.destroy();
+  } catch {
+    // already gone
+  }
+}
+
+function wrap(raw: LanNetSocket, onConnected: ((open: () => void) => void) | null): CoopLanSocket {
+  let closed = false;
+  const reader = new LanMessageReader();
+  const finish = (destroy = false) => {
+    if (closed) return;
+    closed = true;
+    if (destroy) destroyQuietly(raw);
+    socket.onclose?.();
+  };
+  const socket: CoopLanSocket = {
+    onopen: null,
+    onmessage: null,
+    onclose: null,
+    send(text) {
+      if (closed) throw new Error(LAN_UNAVAILABLE_MESSAGE);
+      try {
+        raw.write(encodeLanMessage(text));
+      } catch {
+        throw new Error(LAN_UNAVAILABLE_MESSAGE);
+      }
+    },
+    close() {
+      if (closed) return;
+      closed = true;
+      destroyQuietly(raw);
+    },
+  };
+  raw.on('data', (chunk) => {
+    if (closed) return;
+    let messages: string[];
+    try {
+      messages = reader.push(typeof chunk === 'string' ? utf8Bytes(chunk) : chunk);
+    } catch {
+      // A peer that breaks the framing is not talked to any more.
+      return finish(true);
+    }
+    for (const text of messages) {
+      if (closed) return;
+      socket.onmessage?.(text);
+    }
+  });
+  // "error" is followed by "close"; either ends the link, once.
+  raw.on('error', () => finish());
+  raw.on('close', () => finish());
+  try {
+    raw.setNoDelay?.(true);
+  } catch {
+    // only latency
+  }
+  onConnected?.(() => {
+    if (!closed) socket.onopen?.();
+  });
+  return socket;
+}
 
 /**
- * The app's own native LAN socket module (TCP with length-prefixed UTF-8 messages). Its methods
- * never throw synchronously; failures reject or arrive as a "close" event.
+ * The factory over a `net`-like module, or one that is never available when it is absent.
+ * `listenHost` is every interface on a phone (the other phone reaches it over the LAN).
  */
-export interface CoopLanNativeModule {
-  listen(): Promise<{ serverId: string; port: number }>;
-  closeServer(serverId: string): void;
-  /** Opens a connection under an id the script chose; "open" or "close" follows. */
-  connect(socketId: string, host: string, port: number): void;
-  send(socketId: string, text: string): void;
-  close(socketId: string): void;
-  addListener(
-    event: typeof COOP_LAN_EVENT,
-    listener: (event: CoopLanNativeEvent) => void,
-  ): { remove(): void };
-}
-
-interface NativeSocket extends CoopLanSocket {
-  id: string;
-  closed: boolean;
-}
-
-/** The factory over a native module, or one that is never available when the module is absent. */
 export function createCoopLanSocketFactory(
-  resolve: () => CoopLanNativeModule | null,
+  resolve: () => LanNet | null,
+  listenHost = '0.0.0.0',
 ): CoopLanSocketFactory {
-  let native: CoopLanNativeModule | null | undefined;
-  const sockets = new Map<string, NativeSocket>();
-  const servers = new Map<string, (socket: CoopLanSocket) => void>();
-  let subscription: { remove(): void } | null = null;
-  let nextId = 0;
-
-  const moduleOrNull = () => {
-    if (native === undefined) native = resolve();
-    return native;
-  };
-
-  function finish(socket: NativeSocket) {
-    if (socket.closed) return;
-    socket.closed = true;
-    sockets.delete(socket.id);
-    socket.onclose?.();
-  }
-
-  function makeSocket(mod: CoopLanNativeModule, id: string): NativeSocket {
-    const socket: NativeSocket = {
-      id,
-      closed: false,
-      onopen: null,
-      onmessage: null,
-      onclose: null,
-      send(text) {
-        if (socket.closed) throw new Error(LAN_UNAVAILABLE_MESSAGE);
-        mod.send(socket.id, text);
-      },
-      close() {
-        if (socket.closed) return;
-        socket.closed = true;
-        sockets.delete(socket.id);
-        mod.close(socket.id);
-      },
-    };
-    sockets.set(id, socket);
-    return socket;
-  }
-
-  function ensureSubscribed(mod: CoopLanNativeModule) {
-    if (subscription) return;
-    subscription = mod.addListener(COOP_LAN_EVENT, (event) => {
-      if (!event || typeof event !== 'object') return;
-      if (event.kind === 'connection') {
-        const accept = servers.get(event.serverId);
-        if (!accept) {
-          mod.close(event.socketId);
-          return;
-        }
-        accept(makeSocket(mod, event.socketId));
-        return;
+  let net: LanNet | null | undefined;
+  const netOrNull = () => {
+    if (net === undefined) {
+      try {
+        net = resolve();
+      } catch {
+        net = null;
       }
-      const socket = sockets.get(event.socketId);
-      if (!socket) return;
-      if (event.kind === 'open') socket.onopen?.();
-      else if (event.kind === 'message' && typeof event.text === 'string') {
-        socket.onmessage?.(event.text);
-      } else if (event.kind === 'close') finish(socket);
-    });
-  }
+    }
+    return net;
+  };
 
   return {
     get available() {
-      return moduleOrNull() !== null;
+      return netOrNull() !== null;
     },
     connect(host, port) {
-      const mod = moduleOrNull();
-      if (!mod) throw new Error(LAN_UNAVAILABLE_MESSAGE);
-      ensureSubscribed(mod);
-      nextId += 1;
-      // The script names the socket, so no event can arrive for an id it does not know yet.
-      const socket = makeSocket(mod, `c${nextId}`);
-      mod.connect(socket.id, host, port);
-      return socket;
+      const lan = netOrNull();
+      if (!lan) throw new Error(LAN_UNAVAILABLE_MESSAGE);
+      let open: (() => void) | null = null;
+      let connected = false;
+      const raw = lan.createConnection({ host, port }, () => {
+        connected = true;
+        open?.();
+      });
+      return wrap(raw, (onOpen) => {
+        open = onOpen;
+        if (connected) onOpen();
+      });
     },
-    async listen(onConnection) {
-      const mod = moduleOrNull();
-      if (!mod) throw new Error(LAN_UNAVAILABLE_MESSAGE);
-      ensureSubscribed(mod);
-      const { serverId, port } = await mod.listen();
-      servers.set(serverId, onConnection);
-      return {
-        port,
-        close() {
-          if (!servers.delete(serverId)) return;
-          mod.closeServer(serverId);
-        },
-      };
+    listen(onConnection) {
+      const lan = netOrNull();
+      if (!lan) return Promise.reject(new Error(LAN_UNAVAILABLE_MESSAGE));
+      return new Promise<CoopLanServer>((resolveServer, reject) => {
+        let listening = false;
+        let closed = false;
+        const server = lan.createServer((raw) => {
+          if (closed) {
+            destroyQuietly(raw);
+            return;
+          }
+          onConnection(wrap(raw, null));
+        });
+        const shut = () => {
+          if (closed) return;
+          closed = true;
+          try {
+            server.close();
+          } catch {
+            // not listening any more
+          }
+        };
+        server.on('error', (error) => {
+          if (!listening) {
+            shut();
+            reject(error instanceof Error ? error : new Error(LAN_UNAVAILABLE_MESSAGE));
+          }
+          // Once listening, an error only means no further connections come in.
+        });
+        try {
+          server.listen({ port: 0, host: listenHost }, () => {
+            const address = server.address();
+            const port =
+              address && typeof address === 'object' && 'port' in address
+                ? (address as { port: unknown }).port
+                : undefined;
+            if (typeof port !== 'number' || port <= 0) {
+              shut();
+              reject(new Error(LAN_UNAVAILABLE_MESSAGE));
+              return;
+            }
+            listening = true;
+            resolveServer({ port, close: shut });
+          });
+        } catch (error) {
+          shut();
+          reject(error instanceof Error ? error : new Error(LAN_UNAVAILABLE_MESSAGE));
+        }
+      });
     },
   };
 }
 
-/** The LAN sockets of this build; without the native module the LAN is simply unavailable. */
-export const nativeCoopLanSocketFactory: CoopLanSocketFactory = createCoopLanSocketFactory(() =>
-  lookupNativeModule<CoopLanNativeModule>(COOP_LAN_MODULE_NAME),
-);
+/** The LAN sockets of this build; without the socket module the LAN is simply unavailable. */
+export const nativeCoopLanSocketFactory: CoopLanSocketFactory =
+  createCoopLanSocketFactory(resolveCoopLanNet);

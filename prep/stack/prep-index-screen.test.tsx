@@ -91,6 +91,9 @@ test('the checklist shows the stored record and summaries, and its rows lead on'
   fireEvent.press(row('识别语言'));
   await flushPromises();
   expect(screen.getByText('languages screen')).toBeTruthy();
+  // The header's back button reads in Chinese, not "准备清单, back".
+  expect(screen.getByRole('button', { name: '返回准备清单' })).toBeTruthy();
+  expect(screen.queryByLabelText(/back/i)).toBeNull();
   // Moving inside the stack does not read anything again.
   act(() => router.back());
   await flushPromises();

@@ -31,6 +31,8 @@ const SCREEN_OPTIONS = {
   headerTitleAlign: 'center',
   headerTitleStyle: { color: iOSColors.label, fontSize: 17, fontWeight: '600' },
   headerBackTitle: '准备清单',
+  // Read out in Chinese; the default would be "准备清单, back".
+  headerBackAccessibilityLabel: '返回准备清单',
   animation: 'slide_from_right',
 } as const;
 

@@ -13,6 +13,12 @@ export const isImageOnlyText = (content: string) => IMAGE_ONLY_PLACEHOLDERS.incl
 /** The bot's and an operator's messages stand on the operator's side. */
 export const isMine = (sender: XianyuSender) => sender === 'bot' || sender === 'human';
 
+/** What a screen reader says for a text bubble: who wrote it, then the text as written. */
+export function bubbleLabel(sender: XianyuSender, content: string): string {
+  const who = sender === 'buyer' ? '买家' : (captionText(sender) ?? '消息');
+  return `${who}：${content}`;
+}
+
 /** The small line over the first bubble of an operator-side group. */
 export function captionText(sender: XianyuSender): string | null {
   if (sender === 'human') return '人工';

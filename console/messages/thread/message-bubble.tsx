@@ -7,7 +7,14 @@ import { showSystemAlert, type SystemAlertButton } from '../../../ui/system-aler
 import { imageSource } from '../../chat/api/image-source';
 import type { ThreadItem } from '../../chat/thread/build-thread';
 import { Tail } from './bubble-tail';
-import { bubbleMaxWidth, bubbleMenu, captionText, isImageOnlyText, isMine } from './bubble-parts';
+import {
+  bubbleLabel,
+  bubbleMaxWidth,
+  bubbleMenu,
+  captionText,
+  isImageOnlyText,
+  isMine,
+} from './bubble-parts';
 import { ChatImage } from './chat-image';
 import { copyText } from './copy-text';
 
@@ -15,6 +22,9 @@ export interface MessageBubbleProps {
   item: ThreadItem;
   onOpenImage: (url: string) => void;
 }
+
+/** The long press's menu, offered to screen readers as an action of the bubble. */
+const BUBBLE_ACTIONS = [{ name: 'longpress', label: '拷贝等操作' }] as const;
 
 async function copyContent(content: string) {
   if (await copyText(content)) haptics.notification('success');
@@ -78,6 +88,12 @@ export const MessageBubble = memo(function MessageBubble({
       {imageOnly ? null : (
         <Pressable
           testID="text-bubble"
+          accessibilityRole="button"
+          accessibilityLabel={bubbleLabel(item.sender, item.content)}
+          accessibilityActions={onLongPress ? BUBBLE_ACTIONS : undefined}
+          onAccessibilityAction={(event) => {
+            if (event.nativeEvent.actionName === 'longpress') onLongPress?.();
+          }}
           onLongPress={onLongPress}
           delayLongPress={350}
           style={[

@@ -168,6 +168,16 @@ describe('message bubbles', () => {
     expect(screen.getByText('昨天 21:05')).toBeTruthy();
   });
 
+  test.each([
+    ['buyer', '买家：在吗'],
+    ['human', '人工：在吗'],
+    ['bot', 'AI：在吗'],
+  ])('a text bubble from the %s reads as a button saying who wrote it', (sender, label) => {
+    show(item({ sender, content: '在吗' }));
+    const bubble = screen.getByRole('button', { name: label });
+    expect(bubble.props.accessibilityActions).toEqual([{ name: 'longpress', label: '拷贝等操作' }]);
+  });
+
   test('a pending reply is faint, says it is sending, and takes no long press', () => {
     show(item({ sender: 'human', content: '马上', pending: true, tail: true }));
     const bubble = screen.getByTestId('message-bubble');
@@ -176,6 +186,11 @@ describe('message bubbles', () => {
     expect(screen.queryByText('人工')).toBeNull();
     expect(screen.getByTestId('bubble-tail')).toBeTruthy();
     expect(longPress(screen.getByTestId('text-bubble'))).toBeNull();
+    // Nor the screen reader's long press.
+    const bubbleButton = screen.getByRole('button', { name: '人工：马上' });
+    expect(bubbleButton.props.accessibilityActions).toBeUndefined();
+    fireEvent(bubbleButton, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+    expect(alert).not.toHaveBeenCalled();
     expect(hapticCalls()).toEqual([]);
   });
 
@@ -218,6 +233,16 @@ describe('the long-press menu', () => {
     await act(async () => menu.buttons[0]!.onPress!());
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('订单号 123');
     expect(hapticCalls()).toEqual(['impact:medium', 'notification:success']);
+  });
+
+  test("the screen reader's long press opens the same menu", () => {
+    show(item({ content: '订单号 123' }));
+    fireEvent(screen.getByRole('button', { name: '买家：订单号 123' }), 'accessibilityAction', {
+      nativeEvent: { actionName: 'longpress' },
+    });
+    const [title, , buttons] = alert.mock.lastCall as [string, string, AlertButton[]];
+    expect([title, buttons.map((button) => button.text)]).toEqual(['消息', ['拷贝', '取消']]);
+    expect(hapticCalls()).toEqual(['impact:medium']);
   });
 
   test('a refused clipboard gives no haptic and no error', async () => {

@@ -16,6 +16,9 @@ import { historyBadge, historyRowLine, historyRowTitle } from './history-row-tex
 const CARD_RADIUS = 14;
 const ACTION_WIDTH = 84;
 const DELETE_RED = '#FF3B30';
+const DELETE_LABEL = '删除记录';
+/** The swipe's delete, offered to screen readers as an action of the row. */
+const ROW_ACTIONS = [{ name: 'delete', label: DELETE_LABEL }] as const;
 
 export interface HistoryRowProps {
   item: InterviewHistoryItem;
@@ -47,6 +50,10 @@ export const HistoryRow = memo(function HistoryRow({
     if (swipe.current.open) swipeable.current?.close();
     else onOpen(id);
   };
+  const requestDelete = () => {
+    haptics.impact('medium');
+    onDelete(id, () => swipeable.current?.close());
+  };
   const badge = historyBadge(item);
   const corners = {
     borderTopLeftRadius: first ? CARD_RADIUS : 0,
@@ -58,11 +65,8 @@ export const HistoryRow = memo(function HistoryRow({
   const renderDelete = () => (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="删除记录"
-      onPress={() => {
-        haptics.impact('medium');
-        onDelete(id, () => swipeable.current?.close());
-      }}
+      accessibilityLabel={DELETE_LABEL}
+      onPress={requestDelete}
       style={styles.action}
     >
       <SymbolView name="trash" size={20} tintColor="#FFFFFF" />
@@ -84,7 +88,15 @@ export const HistoryRow = memo(function HistoryRow({
       containerStyle={[styles.container, corners]}
       childrenContainerStyle={{ backgroundColor: palette.bgElevated }}
     >
-      <PressableSurface feel="row" onPress={onPress}>
+      <PressableSurface
+        feel="row"
+        onPress={onPress}
+        accessibilityLabel={`${badge.word}，${historyRowTitle(item)}，${historyRowLine(item)}`}
+        accessibilityActions={ROW_ACTIONS}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === 'delete') requestDelete();
+        }}
+      >
         <View style={styles.row}>
           <View style={styles.texts}>
             <View style={styles.titleLine}>

@@ -134,6 +134,29 @@ test('delete asks first; cancel keeps the row, delete removes it and the last on
   alert.mockRestore();
 });
 
+test("screen readers reach each row's delete as an action of the row, not only by swiping", async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  read.mockResolvedValue([item(1), item(2)]);
+  remove.mockResolvedValue(undefined);
+  await open();
+  const row = screen.getByRole('button', { name: /^面试，第 2 场的问题，/ });
+  expect(row.props.accessibilityLabel).toBe('面试，第 2 场的问题，3 小时前 · 12 分 5 秒 · 4 题');
+  expect(row.props.accessibilityActions).toEqual([{ name: 'delete', label: '删除记录' }]);
+
+  // Another action name does nothing.
+  fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+  expect(alert).not.toHaveBeenCalled();
+  fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+  expect(hapticCalls()).toEqual(['impact:medium']);
+  expect(alert.mock.calls.at(-1)?.[0]).toBe('删除这条记录？');
+  pressAlert('删除', alert);
+  await flushPromises();
+  expect(remove).toHaveBeenCalledWith('chat-2');
+  expect(screen.queryByText('第 2 场的问题')).toBeNull();
+  screen.getByText('第 1 场的问题');
+  alert.mockRestore();
+});
+
 test('a failed delete keeps the row and shows why', async () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   read.mockResolvedValue([item(1)]);
