@@ -176,9 +176,10 @@ function createSwipeGesture() {
 
 /**
  * The answers one question per page, newest first. The decisions live in pager-rules; this
- * component keeps their state, arms the countdown timer and draws the navigation.
+ * component keeps their state, arms the countdown timer and draws the navigation. Memoised: a
+ * page that draws its own updates spares the pager a redraw on every streamed delta.
  */
-export function AnswerPager({
+export const AnswerPager = memo(function AnswerPager({
   items,
   renderPage,
   emptyState = null,
@@ -355,7 +356,7 @@ export function AnswerPager({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
