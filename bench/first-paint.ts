@@ -41,6 +41,8 @@ interface Load {
   /** The app's splash drawn (its first contentful paint); the bare app's first paint. */
   firstPaint: number;
   bytes: Record<'script' | 'font' | 'image' | 'other', number>;
+  /** All bytes fetched before the first contentful paint (the app's splash). */
+  firstBytes: number;
   /** When the first font and the first image were asked for. */
   fontAsked: number;
 }
@@ -83,6 +85,7 @@ function readLoad(until: number | null): Omit<Load, 'shown'> & { paint: number }
     PerformanceNavigationTiming | undefined;
   bytes.other += navigation?.decodedBodySize ?? 0;
   let fontAsked = Number.NaN;
+  let firstBytes = navigation?.decodedBodySize ?? 0;
   for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
     const file = new URL(entry.name).pathname;
     const kind = /\.m?js$/.test(file)
@@ -94,8 +97,9 @@ function readLoad(until: number | null): Omit<Load, 'shown'> & { paint: number }
           : 'other';
     if (kind === 'font' && !(entry.startTime >= fontAsked)) fontAsked = entry.startTime;
     if (entry.responseEnd <= end) bytes[kind] += entry.decodedBodySize;
+    if (entry.responseEnd <= paint) firstBytes += entry.decodedBodySize;
   }
-  return { paint, firstPaint: paint, bytes, fontAsked };
+  return { paint, firstPaint: paint, bytes, firstBytes, fontAsked };
 }
 
 function buildReference() {
@@ -205,6 +209,10 @@ async function main() {
       console.log(
         `  bytes app/bare ${(appBytes / bareBytes).toFixed(2)}×, scripts app/bare ${(appScripts / bareScripts).toFixed(2)}× ` +
           `(budget ≤ ${BYTES_FACTOR}×: ${appBytes <= BYTES_FACTOR * bareBytes ? 'met' : 'MISSED'})`,
+      );
+      console.log(
+        `  bytes before the first paint (the app's splash): app ${mb(median(apps.map((l) => l.firstBytes)))}, ` +
+          `bare ${mb(median(bares.map((l) => l.firstBytes)))}`,
       );
       console.log(
         `  app's first font asked for at ${median(apps.map((l) => l.fontAsked)).toFixed(0)} ms`,
