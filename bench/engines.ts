@@ -3,7 +3,8 @@
  * the Hermes VM that runs the app's script on the phone. Each case is bundled into one plain
  * script, lowered the way the phone's build lowers it for an engine without native classes or
  * async functions, and run by `node` and by the `hermes` binary of the hermes-engine-cli package;
- * the table puts the two side by side with the phone's budgets.
+ * the table puts the two side by side with the phone's budgets, under the versions that ran and
+ * what that VM lacks against the Hermes of the app's own build.
  *
  *   node --import tsx bench/engines.ts [case name filter]
  */
@@ -165,8 +166,61 @@ function format(value: number | undefined, unit = ''): string {
   return value.toFixed(digits);
 }
 
-function printTable(v8: CaseResult[], hermes: CaseResult[]) {
-  const header = ['case', 'figure', 'unit', 'V8', 'Hermes', 'Hermes/V8', 'budget', 'met'];
+interface HermesLabel {
+  /** The VM that runs the cases, and its bytecode version. */
+  vm: string;
+  /** The compiler of the app's own build, and its bytecode version. */
+  app: string;
+  /** Whether the app's compiler takes the same script. */
+  appCompiles: boolean;
+  gaps: string[];
+}
+
+function versionOf(binary: string): string {
+  const text = run(binary, ['-version']);
+  const release = /release version: (\S+)/.exec(text)?.[1] ?? '?';
+  const bytecode = /bytecode version: (\d+)/.exec(text)?.[1] ?? '?';
+  return `${release}, bytecode ${bytecode}`;
+}
+
+/**
+ * Which Hermes runs the cases and what it lacks against the app's: the VM of hermes-engine-cli is
+ * older than the compiler the app's build uses, which ships no VM of its own.
+ */
+function hermesLabel(script: string): HermesLabel {
+  const appCompiler = path.join(root, 'node_modules/hermes-compiler/hermesc/linux64-bin/hermesc');
+  const probe = path.join(out, 'probe.js');
+  writeFileSync(
+    probe,
+    "print(typeof Intl, (function () { try { return new RegExp('\\\\p{L}', 'u').test('a'); } catch (e) { return false; } })());",
+  );
+  const [intl, escapes] = run(path.join(hermesBin, 'hermes'), [probe]).trim().split(' ');
+  const gaps: string[] = [];
+  if (intl === 'undefined') gaps.push('no Intl (paths that use it take their fallback)');
+  if (escapes !== 'true') gaps.push('no Unicode property escapes (rewritten over the BMP)');
+  gaps.push('classes and async functions lowered by Babel');
+  let appCompiles = true;
+  try {
+    run(appCompiler, ['-O', '-emit-binary', `-out=${path.join(out, 'engines-app.hbc')}`, script]);
+  } catch {
+    appCompiles = false;
+  }
+  return {
+    vm: `hermes-engine-cli ${versionOf(path.join(hermesBin, 'hermes'))}`,
+    app: `hermes-compiler ${versionOf(appCompiler)}`,
+    appCompiles,
+    gaps,
+  };
+}
+
+function printTable(v8: CaseResult[], hermes: CaseResult[], label: HermesLabel) {
+  console.log(`V8: Node ${process.version}`);
+  console.log(`Hermes: the VM of ${label.vm}; the app builds with ${label.app}`);
+  console.log(
+    `  the app's compiler ${label.appCompiles ? 'compiles' : 'FAILS on'} the same script; no VM of that version is at hand`,
+  );
+  console.log(`  this VM's gaps: ${label.gaps.join('; ')}\n`);
+  const header = ['case', 'figure', 'unit', 'V8', 'Hermes 0.12', 'Hermes/V8', 'budget', 'met'];
   const rows: string[][] = [];
   for (const result of v8) {
     const other = hermes.find((h) => h.case === result.case);
@@ -208,7 +262,7 @@ async function main() {
   const script = await buildScript(process.argv[2]);
   const v8 = runNode(script);
   const hermes = runHermes(script);
-  printTable(v8, hermes);
+  printTable(v8, hermes, hermesLabel(script));
 }
 
 void main();

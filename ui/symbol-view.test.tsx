@@ -103,3 +103,24 @@ test('placement styles go around the glyph', () => {
   expect(toJSON()).toMatchObject({ type: 'View', props: { style: { marginRight: 6 } } });
   expect(icon()).toMatchObject({ name: 'add' });
 });
+
+test('the Android build embeds the symbol font under the family the symbols ask for', () => {
+  const fs = require('node:fs') as typeof import('node:fs');
+  const path = require('node:path') as typeof import('node:path');
+  const config = require('../app.json') as { expo: { plugins: unknown[] } };
+  const plugin = config.expo.plugins.find(
+    (
+      entry,
+    ): entry is [
+      string,
+      { android: { fonts: { fontFamily: string; fontDefinitions: { path: string }[] }[] } },
+    ] => Array.isArray(entry) && entry[0] === 'expo-font',
+  );
+  const fonts = plugin?.[1].android.fonts ?? [];
+  expect(fonts.map((font) => font.fontFamily)).toEqual(Object.keys(SYMBOL_FONTS));
+  for (const font of fonts) {
+    for (const definition of font.fontDefinitions) {
+      expect(fs.existsSync(path.join(__dirname, '..', definition.path))).toBe(true);
+    }
+  }
+});

@@ -2,6 +2,7 @@ import { answerStateCase } from './answer-state.case';
 import { captureCases } from './capture.case';
 import { eventStreamCase, threadCase } from './console-chat.case';
 import { coopSessionCase } from './coop-session.case';
+import { markdownLengthCases } from './markdown-length.case';
 import { markdownCases } from './markdown.case';
 import type { BenchCase } from './types';
 
@@ -13,6 +14,7 @@ export const CASES: BenchCase[] = [
   ...captureCases,
   answerStateCase,
   ...markdownCases,
+  ...markdownLengthCases,
   coopSessionCase,
   eventStreamCase,
   threadCase,

@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { useEffect, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isAdminPhone } from '../auth/admin-phones';
@@ -61,10 +61,6 @@ export function RootNavigator({
   const signedIn = status === 'signedIn';
   const needsPhone = ready && signedIn && user !== null && !user.phoneNumber;
 
-  useEffect(() => {
-    if (ready) prefetchRoutes();
-  }, [ready]);
-
   return (
     <View style={styles.fill}>
       {ready && (
@@ -104,7 +100,9 @@ export function RootNavigator({
       {needsPhone && MigrationGate && (
         <MigrationGate key={user.id} onMoved={refresh} onSignOut={signOut} />
       )}
-      <SplashHero ready={ready} />
+      {/* The other screens are fetched once the splash is gone: fetched and parsed under it, they
+          held its fade and the first screen up. */}
+      <SplashHero ready={ready} onGone={prefetchRoutes} />
     </View>
   );
 }

@@ -47,6 +47,18 @@ test.each([
   expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
 });
 
+test('says it is gone once the fade has run, not before', () => {
+  const onGone = jest.fn();
+  // Revealed at the 600 ms time-out, at least 900 ms on screen, then the 320 ms fade.
+  render(<SplashHero ready onGone={onGone} />);
+  advance(1780);
+  expect(overlay()).not.toBeNull();
+  expect(onGone).not.toHaveBeenCalled();
+  advance(60);
+  expect(overlay()).toBeNull();
+  expect(onGone).toHaveBeenCalledTimes(1);
+});
+
 test('touches are caught until ready, then let through while it fades', () => {
   const { rerender } = render(<SplashHero ready={false} />);
   expect(overlay()?.props.pointerEvents).toBe('auto');

@@ -46,7 +46,7 @@ export function SplashDot({ delay, color }: { delay: number; color: string }) {
 }
 
 /** Takes over from the native splash and fades once the app is ready and it has shown long enough. */
-export function SplashHero({ ready }: { ready: boolean }) {
+export function SplashHero({ ready, onGone }: { ready: boolean; onGone?: () => void }) {
   const dark = useColorScheme() === 'dark';
   const [revealed, setRevealed] = useState(false);
   const [leastTimePassed, setLeastTimePassed] = useState(false);
@@ -92,6 +92,10 @@ export function SplashHero({ ready }: { ready: boolean }) {
       if (finished) scheduleOnRN(setGone, true);
     });
   }, [ready, leastTimePassed, container]);
+
+  useEffect(() => {
+    if (gone) onGone?.();
+  }, [gone, onGone]);
 
   const containerStyle = useAnimatedStyle(() => ({ opacity: container.value }));
   const pictureStyle = useAnimatedStyle(() => ({

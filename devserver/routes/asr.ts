@@ -6,6 +6,7 @@ import type { Context } from 'hono';
 import type { RawData, WebSocket } from 'ws';
 
 import { AudioIntake, type AudioCounts } from '../audio-intake';
+import { markdownAnswer } from '../long-answer-text';
 import type { StandInContext } from '../context';
 import type { StandInStore } from '../store';
 import { AnswerReplay } from './asr-replay';
@@ -621,10 +622,13 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
     return c.json({ sent: hit.length });
   });
 
-  // One long answer of `deltas` deltas of `size` characters, at full speed, for benchmarks.
+  // One long answer of `deltas` deltas of `size` characters, at full speed, for benchmarks. With
+  // `text=markdown` the deltas cut a written answer (headings, lists, code, formulas, tables)
+  // instead of runs of digits.
   app.post('/__test/asr/long-answer', (c) => {
     const deltas = Math.min(1_000_000, Math.max(1, Number(c.req.query('deltas')) || 1000));
     const size = Math.min(1000, Math.max(1, Number(c.req.query('size')) || 10));
+    const markdown = c.req.query('text') === 'markdown' ? markdownAnswer(deltas * size) : null;
     // `every` ms between deltas (wall clock, not scaled by the pace; fractions allowed); 0 sends
     // them in one burst. Paced deltas keep to a schedule from the first one, so timer lateness
     // sends the ones due together instead of slowing the whole answer down.
@@ -648,7 +652,9 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
         }
         // Words, with a paragraph break every 20 deltas as a written answer has; every delta
         // carries `size - 1` digits, which the benchmark counts.
-        const piece = `${String(i % 10).repeat(size - 1)}${i % 20 === 19 ? '\n\n' : ' '}`;
+        const piece =
+          markdown?.slice(i * size, (i + 1) * size) ??
+          `${String(i % 10).repeat(size - 1)}${i % 20 === 19 ? '\n\n' : ' '}`;
         send(interview, {
           type: 'ai_answer_delta',
           question_key: key,
@@ -660,7 +666,7 @@ export function register({ app, auth, store, testMode, log, webSocket }: StandIn
       }
       send(interview, { type: 'ai_answer_complete', question_key: key, answer_request_id: id });
     }
-    return c.json({ sent: hit.length, deltas, size, every });
+    return c.json({ sent: hit.length, deltas, size, every, chars: markdown?.length });
   });
 }
 

@@ -22,6 +22,7 @@ import {
 import { Gesture, GestureDetector, type PanGesture } from 'react-native-gesture-handler';
 
 import { haptics } from '../../ui/haptics';
+import { contentHeightTracking } from './content-height';
 import { usePalette } from '../../ui/palette';
 import { SymbolView } from '../../ui/symbol-view';
 import { LiveSwitchBanner } from './live-switch-banner';
@@ -102,16 +103,19 @@ export const AnswerPage = memo(function AnswerPage({
     last: { target: 0, at: 0 },
   });
 
+  const [contentHeight] = useState(contentHeightTracking);
+
   useEffect(() => {
     registerScroller(pageKey, (dir, px) => {
       const m = metrics.current;
+      m.contentHeight = contentHeight.read(ref.current);
       const now = Date.now();
       const target = scrollTarget(m, dir, px, now);
       m.last = { target, at: now };
       ref.current?.scrollTo({ y: target, animated: true });
     });
     return () => registerScroller(pageKey, null);
-  }, [pageKey, registerScroller]);
+  }, [pageKey, registerScroller, contentHeight]);
 
   return (
     <ScrollView
@@ -135,9 +139,7 @@ export const AnswerPage = memo(function AnswerPage({
       onLayout={(e: LayoutChangeEvent) => {
         metrics.current.visibleHeight = e.nativeEvent.layout.height;
       }}
-      onContentSizeChange={(_w: number, h: number) => {
-        metrics.current.contentHeight = h;
-      }}
+      {...contentHeight.scrollProps}
     >
       {renderPage(pageKey)}
     </ScrollView>
@@ -176,9 +178,10 @@ function createSwipeGesture() {
 
 /**
  * The answers one question per page, newest first. The decisions live in pager-rules; this
- * component keeps their state, arms the countdown timer and draws the navigation.
+ * component keeps their state, arms the countdown timer and draws the navigation. Memoised: a
+ * page that draws its own updates spares the pager a redraw on every streamed delta.
  */
-export function AnswerPager({
+export const AnswerPager = memo(function AnswerPager({
   items,
   renderPage,
   emptyState = null,
@@ -355,7 +358,7 @@ export function AnswerPager({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

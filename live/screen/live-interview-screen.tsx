@@ -1,5 +1,13 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,7 +26,7 @@ import { usePalette } from '../../ui/palette';
 import { SymbolView } from '../../ui/symbol-view';
 import { showSystemAlert } from '../../ui/system-alert';
 import { useKeepScreenAwake } from './keep-screen-awake';
-import { AnswerPager, type AnswerPagerItem } from './answer-pager';
+import { AnswerPager } from './answer-pager';
 import { AnswerPanel } from './answer-panel';
 import { InterviewHeader } from './interview-header';
 import {
@@ -29,6 +37,7 @@ import {
 } from './interview-settings';
 import { LiveCaption } from './live-caption';
 import { LiveEmptyState } from './live-empty-state';
+import { PageEntries } from './page-entries';
 import type { LiveStatus } from '../session/live-session';
 import { useLiveSession } from '../session/use-live-session';
 
@@ -78,6 +87,18 @@ function leaveScreen() {
   else router.replace('/');
 }
 
+/** One page's panel, drawn again when its own entry changes. */
+const LivePanel = memo(function LivePanel({
+  entries,
+  pageKey,
+}: {
+  entries: PageEntries;
+  pageKey: string;
+}) {
+  const entry = useSyncExternalStore(entries.subscribe, () => entries.get(pageKey));
+  return entry ? <AnswerPanel entry={entry} /> : null;
+});
+
 /** The screen of a running interview: status, caption, the answers page by page, manual answering. */
 export function LiveInterviewScreen({ params = {} }: { params?: LiveRouteParams }) {
   useKeepScreenAwake();
@@ -103,25 +124,29 @@ export function LiveInterviewScreen({ params = {} }: { params?: LiveRouteParams 
 
   const { pages, status, manualMode, socketOpen, manualTarget, sendManualAnswer, endInterview } =
     live;
-  const pageByKey = useMemo(() => new Map(pages.map((page) => [page.key, page])), [pages]);
-  const items = useMemo<AnswerPagerItem[]>(
-    () => pages.map((page) => ({ key: page.key, chipLabel: page.label, done: page.done })),
-    [pages],
+  const pageByKey = useMemo(() => new Map(pages.map((page) => [page.key, page.entry])), [pages]);
+  // The panels read their entries from here, so a streamed delta redraws the panel alone.
+  const [entries] = useState(() => new PageEntries());
+  entries.set(pageByKey);
+  useLayoutEffect(() => entries.publish(), [entries, pageByKey]);
+  const items = useMemo(
+    () =>
+      entries.pagerItems(
+        pages.map((page) => ({ key: page.key, chipLabel: page.label, done: page.done })),
+      ),
+    [entries, pages],
   );
   const renderPage = useCallback(
-    (key: string) => {
-      const page = pageByKey.get(key);
-      return page ? <AnswerPanel entry={page.entry} /> : null;
-    },
-    [pageByKey],
+    (key: string) => <LivePanel entries={entries} pageKey={key} />,
+    [entries],
   );
-  const questionTextOf = useCallback(
-    (key: string) => pageByKey.get(key)?.entry.question,
-    [pageByKey],
-  );
+  const questionTextOf = useCallback((key: string) => entries.get(key)?.question, [entries]);
 
   const recording = status === 'live';
-  const emptyState = <LiveEmptyState recording={recording} manual={manualMode} />;
+  const emptyState = useMemo(
+    () => <LiveEmptyState recording={recording} manual={manualMode} />,
+    [recording, manualMode],
+  );
 
   // Stable, so the memoised header skips the frames in which only the answers changed.
   const openSettings = useCallback(() => {
