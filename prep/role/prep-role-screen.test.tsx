@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { ApiException } from '../../core/api-client';
-import { UnreadableReply } from '../../core/error-text';
+import { REQUEST_FAILURES } from '../../test-support/request-failures';
 import { fakePrepServices, openPrepScreen } from '../../test-support/prep-stack';
 import { flushPromises } from '../../test-support/router';
 import { PrepRoleScreen } from './prep-role-screen';
@@ -105,19 +105,7 @@ test('a failed first read offers a retry that brings the list', async () => {
 });
 
 describe('a role the service did not store keeps the dialog and the typed text', () => {
-  test.each([
-    [
-      'a server failure',
-      new ApiException({ status: 500, message: '服务器内部错误' }),
-      '服务器内部错误',
-    ],
-    [
-      'a reset connection',
-      new ApiException({ status: 0, message: 'Failed to fetch' }),
-      '网络连接失败，请检查网络',
-    ],
-    ['an unreadable 200', new UnreadableReply('data'), '请稍后重试'],
-  ])('%s', async (_name, failure, shown) => {
+  test.each(REQUEST_FAILURES)('%s', async (_name, failure, shown) => {
     const { services, stored } = fakePrepServices({ targetRole: '后端工程师' });
     services.patchUserConfig.mockRejectedValueOnce(failure);
     await openPrepScreen('role', PrepRoleScreen, services);

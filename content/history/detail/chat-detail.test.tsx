@@ -4,8 +4,7 @@ import { render } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Share } from 'react-native';
 
-import { ApiException } from '../../../core/api-client';
-import { UnreadableReply } from '../../../core/error-text';
+import { REQUEST_FAILURES } from '../../../test-support/request-failures';
 import { readInterviewDetail, type InterviewRecord } from '../../../core/user-api';
 import { hapticCalls, resetHapticCalls } from '../../../test-support/haptics-mock';
 import { flushPromises } from '../../../test-support/router';
@@ -165,31 +164,22 @@ test('no record: the not-found face without a toolbar; no id: no request at all'
   expect(load).not.toHaveBeenCalled();
 });
 
-test.each([
-  [
-    'a server failure',
-    new ApiException({ status: 500, message: '服务器内部错误' }),
-    '服务器内部错误',
-  ],
-  [
-    'a reset connection',
-    new ApiException({ status: 0, message: 'Failed to fetch' }),
-    '网络连接失败，请检查网络',
-  ],
-  ['an unreadable reply', new UnreadableReply('data'), '请稍后重试'],
-])('%s is a failure with a retry, not a missing record', async (_name, failure, shown) => {
-  load.mockRejectedValueOnce(failure).mockResolvedValueOnce(INTERVIEW);
-  await open('/interview/chat-1');
-  screen.getByText('记录加载失败');
-  screen.getByText(shown);
-  expect(screen.queryByText('找不到这次记录')).toBeNull();
+test.each(REQUEST_FAILURES)(
+  '%s is a failure with a retry, not a missing record',
+  async (_name, failure, shown) => {
+    load.mockRejectedValueOnce(failure).mockResolvedValueOnce(INTERVIEW);
+    await open('/interview/chat-1');
+    screen.getByText('记录加载失败');
+    screen.getByText(shown);
+    expect(screen.queryByText('找不到这次记录')).toBeNull();
 
-  fireEvent.press(button('重试'));
-  await flushPromises();
-  expect(load).toHaveBeenCalledTimes(2);
-  expect(screen.getAllByText('3月5日 · 14:07').length).toBeGreaterThan(0);
-  expect(screen.queryByText('记录加载失败')).toBeNull();
-});
+    fireEvent.press(button('重试'));
+    await flushPromises();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByText('3月5日 · 14:07').length).toBeGreaterThan(0);
+    expect(screen.queryByText('记录加载失败')).toBeNull();
+  },
+);
 
 test('a reply for an id the screen has left is dropped', async () => {
   let answerFirst: (value: unknown) => void = () => {};
