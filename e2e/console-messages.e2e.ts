@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { PHONE, RETURNING, screenshot, splashGone, startApp, type AppSession } from './harness';
+import { drawnWhole } from './text-geometry';
 
 let app: AppSession;
 before(async () => {
@@ -49,7 +50,15 @@ test("the operator's inbox lists the conversations, and a buyer writing moves th
   await page.getByRole('button', { name: /^Tom <面试冲刺>,/ }).waitFor();
   // One segment an account, with its unread count.
   for (const segment of ['Velquor 官方店 · 4', 'Velquor 二号店 · 1', '微信客服 · Velquor · 3']) {
-    await page.getByRole('button', { name: segment, exact: true }).waitFor();
+    const button = page.getByRole('button', { name: segment, exact: true });
+    await button.waitFor();
+    // However long the name, the count shows whole inside its segment; the name gives way.
+    const count = button.getByTestId('account-count');
+    assert.equal(await count.textContent(), `\u00A0· ${segment.split(' · ').pop()}`);
+    const shown = await drawnWhole(count);
+    assert.ok(shown.whole, shown.detail);
+    const [box, inner] = [await button.boundingBox(), await count.boundingBox()];
+    assert.ok(inner!.x + inner!.width <= box!.x + box!.width + 0.5, segment);
   }
   assert.equal((await rowLabels(page))[0], '小鱼&大海,[图片],2 条未读');
   await page.getByLabel('实时推送已连接').waitFor();
