@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { RevenueReport } from '../console/api/records';
 import { summarizeRevenue } from '../console/figures/revenue-figures';
 import { RETURNING, screenshot, splashGone, startApp, type AppSession } from './harness';
+import { lineCount } from './text-geometry';
 
 // An operator works through a pending withdrawal from the overview tab, approving it and marking
 // it paid, then reads the revenue screen of the same stand-in.
@@ -90,6 +91,11 @@ test('a pending withdrawal is approved and marked paid; the revenue screen adds 
   await page.getByText(yuan(today!.total.cents), { exact: true }).last().waitFor();
   await page.getByText('最近订单').waitFor();
   await screenshot(page, 'console-revenue');
+  // Every channel's name stays on one line.
+  for (const channel of ['微信支付', '支付宝', 'Apple 支付']) {
+    const label = page.getByText(channel, { exact: true }).last();
+    assert.equal(await lineCount(label), 1, channel);
+  }
 
   await page.getByRole('button', { name: '近 30 天' }).click();
   await page.getByText(`近 30 天收入 · ${month!.total.n} 笔`).waitFor();

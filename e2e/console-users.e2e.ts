@@ -10,6 +10,7 @@ import {
   startApp,
   type AppSession,
 } from './harness';
+import { drawnWhole } from './text-geometry';
 
 // An operator finds the plain user by search and bans them while they are in an interview: the
 // user's own page ends the interview and signs out with the ban notice. Then the operator lifts
@@ -33,6 +34,13 @@ test('search, open, ban (the user is signed out with the notice), unban, open a 
   await splashGone(page);
   await page.getByText('最近付费').waitFor();
   await screenshot(page, 'console-users-payers');
+  // Each payer's time shows whole; the product before it gives way.
+  const times = page.getByTestId('row-subtitle-end');
+  assert.ok((await times.count()) > 0);
+  for (const time of await times.all()) {
+    const shown = await drawnWhole(time);
+    assert.ok(shown.whole, shown.detail);
+  }
 
   const field = page.getByLabel('搜索用户');
   await field.fill('13800000001');

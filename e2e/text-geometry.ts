@@ -45,3 +45,24 @@ export function lineCount(text: Locator): Promise<number> {
     return tops.size;
   });
 }
+
+/**
+ * How far the ink of a text's glyphs sits from the middle of its own box, in pixels (positive:
+ * lower). The glyphs' ink is measured with the canvas at the text's font, on its baseline.
+ */
+export function inkOffsetInBox(text: Locator): Promise<number> {
+  return text.evaluate((node) => {
+    const style = getComputedStyle(node);
+    const context = document.createElement('canvas').getContext('2d')!;
+    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const ink = context.measureText(node.textContent ?? '');
+    const probe = document.createElement('span');
+    probe.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
+    node.insertBefore(probe, node.firstChild);
+    const baseline = probe.getBoundingClientRect().top;
+    probe.remove();
+    const inkMiddle = baseline + (ink.actualBoundingBoxDescent - ink.actualBoundingBoxAscent) / 2;
+    const box = node.getBoundingClientRect();
+    return inkMiddle - (box.top + box.height / 2);
+  });
+}

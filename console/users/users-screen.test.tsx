@@ -92,9 +92,13 @@ test('recent payers: one row per paying user, with the first paid row of each', 
   // u-1's first row, not its later cheaper one; u-2's pending row names no payer.
   expect(screen.getByText('¥99')).toBeTruthy();
   expect(screen.queryByText('¥19.9')).toBeNull();
-  expect(screen.getByText(/^季卡 · 微信支付 · /)).toBeTruthy();
+  expect(screen.getByText('季卡 · 微信支付')).toBeTruthy();
   // An unknown channel shows its id; a missing product a dash; no phone or name the user id.
-  expect(screen.getByText(/^— · unionpay · /)).toBeTruthy();
+  expect(screen.getByText('— · unionpay')).toBeTruthy();
+  // The time is a text of its own after them, so a long product name cannot cut it.
+  const times = screen.getAllByTestId('row-subtitle-end').map((text) => text.props.children);
+  expect(times).toHaveLength(3);
+  for (const time of times) expect(time).toMatch(/^\u00A0· \S/);
   expect(screen.getByLabelText('u-3')).toBeTruthy();
 
   fireEvent.press(screen.getByLabelText('13700000012'));
