@@ -374,7 +374,7 @@ test('where the browser has no share sheet, the invitation link is copied', asyn
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: app.standIn.origin,
   });
-  await page.getByText('邀请好友').waitFor();
+  await page.getByRole('heading', { name: '邀请好友' }).waitFor();
   await splashGone(page);
   await page.getByRole('button', { name: '分享邀请链接' }).click();
   await page.getByText('已复制').waitFor();
