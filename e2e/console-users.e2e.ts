@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import {
   answerDialog,
   fakeMicrophoneArgs,
@@ -23,6 +25,16 @@ before(async () => {
 });
 after(() => app?.close());
 
+/** Each payer's time shows whole; the product before it gives way. */
+async function payerTimesWhole(page: Page) {
+  const times = await page.getByTestId('row-subtitle-end').all();
+  assert.ok(times.length > 0);
+  for (const time of times) {
+    const shown = await drawnWhole(time);
+    assert.ok(shown.whole, shown.detail);
+  }
+}
+
 test('search, open, ban (the user is signed out with the notice), unban, open a record', async () => {
   const user = await app.open('/interview/live', { storage: RETURNING, signInAs: '13800000001' });
   await splashGone(user.page);
@@ -34,13 +46,7 @@ test('search, open, ban (the user is signed out with the notice), unban, open a 
   await splashGone(page);
   await page.getByText('最近付费').waitFor();
   await screenshot(page, 'console-users-payers');
-  // Each payer's time shows whole; the product before it gives way.
-  const times = page.getByTestId('row-subtitle-end');
-  assert.ok((await times.count()) > 0);
-  for (const time of await times.all()) {
-    const shown = await drawnWhole(time);
-    assert.ok(shown.whole, shown.detail);
-  }
+  await payerTimesWhole(page);
 
   const field = page.getByLabel('搜索用户');
   await field.fill('13800000001');
@@ -87,4 +93,18 @@ test('search, open, ban (the user is signed out with the notice), unban, open a 
   assert.deepEqual(operator.errors, []);
   await operator.context.close();
   await user.context.close();
+});
+
+test("in the dark scheme the payers' times still show whole", async () => {
+  const { page, context, errors } = await app.open('/admin/users', {
+    storage: RETURNING,
+    signInAs: '13900000000',
+    colorScheme: 'dark',
+  });
+  await page.getByText('最近付费').waitFor();
+  await splashGone(page);
+  await payerTimesWhole(page);
+  await screenshot(page, 'console-users-payers-dark');
+  assert.deepEqual(errors, []);
+  await context.close();
 });
