@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { RETURNING, screenshot, splashGone, startApp, type AppSession } from './harness';
+import { PHONE, RETURNING, screenshot, splashGone, startApp, type AppSession } from './harness';
 
 let app: AppSession;
 before(async () => {
@@ -68,14 +68,25 @@ test('an operator takes a marketplace chat over, and hands a customer-service ch
 
   await page.goto(`${app.standIn.origin}${chatRoute('wecom:kf-velquor', 'wm-chat-02')}`);
   await page.getByRole('heading', { name: 'Lily' }).waitFor();
+  await splashGone(page);
   const handBack = page.getByRole('button', { name: /,点一下恢复 AI 回复$/ });
   await handBack.waitFor();
   assert.match((await handBack.textContent()) ?? '', /恢复 AI · 1[45]:\d\d/);
+  // The title stays in the middle of the bar while the wide countdown shows, and after it goes.
+  const title = page.getByRole('heading', { name: 'Lily' });
+  const middle = async () => {
+    const box = (await title.boundingBox())!;
+    return box.x + box.width / 2;
+  };
+  const during = await middle();
+  assert.ok(Math.abs(during - PHONE.width / 2) <= 1, `the title's middle at ${during}`);
+  await screenshot(page, 'console-chat-takeover');
   // A customer-service chat has text only.
   assert.equal(await page.getByRole('button', { name: '表情和图片' }).count(), 0);
   await handBack.click();
   await page.getByRole('button', { name: '人工接管 20 分钟' }).waitFor();
   assert.equal(await page.getByLabel('回复内容').getAttribute('placeholder'), '发送并接管 20 分钟');
+  assert.ok(Math.abs((await middle()) - during) <= 1, 'the title moved with the takeover');
   await screenshot(page, 'console-chat-handed-back');
   assert.deepEqual(errors, []);
   await context.close();

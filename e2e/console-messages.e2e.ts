@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { PHONE, RETURNING, screenshot, splashGone, startApp, type AppSession } from './harness';
+import { drawnWhole } from './text-geometry';
 
 let app: AppSession;
 before(async () => {
@@ -40,6 +41,19 @@ async function rowLabels(page: Page): Promise<string[]> {
   return labels.filter((label) => label.includes(','));
 }
 
+/** However long an account's name, its segment's count shows whole inside it; the name gives way. */
+async function segmentCountsShow(page: Page) {
+  const counts = await page.getByTestId('account-segments').getByTestId('account-count').all();
+  assert.ok(counts.length > 0);
+  for (const count of counts) {
+    const shown = await drawnWhole(count);
+    assert.ok(shown.whole, shown.detail);
+    const segment = count.locator('xpath=ancestor::*[@role="button"][1]');
+    const [box, inner] = [await segment.boundingBox(), await count.boundingBox()];
+    assert.ok(inner!.x + inner!.width <= box!.x + box!.width + 0.5, shown.detail);
+  }
+}
+
 test("the operator's inbox lists the conversations, and a buyer writing moves the row to the top", async () => {
   const { page, context, errors } = await app.open('/admin/messages', OPERATOR);
   await page.getByRole('heading', { name: '客服消息' }).waitFor();
@@ -49,8 +63,12 @@ test("the operator's inbox lists the conversations, and a buyer writing moves th
   await page.getByRole('button', { name: /^Tom <面试冲刺>,/ }).waitFor();
   // One segment an account, with its unread count.
   for (const segment of ['Velquor 官方店 · 4', 'Velquor 二号店 · 1', '微信客服 · Velquor · 3']) {
-    await page.getByRole('button', { name: segment, exact: true }).waitFor();
+    const button = page.getByRole('button', { name: segment, exact: true });
+    await button.waitFor();
+    const count = button.getByTestId('account-count');
+    assert.equal(await count.textContent(), `\u00A0· ${segment.split(' · ').pop()}`);
   }
+  await segmentCountsShow(page);
   assert.equal((await rowLabels(page))[0], '小鱼&大海,[图片],2 条未读');
   await page.getByLabel('实时推送已连接').waitFor();
   await screenshot(page, 'console-inbox');
@@ -146,6 +164,20 @@ test("a conversation's thread shows stamps, grouped bubbles, events and a pictur
   // Back in the inbox, the opened conversation counts no unread messages.
   await page.getByRole('button', { name: '返回', exact: true }).click();
   await page.getByRole('button', { name: '小鱼&大海,[图片]', exact: true }).waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('in the dark scheme the account segments still show every count', async () => {
+  const { page, context, errors } = await app.open('/admin/messages', {
+    ...OPERATOR,
+    colorScheme: 'dark',
+  });
+  await page.getByRole('heading', { name: '客服消息' }).waitFor();
+  await splashGone(page);
+  await page.getByTestId('account-count').first().waitFor();
+  await segmentCountsShow(page);
+  await screenshot(page, 'console-inbox-dark');
   assert.deepEqual(errors, []);
   await context.close();
 });

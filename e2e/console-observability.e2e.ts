@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { RETURNING, screenshot, splashGone, startApp, type AppSession } from './harness';
+import { baselineOf, drawnWhole } from './text-geometry';
 
 let app: AppSession;
 before(async () => {
@@ -39,6 +40,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await splashGone(page);
     await page.getByText(/^回答 .* 次 · 成功率/).waitFor();
     await screenshot(page, `console-data-${colorScheme}`);
+    // A figure with a unit sits on the baseline of the bare figure beside it.
+    const bare = await baselineOf(page.getByText('45', { exact: true }));
+    const withUnit = await baselineOf(page.getByText('23.4 小时', { exact: true }));
+    assert.ok(Math.abs(bare - withUnit) <= 1.5, `baselines ${bare} and ${withUnit}`);
 
     for (const [view, title, section] of VIEWS) {
       await page.getByRole('button', { name: new RegExp(`^${title}`) }).click();
@@ -47,6 +52,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await page.getByText(/的 RUM 数据，不含桌面端和手机 App。/).waitFor();
       await screenshot(page, `console-obs-${view}-${colorScheme}`);
       if (view === 'asr') {
+        // The widest figure of the grid shrinks to fit its cell rather than being cut.
+        const connect = await drawnWhole(page.getByText('180ms / 420ms', { exact: true }));
+        assert.ok(connect.whole, connect.detail);
+        await screenshot(page, `console-obs-asr-fitted-${colorScheme}`);
         await page.getByText('7 天', { exact: true }).click();
         await page.getByText(section, { exact: true }).first().waitFor();
       }

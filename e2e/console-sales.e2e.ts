@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import type { RevenueReport } from '../console/api/records';
 import { summarizeRevenue } from '../console/figures/revenue-figures';
 import { RETURNING, screenshot, splashGone, startApp, type AppSession } from './harness';
+import { lineCount } from './text-geometry';
 
 // An operator works through a pending withdrawal from the overview tab, approving it and marking
 // it paid, then reads the revenue screen of the same stand-in.
@@ -18,6 +21,14 @@ before(async () => {
   app = await startApp();
 });
 after(() => app?.close());
+
+/** Every channel's name stays on one line. */
+async function channelNamesOnOneLine(page: Page) {
+  for (const channel of ['微信支付', '支付宝', 'Apple 支付']) {
+    const label = page.getByText(channel, { exact: true }).last();
+    assert.equal(await lineCount(label), 1, channel);
+  }
+}
 
 test('a pending withdrawal is approved and marked paid; the revenue screen adds up the fixtures', async () => {
   const operator = await app.open('/admin/dashboard', {
@@ -90,6 +101,7 @@ test('a pending withdrawal is approved and marked paid; the revenue screen adds 
   await page.getByText(yuan(today!.total.cents), { exact: true }).last().waitFor();
   await page.getByText('最近订单').waitFor();
   await screenshot(page, 'console-revenue');
+  await channelNamesOnOneLine(page);
 
   await page.getByRole('button', { name: '近 30 天' }).click();
   await page.getByText(`近 30 天收入 · ${month!.total.n} 笔`).waitFor();
@@ -113,4 +125,19 @@ test('a pending withdrawal is approved and marked paid; the revenue screen adds 
 
   assert.deepEqual(operator.errors, []);
   await operator.context.close();
+});
+
+test("in the dark scheme the revenue channels' names stay on one line", async () => {
+  const { page, context, errors } = await app.open('/admin/revenue', {
+    storage: RETURNING,
+    signInAs: '13900000000',
+    colorScheme: 'dark',
+  });
+  await page.getByRole('heading', { name: '收入', exact: true }).waitFor();
+  await splashGone(page);
+  await page.getByText('Apple 支付', { exact: true }).last().waitFor();
+  await channelNamesOnOneLine(page);
+  await screenshot(page, 'console-revenue-dark');
+  assert.deepEqual(errors, []);
+  await context.close();
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { RETURNING, screenshot, splashGone, startApp, type AppSession } from './harness';
+import { inkOffsetInBox } from './text-geometry';
 
 let app: AppSession;
 before(async () => {
@@ -36,30 +37,44 @@ const TABS: [string, string][] = [
   ['运营', '运营'],
 ];
 
-test('an operator opens the console from the manage tab, visits its five tabs and returns', async () => {
-  const { page, context, errors } = await app.open('/', {
-    storage: RETURNING,
-    signInAs: '13900000000',
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`an operator opens the console from the manage tab, visits its five tabs and returns (${colorScheme})`, async () => {
+    const { page, context, errors } = await app.open('/', {
+      storage: RETURNING,
+      signInAs: '13900000000',
+      colorScheme,
+    });
+    await page.getByRole('tab', { name: '管理后台' }).click();
+    await page.getByRole('heading', { name: '客服消息' }).waitFor();
+    await splashGone(page);
+    assert.equal(new URL(page.url()).pathname, '/admin/messages');
+
+    for (const [tab, heading] of TABS) {
+      // A tab's name starts with its icon's glyph.
+      await page.getByRole('tab', { name: tab }).click();
+      await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+      // The "用户端" pill sits in its bar, clear of the page's top edge.
+      const pills = await page.getByRole('button', { name: '切换回用户端' }).all();
+      assert.ok(pills.length > 0, tab);
+      for (const pill of pills) {
+        const box = await pill.boundingBox();
+        assert.ok(box && box.y >= 4, `${tab}: the pill at ${JSON.stringify(box)}`);
+      }
+    }
+    // The unread count's digits sit in the middle of the badge's pill.
+    const badge = page.getByRole('tab', { name: '客服' }).getByText(/^\d+$/);
+    const offset = await inkOffsetInBox(badge);
+    assert.ok(Math.abs(offset) <= 1, `the digits sit ${offset}px off the middle`);
+    await screenshot(page, `console-shell-ops-${colorScheme}`);
+
+    await page.getByRole('button', { name: '切换回用户端' }).click();
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    await page.getByRole('heading', { name: '运营' }).waitFor({ state: 'detached' });
+    assert.equal(new URL(page.url()).pathname, '/');
+    assert.deepEqual(errors, []);
+    await context.close();
   });
-  await page.getByRole('tab', { name: '管理后台' }).click();
-  await page.getByRole('heading', { name: '客服消息' }).waitFor();
-  await splashGone(page);
-  assert.equal(new URL(page.url()).pathname, '/admin/messages');
-
-  for (const [tab, heading] of TABS) {
-    // A tab's name starts with its icon's glyph.
-    await page.getByRole('tab', { name: tab }).click();
-    await page.getByRole('heading', { name: heading, exact: true }).waitFor();
-  }
-  await screenshot(page, 'console-shell-ops');
-
-  await page.getByRole('button', { name: '切换回用户端' }).click();
-  await page.getByRole('tab', { name: '首页' }).waitFor();
-  await page.getByRole('heading', { name: '运营' }).waitFor({ state: 'detached' });
-  assert.equal(new URL(page.url()).pathname, '/');
-  assert.deepEqual(errors, []);
-  await context.close();
-});
+}
 
 test('the messages tab counts unread customer messages and follows a buyer writing, over the stream', async () => {
   const { page, context, errors } = await app.open('/admin/messages', {

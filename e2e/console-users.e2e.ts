@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import {
   answerDialog,
   fakeMicrophoneArgs,
@@ -10,6 +12,7 @@ import {
   startApp,
   type AppSession,
 } from './harness';
+import { drawnWhole } from './text-geometry';
 
 // An operator finds the plain user by search and bans them while they are in an interview: the
 // user's own page ends the interview and signs out with the ban notice. Then the operator lifts
@@ -22,6 +25,16 @@ before(async () => {
 });
 after(() => app?.close());
 
+/** Each payer's time shows whole; the product before it gives way. */
+async function payerTimesWhole(page: Page) {
+  const times = await page.getByTestId('row-subtitle-end').all();
+  assert.ok(times.length > 0);
+  for (const time of times) {
+    const shown = await drawnWhole(time);
+    assert.ok(shown.whole, shown.detail);
+  }
+}
+
 test('search, open, ban (the user is signed out with the notice), unban, open a record', async () => {
   const user = await app.open('/interview/live', { storage: RETURNING, signInAs: '13800000001' });
   await splashGone(user.page);
@@ -33,6 +46,7 @@ test('search, open, ban (the user is signed out with the notice), unban, open a 
   await splashGone(page);
   await page.getByText('最近付费').waitFor();
   await screenshot(page, 'console-users-payers');
+  await payerTimesWhole(page);
 
   const field = page.getByLabel('搜索用户');
   await field.fill('13800000001');
@@ -79,4 +93,18 @@ test('search, open, ban (the user is signed out with the notice), unban, open a 
   assert.deepEqual(operator.errors, []);
   await operator.context.close();
   await user.context.close();
+});
+
+test("in the dark scheme the payers' times still show whole", async () => {
+  const { page, context, errors } = await app.open('/admin/users', {
+    storage: RETURNING,
+    signInAs: '13900000000',
+    colorScheme: 'dark',
+  });
+  await page.getByText('最近付费').waitFor();
+  await splashGone(page);
+  await payerTimesWhole(page);
+  await screenshot(page, 'console-users-payers-dark');
+  assert.deepEqual(errors, []);
+  await context.close();
 });

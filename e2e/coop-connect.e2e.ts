@@ -14,6 +14,7 @@ import {
   screenshot,
   splashGone,
   startApp,
+  touchDrag,
   type AppSession,
 } from './harness';
 
@@ -178,6 +179,67 @@ test('a pasted link pairs; every remote key reaches the desktop', async () => {
   await page.getByText('桌面端已退出').waitFor();
   await page.getByText('设备协同').waitFor();
   assert.deepEqual(errors, []);
+});
+
+test('on a touch screen the remote panel scrolls under a finger; only a still finger repeats a key', async () => {
+  const { page, context, errors } = await app.open('/interview/coop', { ...USER, touch: true });
+  await page.getByRole('button', { name: /^输入配对链接。/ }).click();
+  await page.getByRole('textbox', { name: '配对链接' }).fill(peer.link());
+  await page.getByRole('button', { name: '使用配对链接连接' }).click();
+  await page.getByText('已连接').waitFor();
+  await splashGone(page);
+  peer.send({ type: 'session-started', mode: 'interview', view: 'answers' });
+  await page.getByText('面试中').waitFor();
+  await page.getByRole('button', { name: '遥控' }).click();
+  await key(page, '调低').waitFor();
+
+  /** Whether a finger at the key's middle would land on the key, not on the dock over it. */
+  const reachable = (name: string) =>
+    key(page, name).evaluate((node) => {
+      const box = node.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return box.bottom <= window.innerHeight && hit !== null && node.contains(hit);
+    });
+  const centre = async (name: string) => {
+    const box = (await key(page, name).boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  assert.equal(await reachable('断开连接'), false);
+
+  // A drag that starts on "调低" scrolls the panel and does not hold the key down.
+  const mark = peer.received.length;
+  const start = await centre('调低');
+  await touchDrag(page, start, { x: start.x, y: start.y - 240 });
+  await new Promise((resolve) => setTimeout(resolve, 700));
+  const moved = start.y - (await centre('调低')).y;
+  assert.ok(moved > 100, `the panel moved ${moved}px`);
+  const fired = actionsFrom(mark).filter((action) => action === 'opacity_down');
+  assert.ok(fired.length <= 1, `opacity_down ${fired.length} times`);
+
+  // A few more drags reach the last rows, out from behind the dock.
+  for (let i = 0; i < 4 && !(await reachable('断开连接')); i += 1) {
+    await touchDrag(page, { x: 40, y: 500 }, { x: 40, y: 200 });
+    await new Promise((resolve) => setTimeout(resolve, 400));
+  }
+  assert.equal(await reachable('断开连接'), true);
+  await screenshot(page, 'coop-remote-scrolled');
+
+  // A finger held still on a repeat key keeps firing until it lifts.
+  const at = await centre('放大');
+  const session = await context.newCDPSession(page);
+  const heldMark = peer.received.length;
+  await session.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ ...at, id: 1 }],
+  });
+  await page.waitForTimeout(1000);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const held = actionsFrom(heldMark);
+  assert.ok(held.length >= 5 && held.length <= 9, `held: ${held.join()}`);
+  assert.ok(held.every((action) => action === 'window_enlarge'));
+  assert.deepEqual(errors, []);
+  await context.close();
 });
 
 test("a pasted microphone link, once consented to, makes this phone the other phone's microphone", async () => {

@@ -31,6 +31,8 @@ export interface OpenOptions {
   storage?: Record<string, string>;
   /** Signs this phone number in through the stand-in before the app starts. */
   signInAs?: string;
+  /** A touch screen, as a phone's browser has: fingers drive `touchDrag`. */
+  touch?: boolean;
 }
 
 /** First-run flags already set: no consent gate, no onboarding, no brand modal on the home tab. */
@@ -119,6 +121,7 @@ export async function startApp(
         viewport: PHONE,
         deviceScaleFactor: 2,
         colorScheme: options.colorScheme ?? 'light',
+        hasTouch: options.touch === true,
         locale: 'zh-CN',
         timezoneId: 'Asia/Shanghai',
       });
@@ -146,6 +149,31 @@ export async function startApp(
 
 export function screenshot(page: Page, name: string) {
   return page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+}
+
+/**
+ * A finger pressed at `from`, moved to `to` in even steps and lifted, as the browser's own touch
+ * input (so the page scrolls as it would under a finger). Needs a page opened with `touch`.
+ */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+) {
+  const session = await page.context().newCDPSession(page);
+  const point = (t: number) => [
+    { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 1 },
+  ];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  for (let i = 1; i <= steps; i += 1) {
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(i / steps),
+    });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
 }
 
 /** Waits until the splash overlay has faded and removed itself. */

@@ -131,6 +131,14 @@ test('a finished interview is in the history: opened, copied, deleted', async ()
   assert.equal(lines.filter((line) => line.startsWith('A：')).length, 3);
   assert.ok(copied.includes('function debounce'), copied);
 
+  // This browser has no share sheet: sharing the record copies the same text and says so.
+  assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
+  await page.evaluate(() => navigator.clipboard.writeText(''));
+  await page.getByRole('button', { name: '分享这场记录' }).click();
+  await page.getByText('已复制', { exact: true }).waitFor();
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), copied);
+  await screenshot(page, 'history-detail-shared');
+
   // Back to the list; the record goes with a swipe and a confirmation.
   await page.getByRole('button', { name: '返回' }).click();
   await row.waitFor();

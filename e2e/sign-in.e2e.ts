@@ -227,7 +227,7 @@ test('the invitation sheet copies the code and takes only a real code from its l
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: app.standIn.origin,
   });
-  await page.getByText('邀请好友').waitFor();
+  await page.getByRole('heading', { name: '邀请好友' }).waitFor();
   await splashGone(page);
   await animationsDone(page);
   await screenshot(page, 'sign-in-invite');
@@ -237,7 +237,7 @@ test('the invitation sheet copies the code and takes only a real code from its l
   await screenshot(page, 'sign-in-invite-copied');
 
   await page.goto(`${app.standIn.origin}/invite?code=${encodeURIComponent('X1&ref=EVIL')}`);
-  await page.getByText('邀请好友').waitFor();
+  await page.getByRole('heading', { name: '邀请好友' }).waitFor();
   assert.equal(await page.getByTestId('invite-code').innerText(), '');
   assert.deepEqual(errors, []);
   await context.close();

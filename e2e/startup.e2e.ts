@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { RETURNING, screenshot, splashGone, startApp, type AppSession } from './harness';
+import { PHONE, RETURNING, screenshot, splashGone, startApp, type AppSession } from './harness';
 
 let app: AppSession;
 before(async () => {
@@ -39,6 +39,52 @@ test('a first run shows the splash, then the consent gate, which is remembered o
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+for (const [scheme, background] of [
+  ['light', 'rgb(255, 255, 255)'],
+  ['dark', 'rgb(0, 0, 0)'],
+] as const) {
+  test(`before its scripts arrive the page draws the brand splash, compressed scripts follow (${scheme})`, async () => {
+    const context = await app.browser.newContext({ viewport: PHONE, colorScheme: scheme });
+    const page = await context.newPage();
+    // The scripts are held back, as on a slow link, until the splash has been looked at.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const encodings: string[] = [];
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await held;
+      const response = await route.fetch();
+      encodings.push(response.headers()['content-encoding'] ?? 'none');
+      await route.fulfill({ response });
+    });
+    await page.goto(app.standIn.origin + '/', { waitUntil: 'commit' });
+    const splash = page.locator('#vqr-splash');
+    await splash.waitFor();
+    const look = await page.evaluate(() => {
+      const node = document.getElementById('vqr-splash')!;
+      const mark = node.querySelector('svg')!.getBoundingClientRect();
+      return {
+        background: getComputedStyle(node).backgroundColor,
+        mark: { x: mark.x, y: mark.y, width: mark.width, height: mark.height },
+      };
+    });
+    assert.equal(look.background, background);
+    // The native splash's picture: 200 wide, in the middle of the screen.
+    assert.equal(look.mark.width, 200);
+    assert.ok(Math.abs(look.mark.x + 100 - PHONE.width / 2) <= 1, JSON.stringify(look.mark));
+    assert.ok(Math.abs(look.mark.y + 100 - PHONE.height / 2) <= 1, JSON.stringify(look.mark));
+    await screenshot(page, `startup-page-splash-${scheme}`);
+
+    release();
+    await page.getByText('欢迎使用Velquor').waitFor();
+    // The app's first render replaced it.
+    assert.equal(await splash.count(), 0);
+    assert.ok(encodings.length >= 3, encodings.join());
+    // Chromium asks for brotli; every script arrived with it.
+    assert.deepEqual([...new Set(encodings)], ['br']);
+    await context.close();
+  });
+}
 
 async function visibleTabs(page: import('playwright-core').Page) {
   await page.getByRole('tab', { name: '首页' }).waitFor();

@@ -13,6 +13,7 @@ import {
   screenshot,
   splashGone,
   startApp,
+  touchDrag,
   type AppSession,
 } from './harness';
 
@@ -160,6 +161,50 @@ describe('form sheets', () => {
       assert.deepEqual(errors, []);
       await context.close();
     });
+  }
+});
+
+describe('a sheet opened by its address', () => {
+  // Each sheet, the text it shows, the tab it belongs over and that tab's own text.
+  const SHEETS = [
+    ['/interview/prep', '准备清单', '/interview', '把手机放在旁边'],
+    ['/interview/prep/role', '目标岗位', '/interview', '把手机放在旁边'],
+    ['/voiceprint', '开始录音', '/me', '账户信息'],
+  ] as const;
+  for (const [route, sheetText, tab, tabText] of SHEETS) {
+    for (const close of ['backdrop', 'drag', 'reload and backdrop'] as const) {
+      test(`${route} lies over ${tab}, and a ${close} lands there with the tab bar`, async () => {
+        const { page, context, errors } = await app.open(route, {
+          storage: RETURNING,
+          signInAs: nextPhone(),
+          touch: true,
+        });
+        await page.getByText(sheetText).first().waitFor();
+        await splashGone(page);
+        if (close === 'reload and backdrop') {
+          await page.reload();
+          await page.getByText(sheetText).first().waitFor();
+          await splashGone(page);
+        }
+        await settledBox(page, 'form-sheet');
+        // The tab is drawn beneath the dimmed backdrop, not a blank page.
+        await page.getByText(tabText).first().waitFor({ state: 'visible' });
+        if (close === 'drag') {
+          const grabber = await settledBox(page, 'sheet-grabber');
+          const x = grabber.x + grabber.width / 2;
+          const y = grabber.y + grabber.height / 2;
+          await touchDrag(page, { x, y }, { x, y: y + 300 });
+        } else {
+          await page.mouse.click(PHONE.width / 2, 40);
+        }
+        await page.waitForURL((url) => url.pathname === tab);
+        await page.getByTestId('form-sheet').waitFor({ state: 'detached' });
+        await page.getByText(tabText).first().waitFor();
+        assert.equal(await page.getByRole('tab').count(), 4);
+        assert.deepEqual(errors, []);
+        await context.close();
+      });
+    }
   }
 });
 
@@ -329,7 +374,7 @@ test('where the browser has no share sheet, the invitation link is copied', asyn
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: app.standIn.origin,
   });
-  await page.getByText('邀请好友').waitFor();
+  await page.getByRole('heading', { name: '邀请好友' }).waitFor();
   await splashGone(page);
   await page.getByRole('button', { name: '分享邀请链接' }).click();
   await page.getByText('已复制').waitFor();

@@ -1,67 +1,28 @@
-// Draws the launcher icons and the native splash image from the app's mark, the one the sign-in
-// screen shows (assets/icon.png): a white "V" with a dot above it on a blue-to-indigo tile. Each
-// picture is an SVG rendered to PNG by Chromium, so the shapes stay sharp at every size.
+// Draws the launcher icons and the native splash image from the app's mark (scripts/app-mark.ts),
+// and writes the same splash into the web page's template. Each picture is an SVG rendered to PNG
+// by Chromium, so the shapes stay sharp at every size.
 //
 //   node --import tsx scripts/draw-app-icons.ts
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/harness';
+import {
+  gradient,
+  mark,
+  SIZE,
+  SPLASH_TILE,
+  splashConfig,
+  svg,
+  tile,
+  webSplash,
+  withWebSplash,
+} from './app-mark';
 
-const SIZE = 1024;
 const assets = path.join(__dirname, '..', 'assets');
-
-// The mark in units of its tile (0 to 1), measured from the sign-in screen's picture.
-const TILE_RADIUS = 0.23;
-const V_POINTS = [
-  [0.245, 0.2725],
-  [0.5, 0.76],
-  [0.755, 0.2725],
-] as const;
-const V_STROKE = 0.106;
-const DOT = { x: 0.5, y: 0.209, r: 0.0475, color: '#DEEAFE' };
-const GRADIENT = ['#0A84FF', '#5E5CE6'] as const;
-
-/** The gradient, running from the top-left to the bottom-right corner of the given square. */
-function gradient(id: string, x: number, y: number, size: number): string {
-  return (
-    `<linearGradient id="${id}" gradientUnits="userSpaceOnUse" ` +
-    `x1="${x}" y1="${y}" x2="${x + size}" y2="${y + size}">` +
-    `<stop offset="0" stop-color="${GRADIENT[0]}"/><stop offset="1" stop-color="${GRADIENT[1]}"/>` +
-    '</linearGradient>'
-  );
-}
-
-/** The V and the dot for a tile of `size` at (x, y). */
-function mark(x: number, y: number, size: number, dotColor = DOT.color): string {
-  const points = V_POINTS.map(([px, py]) => `${x + px * size},${y + py * size}`).join(' ');
-  return (
-    `<polyline points="${points}" fill="none" stroke="#FFFFFF" stroke-width="${V_STROKE * size}" ` +
-    'stroke-linecap="round" stroke-linejoin="round"/>' +
-    `<circle cx="${x + DOT.x * size}" cy="${y + DOT.y * size}" r="${DOT.r * size}" fill="${dotColor}"/>`
-  );
-}
-
-/** A tile of `size`, centred on the canvas: rounded, or square to the edges when `bleed`. */
-function tile(size: number, bleed = false): string {
-  const at = (SIZE - size) / 2;
-  const radius = bleed ? 0 : TILE_RADIUS * size;
-  return (
-    `<defs>${gradient('g', at, at, size)}</defs>` +
-    `<rect x="${at}" y="${at}" width="${size}" height="${size}" rx="${radius}" fill="url(#g)"/>` +
-    mark(at, at, size)
-  );
-}
-
-/** A picture drawn on the 1024 canvas, written at `size` pixels. */
-const svg = (body: string, size = SIZE) => ({
-  size,
-  markup:
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" ` +
-    `viewBox="0 0 ${SIZE} ${SIZE}">${body}</svg>`,
-});
+const page = path.join(__dirname, '..', 'public', 'index.html');
 
 // An adaptive icon is 108 dp, of which the launcher's mask shows about the middle 72 dp; the mark
 // sits in that middle as it sits on the tile.
@@ -78,13 +39,14 @@ const PICTURES: Record<string, { size: number; markup: string }> = {
   'adaptive-icon-foreground.png': svg(mark(adaptiveAt, adaptiveAt, ADAPTIVE_TILE)),
   // Themed icons take the shape only; the dot is drawn solid so it keeps its weight.
   'adaptive-icon-monochrome.png': svg(mark(adaptiveAt, adaptiveAt, ADAPTIVE_TILE, '#FFFFFF')),
-  // Android 12 and later show the splash image inside a circle of two thirds of its width: the
-  // rounded tile fits in it whole at 54 %.
-  'splash-icon.png': svg(tile(SIZE * 0.54)),
+  'splash-icon.png': svg(tile(SPLASH_TILE)),
   'favicon.png': svg(tile(SIZE * 0.94), 48),
 };
 
 async function main() {
+  const appJson = JSON.parse(readFileSync(path.join(__dirname, '..', 'app.json'), 'utf8'));
+  writeFileSync(page, withWebSplash(readFileSync(page, 'utf8'), webSplash(splashConfig(appJson))));
+  console.log('public/index.html');
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage();

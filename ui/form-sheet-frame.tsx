@@ -166,7 +166,7 @@ export function FormSheetFrame({
         >
           <View style={fitted ? null : styles.fill}>{children}</View>
           {grabber && (
-            <View style={styles.grabberZone} {...responder.panHandlers}>
+            <View testID="sheet-grabber" style={styles.grabberZone} {...responder.panHandlers}>
               <View
                 style={[
                   styles.grabber,

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { FitText } from '../../ui/fit-text';
 import { IosSectionLabel } from '../../ui/ios-rows';
 import { usePalette } from '../../ui/palette';
 import { getObservability, getStats } from '../api/console-api';
@@ -188,13 +189,7 @@ export function TileGrid({ tiles }: { tiles: readonly StatTile[] }) {
         return (
           <View key={tile.label} style={[styles.tile, { backgroundColor: cardBg(palette) }]}>
             <Text style={[styles.tileLabel, { color: palette.secondaryLabel }]}>{tile.label}</Text>
-            <Text
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              style={[styles.tileValue, { color: palette.label }]}
-            >
-              {tile.value}
-            </Text>
+            <FitText style={[styles.tileValue, { color: palette.label }]}>{tile.value}</FitText>
             <Text
               style={[
                 styles.tileDelta,
@@ -310,7 +305,14 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   tile: { flexGrow: 1, flexBasis: '45%', borderRadius: 16, padding: 14 },
   tileLabel: { fontSize: 12 },
-  tileValue: { fontSize: 24, fontWeight: '700', fontVariant: ['tabular-nums'], marginTop: 4 },
+  // A fixed line, so a figure with a unit sits on the same baseline as a bare one.
+  tileValue: {
+    fontSize: 24,
+    lineHeight: 30,
+    fontWeight: '700',
+    fontVariant: ['tabular-nums'],
+    marginTop: 4,
+  },
   tileDelta: { fontSize: 12, marginTop: 4, fontVariant: ['tabular-nums'] },
   trend: { borderRadius: 20, padding: 16 },
   chips: { gap: 8 },

@@ -329,6 +329,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  infoLabel: { width: 68, fontSize: 15, lineHeight: 20 },
+  // Labels line their values up at 68, and a longer one ("Apple 支付") takes its own width rather
+  // than wrapping.
+  infoLabel: { minWidth: 68, flexShrink: 0, fontSize: 15, lineHeight: 20 },
   infoValue: { flex: 1, fontSize: 15, lineHeight: 20 },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { FitText } from '../../ui/fit-text';
 import { usePalette } from '../../ui/palette';
 import type { ObsStatus } from '../api/records';
 import { compressStatuses } from '../figures/compress-statuses';
@@ -57,13 +58,9 @@ export function StatGrid({ items }: { items: readonly StatItem[] }) {
       {items.map((item) => (
         <View key={item.label} style={styles.cell}>
           <Text style={[styles.cellLabel, { color: palette.secondaryLabel }]}>{item.label}</Text>
-          <Text
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            style={[styles.cellValue, { color: item.color ?? palette.label }]}
-          >
+          <FitText style={[styles.cellValue, { color: item.color ?? palette.label }]}>
             {item.value}
-          </Text>
+          </FitText>
           {item.sub ? (
             <Text
               numberOfLines={1}
@@ -252,7 +249,15 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 16 },
   cell: { width: '50%', paddingRight: 8 },
   cellLabel: { fontSize: 12 },
-  cellValue: { fontSize: 22, fontWeight: '700', fontVariant: ['tabular-nums'], marginTop: 2 },
+  // A fixed line: a unit drawn in the CJK fallback font would otherwise make its line taller and
+  // its figure sit lower than a bare one beside it.
+  cellValue: {
+    fontSize: 22,
+    lineHeight: 28,
+    fontWeight: '700',
+    fontVariant: ['tabular-nums'],
+    marginTop: 2,
+  },
   cellSub: { fontSize: 12, marginTop: 2 },
   noData: { fontSize: 14 },
   bars: { gap: 12 },

@@ -16,6 +16,9 @@ export function AdminTabsLayout({ totalUnread = 0 }: AdminTabsLayoutProps) {
         // The label's default line box is too short for CJK glyphs in a browser.
         tabBarLabelStyle: { fontSize: 11, lineHeight: 16 },
         tabBarStyle: { height: 56, paddingBottom: 4 },
+        // The badge's line box is centred in its pill, but digits sit in the upper part of the
+        // browser font's line: a little padding above brings their ink to the pill's middle.
+        tabBarBadgeStyle: { paddingTop: 2.5 },
       }}
     >
       {ADMIN_TABS.map((tab) => (

@@ -17,12 +17,21 @@ const openUser = (id: string) => () =>
 interface RowFrameProps {
   title: string;
   subtitle: string;
+  /** Kept whole at the subtitle's end (a time): the rest of the subtitle gives way to it. */
+  subtitleEnd?: string;
   accessibilityLabel: string;
   onPress: () => void;
   trailing?: ReactNode;
 }
 
-function RowFrame({ title, subtitle, accessibilityLabel, onPress, trailing }: RowFrameProps) {
+function RowFrame({
+  title,
+  subtitle,
+  subtitleEnd,
+  accessibilityLabel,
+  onPress,
+  trailing,
+}: RowFrameProps) {
   const palette = usePalette();
   return (
     <PressableSurface feel="row" onPress={onPress} accessibilityLabel={accessibilityLabel}>
@@ -31,9 +40,23 @@ function RowFrame({ title, subtitle, accessibilityLabel, onPress, trailing }: Ro
           <Text numberOfLines={1} style={[styles.title, { color: palette.label }]}>
             {title}
           </Text>
-          <Text numberOfLines={1} style={[styles.subtitle, { color: palette.secondaryLabel }]}>
-            {subtitle}
-          </Text>
+          <View style={styles.subtitleLine}>
+            <Text
+              numberOfLines={1}
+              style={[styles.subtitle, styles.subtitleLead, { color: palette.secondaryLabel }]}
+            >
+              {subtitle}
+            </Text>
+            {subtitleEnd !== undefined ? (
+              <Text
+                testID="row-subtitle-end"
+                numberOfLines={1}
+                style={[styles.subtitle, { color: palette.secondaryLabel }]}
+              >
+                {`\u00A0· ${subtitleEnd}`}
+              </Text>
+            ) : null}
+          </View>
         </View>
         {trailing}
         <SymbolView name="chevron.right" size={13} tintColor={palette.gray3} />
@@ -63,11 +86,8 @@ export function PayerRow({ order }: { order: AdminOrder }) {
   return (
     <RowFrame
       title={title}
-      subtitle={[
-        firstOf(order.productName) || '—',
-        orderChannel(order),
-        fmtTime(order.createdAt),
-      ].join(' · ')}
+      subtitle={[firstOf(order.productName) || '—', orderChannel(order)].join(' · ')}
+      subtitleEnd={fmtTime(order.createdAt)}
       accessibilityLabel={title}
       onPress={openUser(order.userId)}
       trailing={<Text style={[styles.amount, { color: palette.label }]}>{yuan(order.amount)}</Text>}
@@ -86,6 +106,8 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1, minWidth: 0 },
   title: { fontSize: 16, fontWeight: '500' },
-  subtitle: { marginTop: 2, fontSize: 13 },
+  subtitleLine: { flexDirection: 'row', marginTop: 2 },
+  subtitle: { fontSize: 13, flexShrink: 0 },
+  subtitleLead: { flexShrink: 1 },
   amount: { fontSize: 15, fontWeight: '600', fontVariant: ['tabular-nums'] },
 });

@@ -92,12 +92,16 @@ test('recent payers: one row per user, with the first row of each whatever its s
   // u-1's first row, not its later cheaper one.
   expect(screen.getByText('¥99')).toBeTruthy();
   expect(screen.queryByText('¥19.9')).toBeNull();
-  expect(screen.getByText(/^季卡 · 微信支付 · /)).toBeTruthy();
+  expect(screen.getByText('季卡 · 微信支付')).toBeTruthy();
   // u-2's first row is pending and still counts; its later paid row does not show.
   expect(screen.getByLabelText('13700000012')).toBeTruthy();
-  expect(screen.getAllByText(/^— · unionpay · /)).toHaveLength(1);
+  expect(screen.getAllByText('— · unionpay')).toHaveLength(1);
   // An unknown channel shows its id; a missing product a dash; no phone or name the user id.
   expect(screen.getByLabelText('u-3')).toBeTruthy();
+  // The time is a text of its own after them, so a long product name cannot cut it.
+  const times = screen.getAllByTestId('row-subtitle-end').map((text) => text.props.children);
+  expect(times).toHaveLength(3);
+  for (const time of times) expect(time).toMatch(/^\u00A0· \S/);
 
   fireEvent.press(screen.getByLabelText('13700000012'));
   await flushPromises();

@@ -93,6 +93,37 @@ test.each([
   expect(hapticCalls()).toEqual(['impact:light']);
 });
 
+describe('a finger that starts on a key and then scrolls the panel', () => {
+  const touch = () => ({
+    persist: () => {},
+    currentTarget: { measure: () => {} },
+    nativeEvent: { touches: [], changedTouches: [], pageX: 0, pageY: 0, timestamp: 0 },
+  });
+
+  test.each([
+    ['调低', 'opacity_down'],
+    ['答案下滚', 'scroll_down'],
+  ])('"%s" lets the scroll take over and stops repeating "%s"', (name, action) => {
+    const { calls } = mount();
+    fireEvent(key(name), 'responderGrant', touch());
+    // The scroll view asks for the touch once the finger travels: the key gives it up.
+    expect(key(name).props.onResponderTerminationRequest(touch())).toBe(true);
+    fireEvent(key(name), 'responderTerminate', touch());
+    act(() => jest.advanceTimersByTime(1000));
+    expect(calls).toEqual([action]);
+  });
+
+  test('a move key stops the window when the scroll takes over', () => {
+    const { calls } = mount();
+    fireEvent(key('左'), 'responderGrant', touch());
+    expect(key('左').props.onResponderTerminationRequest(touch())).toBe(true);
+    fireEvent(key('左'), 'responderTerminate', touch());
+    // A press out comes no sooner than the shortest press.
+    act(() => jest.advanceTimersByTime(200));
+    expect(calls).toEqual(['move_start_left', 'move_stop']);
+  });
+});
+
 test('the move keys send start and stop pairs, one direction at a time', () => {
   const { calls } = mount();
   fireEvent(key('左'), 'pressIn');

@@ -89,7 +89,8 @@ export function CoopRemotePanel({
   const repeat = (action: CoopAction) => () => onAction(action);
 
   return (
-    <GestureDetector gesture={swipe.gesture}>
+    // In the browser the swipe leaves vertical drags to the page, so a finger scrolls the panel.
+    <GestureDetector gesture={swipe.gesture} touchAction="pan-y">
       <ScrollView
         style={styles.fill}
         contentContainerStyle={[styles.content, { paddingBottom: bottomInset + 24 }]}

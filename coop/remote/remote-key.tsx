@@ -35,8 +35,6 @@ export function Key({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      // The list scrolling under the finger must not cut a held key short.
-      cancelable={false}
       // The browser build presses in only after a short delay, and a quicker tap then reaches a
       // key with no press handler not at all: with one, it presses in and out on release.
       onPress={onPress ?? noop}

@@ -35,18 +35,30 @@ const TALL_SHEET = {
   sheetExpandsWhenScrolledToEdge: true,
 } as const;
 
-const FITTED_SHEET = formSheet({
+const FITTED = {
   sheetGrabberVisible: true,
   sheetCornerRadius: 24,
   sheetAllowedDetents: 'fitToContents',
-});
+} as const;
 
-const PREP_SHEET = formSheet({ ...TALL_SHEET, sheetAllowedDetents: [0.92] });
-const SETTINGS_SHEET = formSheet({ ...TALL_SHEET, sheetAllowedDetents: [0.68, 0.92] });
+// Each sheet names the tab it is opened from, which lies beneath it when it is opened first.
+const PREFLIGHT_SHEET = formSheet({ ...FITTED, sheetOverTab: 'interview' });
+const INVITE_SHEET = formSheet({ ...FITTED, sheetOverTab: 'me' });
+const PREP_SHEET = formSheet({
+  ...TALL_SHEET,
+  sheetAllowedDetents: [0.92],
+  sheetOverTab: 'interview',
+});
+const SETTINGS_SHEET = formSheet({
+  ...TALL_SHEET,
+  sheetAllowedDetents: [0.68, 0.92],
+  sheetOverTab: 'interview',
+});
 const VOICEPRINT_SHEET = formSheet({
   ...TALL_SHEET,
   sheetCornerRadius: 24,
   sheetAllowedDetents: [0.92],
+  sheetOverTab: 'me',
 });
 
 /** The root stack with its guarded groups, and the gates and splash overlay above it. */
@@ -70,7 +82,7 @@ export function RootNavigator({
             <Stack.Screen name="interview/live" options={FULL_SCREEN_MODAL} />
             <Stack.Screen name="interview/floating" options={FULL_SCREEN_MODAL} />
             <Stack.Screen name="interview/prep" options={PREP_SHEET} />
-            <Stack.Screen name="interview/preflight" options={FITTED_SHEET} />
+            <Stack.Screen name="interview/preflight" options={PREFLIGHT_SHEET} />
             <Stack.Screen name="interview/settings" options={SETTINGS_SHEET} />
             <Stack.Screen name="interview/[chatId]" />
             <Stack.Screen name="interview/coop" options={{ animation: 'slide_from_right' }} />
@@ -78,7 +90,7 @@ export function RootNavigator({
             <Stack.Screen name="docs/[slug]" />
             <Stack.Screen name="changelog" options={{ headerShown: true, title: '更新日志' }} />
             <Stack.Screen name="announcements" />
-            <Stack.Screen name="invite" options={FITTED_SHEET} />
+            <Stack.Screen name="invite" options={INVITE_SHEET} />
             <Stack.Screen name="voiceprint" options={VOICEPRINT_SHEET} />
             <Stack.Screen name="dev/ui-gallery" options={{ headerShown: true, title: 'UI 走查' }} />
             <Stack.Protected guard={isAdminPhone(user?.phoneNumber)}>

@@ -4,6 +4,8 @@ export interface FormSheetOptions {
   sheetCornerRadius: number;
   sheetAllowedDetents: number[] | 'fitToContents';
   sheetExpandsWhenScrolledToEdge?: boolean;
+  /** The tab the sheet belongs over, put beneath it when the sheet is the first screen opened. */
+  sheetOverTab?: string;
 }
 
 /** A route presented as the platform's native form sheet. */

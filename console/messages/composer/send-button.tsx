@@ -1,16 +1,21 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 import Animated, {
+  Easing,
   useAnimatedStyle,
   useSharedValue,
-  withSpring,
   withTiming,
 } from 'react-native-reanimated';
 
 import { usePalette } from '../../../ui/palette';
 import { SymbolView } from '../../../ui/symbol-view';
 
-const SHOW = { damping: 14, stiffness: 320 };
+/**
+ * A short ease-out, no spring: a spring this lively went on swelling and shrinking for well over a
+ * second in the browser, and a tap then missed the button.
+ */
+export const SEND_SHOW = { duration: 160, easing: Easing.out(Easing.cubic) };
+export const SEND_HIDE = { duration: 140 };
 
 export interface SendButtonProps {
   shown: boolean;
@@ -19,12 +24,12 @@ export interface SendButtonProps {
   onPress: () => void;
 }
 
-/** The blue round send button, springing in while there is something to send. */
+/** The blue round send button, growing in while there is something to send. */
 export function SendButton({ shown, enabled, busy, onPress }: SendButtonProps) {
   const palette = usePalette();
   const visible = useSharedValue(shown ? 1 : 0);
   useEffect(() => {
-    visible.set(shown ? withSpring(1, SHOW) : withTiming(0, { duration: 140 }));
+    visible.set(withTiming(shown ? 1 : 0, shown ? SEND_SHOW : SEND_HIDE));
   }, [shown, visible]);
   const look = useAnimatedStyle(() => ({
     opacity: visible.get(),
@@ -33,6 +38,7 @@ export function SendButton({ shown, enabled, busy, onPress }: SendButtonProps) {
 
   return (
     <Animated.View
+      testID="composer-send-slot"
       style={[styles.slot, look]}
       pointerEvents={shown ? 'auto' : 'none'}
       accessibilityElementsHidden={!shown}

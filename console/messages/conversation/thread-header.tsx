@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -31,6 +31,7 @@ export function ThreadHeader({ chatId, conversation, trailing }: ThreadHeaderPro
   const palette = usePalette();
   const { top } = useSafeAreaInsets();
   const nick = conversation?.peer_nick || null;
+  const [trailingWidth, setTrailingWidth] = useState(0);
   return (
     <View style={styles.layer} pointerEvents="box-none">
       <LinearGradient
@@ -40,15 +41,18 @@ export function ThreadHeader({ chatId, conversation, trailing }: ThreadHeaderPro
         style={{ height: top + HEADER_BAND + 36 }}
       />
       <View style={[styles.band, { top: top + 4 }]} pointerEvents="box-none">
-        <AppButton
-          variant="glass"
-          shape="circle"
-          size="md"
-          icon="chevron.left"
-          haptic={false}
-          accessibilityLabel="返回"
-          onPress={goBackFromChat}
-        />
+        {/* As wide as the trailing side, so the title stays in the middle whatever it holds. */}
+        <View style={[styles.leading, { minWidth: trailingWidth }]}>
+          <AppButton
+            variant="glass"
+            shape="circle"
+            size="md"
+            icon="chevron.left"
+            haptic={false}
+            accessibilityLabel="返回"
+            onPress={goBackFromChat}
+          />
+        </View>
         <View style={styles.centre} pointerEvents="box-none">
           <Avatar chatId={chatId} nick={nick} size={48} />
           <GlassSurface radius={14} style={styles.pill} innerStyle={styles.pillInner}>
@@ -66,7 +70,12 @@ export function ThreadHeader({ chatId, conversation, trailing }: ThreadHeaderPro
             ) : null}
           </GlassSurface>
         </View>
-        <View style={styles.trailing}>{trailing}</View>
+        <View
+          style={styles.trailing}
+          onLayout={(event) => setTrailingWidth(Math.ceil(event.nativeEvent.layout.width))}
+        >
+          {trailing}
+        </View>
       </View>
     </View>
   );
@@ -87,5 +96,6 @@ const styles = StyleSheet.create({
   pillInner: { paddingHorizontal: 12, paddingVertical: 3, alignItems: 'center' },
   title: { fontSize: 15, fontWeight: '600' },
   item: { fontSize: 11 },
+  leading: { alignItems: 'flex-start' },
   trailing: { minWidth: 44, alignItems: 'flex-end' },
 });

@@ -39,23 +39,27 @@ export function AccountSegments({ options, value, onChange }: AccountSegmentsPro
       />
       {options.map((option, position) => {
         const isSelected = position === selected;
+        const text = { color: palette.label, fontWeight: isSelected ? '600' : '500' } as const;
         return (
           <Pressable
             key={option.value}
             accessibilityRole="button"
+            accessibilityLabel={option.label}
             accessibilityState={{ selected: isSelected }}
             onPress={() => onChange(option.value)}
             style={styles.segment}
           >
-            <Text
-              numberOfLines={1}
-              style={[
-                styles.label,
-                { color: palette.label, fontWeight: isSelected ? '600' : '500' },
-              ]}
-            >
-              {option.label}
-            </Text>
+            {/* A long name gives way; the count after it always shows. */}
+            <View style={styles.labelLine}>
+              <Text numberOfLines={1} style={[styles.label, styles.name, text]}>
+                {option.name}
+              </Text>
+              {option.count !== null ? (
+                <Text testID="account-count" numberOfLines={1} style={[styles.label, text]}>
+                  {`\u00A0· ${option.count}`}
+                </Text>
+              ) : null}
+            </View>
           </Pressable>
         );
       })}
@@ -85,5 +89,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
-  label: { fontSize: 13 },
+  labelLine: { flexDirection: 'row', alignItems: 'baseline', maxWidth: '100%' },
+  label: { fontSize: 13, flexShrink: 0 },
+  name: { flexShrink: 1 },
 });

@@ -10,7 +10,11 @@ const unreadOf = (unread: Readonly<Record<string, number>>, id: string) => {
 
 export interface AccountOption {
   value: string;
+  /** The whole segment as read out: the name, then its count when any. */
   label: string;
+  name: string;
+  /** The unread count as shown, or null when there is none. */
+  count: string | null;
 }
 
 /** The account switch's segments, in the service's order, each with its unread count. */
@@ -19,10 +23,13 @@ export function accountOptions(
   unread: Readonly<Record<string, number>>,
 ): AccountOption[] {
   return accounts.map((account) => {
-    const count = unreadOf(unread, account.id);
+    const unreadHere = unreadOf(unread, account.id);
+    const count = unreadHere > 0 ? countText(unreadHere) : null;
     return {
       value: account.id,
-      label: count > 0 ? `${account.label} · ${countText(count)}` : account.label,
+      label: count !== null ? `${account.label} · ${count}` : account.label,
+      name: account.label,
+      count,
     };
   });
 }

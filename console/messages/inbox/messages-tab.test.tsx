@@ -126,11 +126,19 @@ describe('the account switch', () => {
     });
     show(context);
     const segments = within(screen.getByTestId('account-segments')).getAllByRole('button');
-    expect(segments.map((segment) => within(segment).getByText(/./).props.children)).toEqual([
+    expect(segments.map((segment) => segment.props.accessibilityLabel)).toEqual([
       '官方店 · 99+',
       '二号店',
       '微信客服 · 3',
     ]);
+    // The count is a text of its own, so a long name that gives way never takes it along.
+    expect(
+      segments.map((segment) =>
+        within(segment)
+          .getAllByText(/./)
+          .map((text) => text.props.children),
+      ),
+    ).toEqual([['官方店', '\u00A0· 99+'], ['二号店'], ['微信客服', '\u00A0· 3']]);
     expect(segments.map((segment) => segment.props.accessibilityState.selected)).toEqual([
       true,
       false,

@@ -120,6 +120,23 @@ test('copy writes exactly the share text, then a success haptic; share hands it 
   share.mockRestore();
 });
 
+test.each([
+  ['where a copy stands in for the share sheet, the screen says "已复制"', 'copied', true],
+  ['a share the sheet took is not announced', 'shared', false],
+] as const)('%s', async (_name, outcome, announced) => {
+  load.mockResolvedValue(INTERVIEW);
+  const services = jest.requireActual(
+    '../../../signin/invite/share-services',
+  ) as typeof import('../../../signin/invite/share-services');
+  const spy = jest.spyOn(services, 'shareMessage').mockResolvedValue(outcome);
+  await open('/interview/chat-1');
+  fireEvent.press(button('分享这场记录'));
+  await flushPromises();
+  expect(spy).toHaveBeenCalledWith(expect.stringContaining('Q1：讲讲闭包'));
+  expect(screen.queryByText('已复制') !== null).toBe(announced);
+  spy.mockRestore();
+});
+
 test('a written test: numbered cards, an empty question named, a card without answer shut', async () => {
   load.mockResolvedValue({
     recordType: 'written',

@@ -6,6 +6,7 @@ import { CollapsingNavBar } from '../../../ui/collapsing-nav-bar';
 import { EmptyState } from '../../../ui/empty-state';
 import { useNavBarHeight } from '../../../ui/nav-bar-height';
 import { usePalette } from '../../../ui/palette';
+import { ToastHost, useToast } from '../../../ui/toast';
 import { RecordToolbar } from './record-toolbar';
 import { NO_TITLE, recordShareText, recordTitle } from './record-text';
 import { InterviewView, WrittenView } from './record-views';
@@ -19,6 +20,7 @@ export function ChatDetail({ chatId }: { chatId: string }) {
   const { loading, record, failure, retry } = useRecord(chatId);
   const [expand, setExpand] = useState({ all: false, key: 0 });
   const title = recordTitle(record);
+  const { toast, showToast, dismissToast } = useToast();
 
   const toggleAll = useCallback(
     () => setExpand(({ all, key }) => ({ all: !all, key: key + 1 })),
@@ -28,6 +30,7 @@ export function ChatDetail({ chatId }: { chatId: string }) {
     () => (record ? recordShareText(record, title) : ''),
     [record, title],
   );
+  const copiedForShare = useCallback(() => showToast('success', '已复制'), [showToast]);
 
   const bar = (
     <CollapsingNavBar title={record ? title : NO_TITLE} scrollY={scrollY} collapsed={!record} />
@@ -71,8 +74,14 @@ export function ChatDetail({ chatId }: { chatId: string }) {
         expandAll={expand.all}
         expandKey={expand.key}
       />
-      <RecordToolbar expandAll={expand.all} onToggleAll={toggleAll} shareText={shareText} />
+      <RecordToolbar
+        expandAll={expand.all}
+        onToggleAll={toggleAll}
+        shareText={shareText}
+        onCopiedForShare={copiedForShare}
+      />
       {bar}
+      <ToastHost toast={toast} onDismiss={dismissToast} />
     </View>
   );
 }

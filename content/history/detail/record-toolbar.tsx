@@ -1,20 +1,31 @@
 import { StyleSheet, View } from 'react-native';
 
+import { copyPlainText } from '../../../signin/invite/copy-plain-text';
+import { shareMessage } from '../../../signin/invite/share-services';
 import { AppButton } from '../../../ui/app-button';
 import { haptics } from '../../../ui/haptics';
-import { copyRecordText, shareRecordText } from './record-export';
 
 export interface RecordToolbarProps {
   expandAll: boolean;
   onToggleAll: () => void;
   /** The record as plain text, made when it is copied or shared. */
   shareText: () => string;
+  /** A browser without a share sheet copied the record instead: the screen says so. */
+  onCopiedForShare: () => void;
 }
 
 /** Floats over the bottom of the record; touches between its buttons reach the content. */
-export function RecordToolbar({ expandAll, onToggleAll, shareText }: RecordToolbarProps) {
+export function RecordToolbar({
+  expandAll,
+  onToggleAll,
+  shareText,
+  onCopiedForShare,
+}: RecordToolbarProps) {
   const copy = async () => {
-    if (await copyRecordText(shareText())) haptics.notification('success');
+    if (await copyPlainText(shareText())) haptics.notification('success');
+  };
+  const share = async () => {
+    if ((await shareMessage(shareText())) === 'copied') onCopiedForShare();
   };
   return (
     <View pointerEvents="box-none" style={styles.bar}>
@@ -44,7 +55,7 @@ export function RecordToolbar({ expandAll, onToggleAll, shareText }: RecordToolb
           size="md"
           icon="square.and.arrow.up"
           accessibilityLabel="分享这场记录"
-          onPress={() => void shareRecordText(shareText())}
+          onPress={() => void share()}
         />
       </View>
     </View>
