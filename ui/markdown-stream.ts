@@ -7,6 +7,7 @@ import {
   type DelimiterState,
   type IsolationState,
 } from './normalize-math-markdown';
+import { appendedSince, type TextGrowth } from '../core/text-growth';
 import { newLinkPassState, neutralizeUnsafeLinks, type LinkPassState } from './answer-links';
 import { repairMarkdownTail } from './repair-markdown-tail';
 
@@ -24,7 +25,11 @@ export interface PreparedMarkdown {
 
 /** The prepared text of an answer that grows, at a cost per update that follows the update's size. */
 export interface MarkdownStream {
-  update(text: string, streaming: boolean): PreparedMarkdown;
+  /**
+   * `growth`, when the caller keeps one beside the text, says what was appended since the last
+   * update: the stream then reads only that, never the whole text.
+   */
+  update(text: string, streaming: boolean, growth?: TextGrowth): PreparedMarkdown;
 }
 
 export interface MarkdownStreamOptions {
@@ -139,6 +144,8 @@ export function createMarkdownStream(options: MarkdownStreamOptions = {}): Markd
   /** The text of the last update; its first `committedLength` characters are committed lines. */
   let previous = '';
   let committedLength = 0;
+  /** The lineage of the growth record given with `previous`, if any. */
+  let lineage: object | undefined;
   let state = newLineState();
   /** The blocks that are finished, and all of them joined. */
   let chunks: string[] = [];
@@ -152,6 +159,7 @@ export function createMarkdownStream(options: MarkdownStreamOptions = {}): Markd
   const reset = () => {
     previous = '';
     committedLength = 0;
+    lineage = undefined;
     state = newLineState();
     chunks = [];
     finished = '';
@@ -193,22 +201,32 @@ export function createMarkdownStream(options: MarkdownStreamOptions = {}): Markd
   };
 
   return {
-    update(text, streaming) {
-      if (!extendsCommitted(text, previous, committedLength)) reset();
-      previous = text;
-      let position = committedLength;
-      const lastBreak = text.lastIndexOf('\n');
-      if (lastBreak >= position) {
-        for (let end = text.indexOf('\n', position); end !== -1 && end <= lastBreak;) {
-          commit(text.slice(position, end));
-          position = end + 1;
-          end = text.indexOf('\n', position);
-        }
-        committedLength = position;
+    update(text, streaming, growth) {
+      const described = growth !== undefined && growth.text === text ? growth : undefined;
+      // A text of the same lineage extends the last one: only what follows the committed lines
+      // is read. Any other text is compared with the last, and starts over unless it extends it.
+      let fresh: string;
+      if (
+        described !== undefined &&
+        described.lineage === lineage &&
+        text.length >= previous.length
+      ) {
+        fresh = appendedSince(described, committedLength);
+      } else {
+        if (!extendsCommitted(text, previous, committedLength)) reset();
+        fresh = text.slice(committedLength);
       }
+      previous = text;
+      lineage = described?.lineage;
+      let position = 0;
+      for (let end = fresh.indexOf('\n'); end !== -1; end = fresh.indexOf('\n', position)) {
+        commit(fresh.slice(position, end));
+        position = end + 1;
+      }
+      committedLength += position;
 
       const lineState = copyLineState(state);
-      const last = stepLine(text.slice(position), false, lineState, current.length);
+      const last = stepLine(fresh.slice(position), false, lineState, current.length);
       const open = current + last.piece;
       const tailStart = last.blockStart ? last.start : blockStart;
       const tailUnit = last.unitStart ? last.start : unitStart;
@@ -223,17 +241,33 @@ export function createMarkdownStream(options: MarkdownStreamOptions = {}): Markd
         });
         if (repaired !== tail) openMarkdown = open.slice(0, tailStart) + repaired;
       }
-      const markdown = finished + openMarkdown;
-
-      if (tied || !inBlocks) return { markdown, blocks: [markdown] };
+      if (tied || !inBlocks) {
+        const markdown = finished + openMarkdown;
+        return { markdown, blocks: [markdown] };
+      }
       const blocks = chunks.slice();
       if (last.chunkStart && last.start > 0) {
         blocks.push(open.slice(0, last.start), openMarkdown.slice(last.start));
       } else {
         blocks.push(openMarkdown);
       }
-      return { markdown, blocks };
+      return joinedOnRead(finished, openMarkdown, blocks);
     },
+  };
+}
+
+/**
+ * A view that takes blocks never reads the whole text; joining it is left to the first read, as
+ * the phone's engine copies the whole text into every join.
+ */
+function joinedOnRead(finished: string, open: string, blocks: readonly string[]): PreparedMarkdown {
+  let markdown: string | undefined;
+  return {
+    get markdown() {
+      markdown ??= finished + open;
+      return markdown;
+    },
+    blocks,
   };
 }
 
