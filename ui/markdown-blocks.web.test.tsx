@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 
-import { createMarkdownStream } from './markdown-stream';
+import { BLOCK_GROUP, createMarkdownStream } from './markdown-stream';
 import { toMarkdownViewStyle } from './markdown-style';
 import { MarkdownView } from './markdown-blocks.web';
 
@@ -55,5 +55,31 @@ describe('MarkdownView on the web', () => {
     rerender(<MarkdownView prepared={stream.update(text, true)} style={style} streaming />);
     // The block that was last is final now and gets its bottom margin back.
     expect(renders.map((p) => p.markdown)).toEqual(['Two, still.\n\n', 'Three']);
+  });
+
+  test('past a full group of blocks, an update still renders only the blocks that changed', () => {
+    const stream = createMarkdownStream();
+    // One block short of a full group, then the block that fills it while it is still written.
+    const finished = Array.from({ length: BLOCK_GROUP - 1 }, (_, i) => `P${i}.\n\n`).join('');
+    let text = `${finished}Last`;
+    const { rerender } = render(
+      <MarkdownView prepared={stream.update(text, true)} style={style} streaming />,
+    );
+    expect(renders).toHaveLength(BLOCK_GROUP);
+    expect(renders.filter((p) => p.allowTrailingMargin === false)).toHaveLength(1);
+
+    renders.length = 0;
+    text += ' one.\n\nNext\n';
+    rerender(<MarkdownView prepared={stream.update(text, true)} style={style} streaming />);
+    // The block that closed the group is final now; the new one starts the next group.
+    expect(renders.map((p) => [p.markdown, p.allowTrailingMargin])).toEqual([
+      ['Last one.\n\n', true],
+      ['Next\n', false],
+    ]);
+
+    renders.length = 0;
+    text += 'and more';
+    rerender(<MarkdownView prepared={stream.update(text, true)} style={style} streaming />);
+    expect(renders.map((p) => p.markdown)).toEqual(['Next\nand more']);
   });
 });

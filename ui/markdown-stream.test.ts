@@ -2,7 +2,7 @@ import fc from 'fast-check';
 
 import { appendGrowth, startGrowth, type TextGrowth } from '../core/text-growth';
 import { neutralizeUnsafeLinksInText } from './answer-links';
-import { createMarkdownStream } from './markdown-stream';
+import { BLOCK_GROUP, createMarkdownStream } from './markdown-stream';
 import { normalizeMathMarkdown } from './normalize-math-markdown';
 
 // Pieces that exercise every rule of both passes when strung together at random.
@@ -132,6 +132,35 @@ describe('createMarkdownStream', () => {
     ],
   ])('blocks: %s', (_, text, blocks) => {
     expect(createMarkdownStream().update(text, false).blocks).toEqual(blocks);
+  });
+});
+
+describe('createMarkdownStream groups', () => {
+  test('full groups hold their share of the blocks and stay the same arrays as the text grows', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.constantFrom('Para.\n\n', '# H\n', '- a\n- b\n\n', '```\nx\n```\n', 'tail'), {
+          minLength: 40,
+          maxLength: 120,
+        }),
+        (pieces) => {
+          const stream = createMarkdownStream();
+          let text = '';
+          let before: readonly (readonly string[])[] = [];
+          for (const piece of pieces) {
+            text += piece;
+            const { groups, blocks, markdown } = stream.update(text, true);
+            expect(groups.flat()).toEqual([...blocks]);
+            expect(blocks.join('')).toBe(markdown);
+            for (const group of groups.slice(0, -1)) expect(group).toHaveLength(BLOCK_GROUP);
+            // Every group that was full before is still there, the same array.
+            before.slice(0, -1).forEach((group, i) => expect(groups[i]).toBe(group));
+            before = groups;
+          }
+        },
+      ),
+      { numRuns: 100 },
+    );
   });
 });
 

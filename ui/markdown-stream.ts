@@ -21,7 +21,16 @@ export interface PreparedMarkdown {
    * block on its own parses only that one again.
    */
   blocks: readonly string[];
+  /**
+   * The blocks in groups of `BLOCK_GROUP` (the last group may hold more or fewer). A full group is
+   * the same array from one update to the next, so a view skips it whole and an update costs the
+   * same however many blocks are finished.
+   */
+  groups: readonly (readonly string[])[];
 }
+
+/** Finished blocks per group. */
+export const BLOCK_GROUP = 32;
 
 /** The prepared text of an answer that grows, at a cost per update that follows the update's size. */
 export interface MarkdownStream {
@@ -148,7 +157,8 @@ export function createMarkdownStream(options: MarkdownStreamOptions = {}): Markd
   let lineage: object | undefined;
   let state = newLineState();
   /** The blocks that are finished, and all of them joined. */
-  let chunks: string[] = [];
+  let sealed: (readonly string[])[] = [];
+  let filling: string[] = [];
   let finished = '';
   /** The committed text of the block still open; the offsets below are relative to it. */
   let current = '';
@@ -161,7 +171,8 @@ export function createMarkdownStream(options: MarkdownStreamOptions = {}): Markd
     committedLength = 0;
     lineage = undefined;
     state = newLineState();
-    chunks = [];
+    sealed = [];
+    filling = [];
     finished = '';
     current = '';
     blockStart = 0;
@@ -179,7 +190,8 @@ export function createMarkdownStream(options: MarkdownStreamOptions = {}): Markd
       unitStart += finished.length;
       current = finished + current;
       finished = '';
-      chunks = [];
+      sealed = [];
+      filling = [];
     }
     const at = current.length;
     const result = stepLine(line, true, state, at);
@@ -188,7 +200,13 @@ export function createMarkdownStream(options: MarkdownStreamOptions = {}): Markd
       // The block before ends with any blank line inserted ahead of this one.
       const inserted = result.start - at;
       const closed = current + piece.slice(0, inserted);
-      if (inBlocks) chunks.push(closed);
+      if (inBlocks) {
+        filling.push(closed);
+        if (filling.length === BLOCK_GROUP) {
+          sealed.push(filling);
+          filling = [];
+        }
+      }
       finished += closed;
       current = piece.slice(inserted) + '\n';
       blockStart = 0;
@@ -227,47 +245,57 @@ export function createMarkdownStream(options: MarkdownStreamOptions = {}): Markd
 
       const lineState = copyLineState(state);
       const last = stepLine(fresh.slice(position), false, lineState, current.length);
-      const open = current + last.piece;
+      const openText = current + last.piece;
       const tailStart = last.blockStart ? last.start : blockStart;
       const tailUnit = last.unitStart ? last.start : unitStart;
 
-      let openMarkdown = open;
+      let openMarkdown = openText;
       if (streaming) {
-        const tail = open.slice(tailStart);
+        const tail = openText.slice(tailStart);
         const repaired = repairMarkdownTail(tail, {
           inFence: lineState.isolation.fence !== null,
           inDisplayMath: lineState.isolation.display,
           unitStart: tailUnit - tailStart,
         });
-        if (repaired !== tail) openMarkdown = open.slice(0, tailStart) + repaired;
+        if (repaired !== tail) openMarkdown = openText.slice(0, tailStart) + repaired;
       }
       if (tied || !inBlocks) {
         const markdown = finished + openMarkdown;
-        return { markdown, blocks: [markdown] };
+        const one = [markdown];
+        return { markdown, blocks: one, groups: [one] };
       }
-      const blocks = chunks.slice();
+      const open = filling.slice();
       if (last.chunkStart && last.start > 0) {
-        blocks.push(open.slice(0, last.start), openMarkdown.slice(last.start));
+        open.push(openText.slice(0, last.start), openMarkdown.slice(last.start));
       } else {
-        blocks.push(openMarkdown);
+        open.push(openMarkdown);
       }
-      return joinedOnRead(finished, openMarkdown, blocks);
+      return joinedOnRead(finished, openMarkdown, [...sealed, open]);
     },
   };
 }
 
 /**
- * A view that takes blocks never reads the whole text; joining it is left to the first read, as
- * the phone's engine copies the whole text into every join.
+ * A view that takes groups never reads the whole text nor the flat block list; both are left to
+ * the first read, as the phone's engine copies the whole text into every join.
  */
-function joinedOnRead(finished: string, open: string, blocks: readonly string[]): PreparedMarkdown {
+function joinedOnRead(
+  finished: string,
+  open: string,
+  groups: readonly (readonly string[])[],
+): PreparedMarkdown {
   let markdown: string | undefined;
+  let blocks: readonly string[] | undefined;
   return {
     get markdown() {
       markdown ??= finished + open;
       return markdown;
     },
-    blocks,
+    get blocks() {
+      blocks ??= groups.flat();
+      return blocks;
+    },
+    groups,
   };
 }
 
