@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 
-import { createMarkdownStream } from './markdown-stream';
+import { BLOCK_GROUP, createMarkdownStream } from './markdown-stream';
 import { toMarkdownViewStyle } from './markdown-style';
 import { MarkdownView } from './markdown-blocks.web';
 
@@ -55,5 +55,33 @@ describe('MarkdownView on the web', () => {
     rerender(<MarkdownView prepared={stream.update(text, true)} style={style} streaming />);
     // The block that was last is final now and gets its bottom margin back.
     expect(renders.map((p) => p.markdown)).toEqual(['Two, still.\n\n', 'Three']);
+  });
+
+  test('a full group of blocks is drawn once as one view; later updates leave it alone', () => {
+    const stream = createMarkdownStream();
+    // One block short of a full group, then the block that fills it while it is still written.
+    const finished = Array.from({ length: BLOCK_GROUP - 1 }, (_, i) => `P${i}.\n\n`).join('');
+    let text = `${finished}Last`;
+    const { rerender } = render(
+      <MarkdownView prepared={stream.update(text, true)} style={style} streaming />,
+    );
+    expect(renders).toHaveLength(BLOCK_GROUP);
+    expect(renders.filter((p) => p.allowTrailingMargin === false)).toHaveLength(1);
+
+    renders.length = 0;
+    text += ' one.\n\nNext\n';
+    rerender(<MarkdownView prepared={stream.update(text, true)} style={style} streaming />);
+    // The group is full: drawn once more as one view of its joined blocks, and final from here
+    // on; the new block starts the next group.
+    expect(renders.map((p) => [p.markdown, p.allowTrailingMargin])).toEqual([
+      [`${finished}Last one.\n\n`, true],
+      ['Next\n', false],
+    ]);
+    expect(renders[0]!.containerStyle).toBeDefined();
+
+    renders.length = 0;
+    text += 'and more';
+    rerender(<MarkdownView prepared={stream.update(text, true)} style={style} streaming />);
+    expect(renders.map((p) => p.markdown)).toEqual(['Next\nand more']);
   });
 });

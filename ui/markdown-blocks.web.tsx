@@ -53,23 +53,50 @@ const Block = memo(function Block({ markdown, style, streaming, last }: BlockPro
   );
 });
 
+interface GroupProps {
+  blocks: readonly string[];
+  style: MarkdownStyle;
+  streaming: boolean;
+  /** The group holds the answer's last block. */
+  last: boolean;
+}
+
+// A full group keeps its array from update to update, so it is skipped without visiting its
+// blocks; only the group still filling is looked into. A full group is drawn as one view of its
+// joined text: the library keeps its own style sheets and parse per view, so a view per finished
+// block held several times the answer's size. The blocks join into the same document, as no
+// markdown construct spans a block boundary.
+const Group = memo(function Group({ blocks, style, streaming, last }: GroupProps) {
+  const joined = useMemo(() => (last ? '' : blocks.join('')), [blocks, last]);
+  if (!last) return <Block markdown={joined} style={style} streaming={streaming} last={false} />;
+  return blocks.map((markdown, index) => (
+    <Block
+      // Blocks only ever grow at the end, so a block keeps its index.
+      key={index}
+      markdown={markdown}
+      style={style}
+      streaming={streaming}
+      last={index === blocks.length - 1}
+    />
+  ));
+});
+
 /**
  * The web build of the markdown view parses and renders in script on every change. One view per
  * block keeps an update to the cost of the block that changed: finished blocks keep their props
  * and are skipped.
  */
 export function MarkdownView({ prepared, style, streaming }: MarkdownViewProps) {
-  const { blocks } = prepared;
+  const { groups } = prepared;
   return (
     <View>
-      {blocks.map((markdown, index) => (
-        <Block
-          // Blocks only ever grow at the end, so a block keeps its index.
+      {groups.map((blocks, index) => (
+        <Group
           key={index}
-          markdown={markdown}
+          blocks={blocks}
           style={style}
           streaming={streaming}
-          last={index === blocks.length - 1}
+          last={index === groups.length - 1}
         />
       ))}
     </View>

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 
+import { appendGrowth, startGrowth, type TextGrowth } from '../core/text-growth';
 import { neutralizeUnsafeLinksInText } from './answer-links';
-import { createMarkdownStream } from './markdown-stream';
+import { BLOCK_GROUP, createMarkdownStream } from './markdown-stream';
 import { normalizeMathMarkdown } from './normalize-math-markdown';
 
 // Pieces that exercise every rule of both passes when strung together at random.
@@ -131,6 +132,97 @@ describe('createMarkdownStream', () => {
     ],
   ])('blocks: %s', (_, text, blocks) => {
     expect(createMarkdownStream().update(text, false).blocks).toEqual(blocks);
+  });
+});
+
+describe('createMarkdownStream groups', () => {
+  test('full groups hold their share of the blocks and stay the same arrays as the text grows', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.constantFrom('Para.\n\n', '# H\n', '- a\n- b\n\n', '```\nx\n```\n', 'tail'), {
+          minLength: 40,
+          maxLength: 120,
+        }),
+        (pieces) => {
+          const stream = createMarkdownStream();
+          let text = '';
+          let before: readonly (readonly string[])[] = [];
+          for (const piece of pieces) {
+            text += piece;
+            const { groups, blocks, markdown } = stream.update(text, true);
+            expect(groups.flat()).toEqual([...blocks]);
+            expect(blocks.join('')).toBe(markdown);
+            for (const group of groups.slice(0, -1)) expect(group).toHaveLength(BLOCK_GROUP);
+            // Every group that was full before is still there, the same array.
+            before.slice(0, -1).forEach((group, i) => expect(groups[i]).toBe(group));
+            before = groups;
+          }
+        },
+      ),
+      { numRuns: 100 },
+    );
+  });
+});
+
+describe('createMarkdownStream with growth records', () => {
+  /** Cuts a text into deltas at the given fractions, in order. */
+  const deltasOf = (text: string, cuts: number[]) => {
+    const ends = prefixes(text, cuts).map((prefix) => prefix.length);
+    return ends.map((end, i) => text.slice(i === 0 ? 0 : ends[i - 1], end));
+  };
+  const alone = (text: string, streaming: boolean) => {
+    const { markdown, blocks } = createMarkdownStream().update(text, streaming);
+    return { markdown, blocks: [...blocks] };
+  };
+
+  test('appended deltas, shown after some of them, give what the whole text gives at once', () => {
+    fc.assert(
+      fc.property(
+        fc.array(markdownText, { minLength: 1, maxLength: 3 }),
+        fc.array(fc.double({ min: 0, max: 1, noNaN: true })),
+        fc.array(fc.boolean(), { minLength: 1 }),
+        fc.boolean(),
+        (parts, cuts, shown, inBlocks) => {
+          // Several texts in a row, each its own lineage: a later one replaces the one before.
+          const stream = createMarkdownStream({ blocks: inBlocks });
+          let step = 0;
+          for (const part of parts) {
+            let growth: TextGrowth | undefined = startGrowth('');
+            for (const delta of deltasOf(part, cuts)) {
+              growth = appendGrowth(growth, growth.text, delta);
+              // Updates are skipped at random, as a screen drawing once a frame skips deltas.
+              if (!shown[step++ % shown.length] && growth.text !== part) continue;
+              const streaming = growth.text !== part;
+              const got = stream.update(growth.text, streaming, growth);
+              const expected = alone(growth.text, streaming);
+              expect(got.markdown).toBe(expected.markdown);
+              if (inBlocks) expect([...got.blocks]).toEqual(expected.blocks);
+            }
+          }
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+
+  const first = '# Title\n\nOne **bold**\n\nTwo';
+  // Longer than the first, so only the record tells that it does not extend it.
+  const rewritten = '## Other heading\n\nText that is longer than the first one';
+  test.each<[string, (kept: TextGrowth) => TextGrowth | undefined]>([
+    // The lineage of the last update, but beside another text than the one given.
+    [
+      'a record of another text',
+      (kept) => ({ ...startGrowth(`${first} and more`), lineage: kept.lineage }),
+    ],
+    ['a record of a new lineage', () => startGrowth(rewritten)],
+    ['no record', () => undefined],
+  ])('a rewritten text given with %s is compared, not trusted', (_, recordFor) => {
+    const stream = createMarkdownStream();
+    const kept = startGrowth(first);
+    stream.update(first, true, kept);
+    const got = stream.update(rewritten, true, recordFor(kept));
+    expect(got.markdown).toBe(alone(rewritten, true).markdown);
+    expect([...got.blocks]).toEqual(alone(rewritten, true).blocks);
   });
 });
 

@@ -7,6 +7,7 @@ import {
   type DelimiterState,
   type IsolationState,
 } from './normalize-math-markdown';
+import { appendedSince, type TextGrowth } from '../core/text-growth';
 import { newLinkPassState, neutralizeUnsafeLinks, type LinkPassState } from './answer-links';
 import { repairMarkdownTail } from './repair-markdown-tail';
 
@@ -20,11 +21,24 @@ export interface PreparedMarkdown {
    * block on its own parses only that one again.
    */
   blocks: readonly string[];
+  /**
+   * The blocks in groups of `BLOCK_GROUP` (the last group may hold more or fewer). A full group is
+   * the same array from one update to the next, so a view skips it whole and an update costs the
+   * same however many blocks are finished.
+   */
+  groups: readonly (readonly string[])[];
 }
+
+/** Finished blocks per group. */
+export const BLOCK_GROUP = 32;
 
 /** The prepared text of an answer that grows, at a cost per update that follows the update's size. */
 export interface MarkdownStream {
-  update(text: string, streaming: boolean): PreparedMarkdown;
+  /**
+   * `growth`, when the caller keeps one beside the text, says what was appended since the last
+   * update: the stream then reads only that, never the whole text.
+   */
+  update(text: string, streaming: boolean, growth?: TextGrowth): PreparedMarkdown;
 }
 
 export interface MarkdownStreamOptions {
@@ -139,9 +153,12 @@ export function createMarkdownStream(options: MarkdownStreamOptions = {}): Markd
   /** The text of the last update; its first `committedLength` characters are committed lines. */
   let previous = '';
   let committedLength = 0;
+  /** The lineage of the growth record given with `previous`, if any. */
+  let lineage: object | undefined;
   let state = newLineState();
   /** The blocks that are finished, and all of them joined. */
-  let chunks: string[] = [];
+  let sealed: (readonly string[])[] = [];
+  let filling: string[] = [];
   let finished = '';
   /** The committed text of the block still open; the offsets below are relative to it. */
   let current = '';
@@ -152,8 +169,10 @@ export function createMarkdownStream(options: MarkdownStreamOptions = {}): Markd
   const reset = () => {
     previous = '';
     committedLength = 0;
+    lineage = undefined;
     state = newLineState();
-    chunks = [];
+    sealed = [];
+    filling = [];
     finished = '';
     current = '';
     blockStart = 0;
@@ -171,7 +190,8 @@ export function createMarkdownStream(options: MarkdownStreamOptions = {}): Markd
       unitStart += finished.length;
       current = finished + current;
       finished = '';
-      chunks = [];
+      sealed = [];
+      filling = [];
     }
     const at = current.length;
     const result = stepLine(line, true, state, at);
@@ -180,7 +200,13 @@ export function createMarkdownStream(options: MarkdownStreamOptions = {}): Markd
       // The block before ends with any blank line inserted ahead of this one.
       const inserted = result.start - at;
       const closed = current + piece.slice(0, inserted);
-      if (inBlocks) chunks.push(closed);
+      if (inBlocks) {
+        filling.push(closed);
+        if (filling.length === BLOCK_GROUP) {
+          sealed.push(filling);
+          filling = [];
+        }
+      }
       finished += closed;
       current = piece.slice(inserted) + '\n';
       blockStart = 0;
@@ -193,47 +219,83 @@ export function createMarkdownStream(options: MarkdownStreamOptions = {}): Markd
   };
 
   return {
-    update(text, streaming) {
-      if (!extendsCommitted(text, previous, committedLength)) reset();
-      previous = text;
-      let position = committedLength;
-      const lastBreak = text.lastIndexOf('\n');
-      if (lastBreak >= position) {
-        for (let end = text.indexOf('\n', position); end !== -1 && end <= lastBreak;) {
-          commit(text.slice(position, end));
-          position = end + 1;
-          end = text.indexOf('\n', position);
-        }
-        committedLength = position;
+    update(text, streaming, growth) {
+      const described = growth !== undefined && growth.text === text ? growth : undefined;
+      // A text of the same lineage extends the last one: only what follows the committed lines
+      // is read. Any other text is compared with the last, and starts over unless it extends it.
+      let fresh: string;
+      if (
+        described !== undefined &&
+        described.lineage === lineage &&
+        text.length >= previous.length
+      ) {
+        fresh = appendedSince(described, committedLength);
+      } else {
+        if (!extendsCommitted(text, previous, committedLength)) reset();
+        fresh = text.slice(committedLength);
       }
+      previous = text;
+      lineage = described?.lineage;
+      let position = 0;
+      for (let end = fresh.indexOf('\n'); end !== -1; end = fresh.indexOf('\n', position)) {
+        commit(fresh.slice(position, end));
+        position = end + 1;
+      }
+      committedLength += position;
 
       const lineState = copyLineState(state);
-      const last = stepLine(text.slice(position), false, lineState, current.length);
-      const open = current + last.piece;
+      const last = stepLine(fresh.slice(position), false, lineState, current.length);
+      const openText = current + last.piece;
       const tailStart = last.blockStart ? last.start : blockStart;
       const tailUnit = last.unitStart ? last.start : unitStart;
 
-      let openMarkdown = open;
+      let openMarkdown = openText;
       if (streaming) {
-        const tail = open.slice(tailStart);
+        const tail = openText.slice(tailStart);
         const repaired = repairMarkdownTail(tail, {
           inFence: lineState.isolation.fence !== null,
           inDisplayMath: lineState.isolation.display,
           unitStart: tailUnit - tailStart,
         });
-        if (repaired !== tail) openMarkdown = open.slice(0, tailStart) + repaired;
+        if (repaired !== tail) openMarkdown = openText.slice(0, tailStart) + repaired;
       }
-      const markdown = finished + openMarkdown;
-
-      if (tied || !inBlocks) return { markdown, blocks: [markdown] };
-      const blocks = chunks.slice();
+      if (tied || !inBlocks) {
+        const markdown = finished + openMarkdown;
+        const one = [markdown];
+        return { markdown, blocks: one, groups: [one] };
+      }
+      const open = filling.slice();
       if (last.chunkStart && last.start > 0) {
-        blocks.push(open.slice(0, last.start), openMarkdown.slice(last.start));
+        open.push(openText.slice(0, last.start), openMarkdown.slice(last.start));
       } else {
-        blocks.push(openMarkdown);
+        open.push(openMarkdown);
       }
-      return { markdown, blocks };
+      return joinedOnRead(finished, openMarkdown, [...sealed, open]);
     },
+  };
+}
+
+/**
+ * A view that takes groups never reads the whole text nor the flat block list; both are left to
+ * the first read, as the phone's engine copies the whole text into every join.
+ */
+function joinedOnRead(
+  finished: string,
+  open: string,
+  groups: readonly (readonly string[])[],
+): PreparedMarkdown {
+  let markdown: string | undefined;
+  let blocks: readonly string[] | undefined;
+  return {
+    get markdown() {
+      markdown ??= finished + open;
+      return markdown;
+    },
+    get blocks() {
+      blocks ??= groups.flat();
+      return blocks;
+    },
+    groups,
   };
 }
 

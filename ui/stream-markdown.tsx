@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
 
+import type { TextGrowth } from '../core/text-growth';
 import { toEnrichedMarkdownStyle } from './enriched-markdown-style';
 import { createMarkdownStream } from './markdown-stream';
 import { toMarkdownViewStyle, type MarkdownStyles } from './markdown-style';
@@ -11,10 +12,12 @@ export interface StreamMarkdownProps {
   style: MarkdownStyles;
   /** True while the answer is still arriving. */
   streaming?: boolean;
+  /** Kept beside `text` by whoever appends to it: only what was appended is read again. */
+  growth?: TextGrowth;
 }
 
 /** An answer's markdown, with math, animated at its growing end while it streams. */
-export function StreamMarkdown({ text, style, streaming }: StreamMarkdownProps) {
+export function StreamMarkdown({ text, style, streaming, growth }: StreamMarkdownProps) {
   const styleKey = serializedStyle(style);
   // Callers build equal style sheets on every render; only a different one is mapped again.
   const viewStyle = useMemo(
@@ -24,7 +27,7 @@ export function StreamMarkdown({ text, style, streaming }: StreamMarkdownProps) 
   );
   const [stream] = useState(() => createMarkdownStream({ blocks: MARKDOWN_VIEW_TAKES_BLOCKS }));
   const live = streaming === true;
-  const prepared = useMemo(() => stream.update(text, live), [stream, text, live]);
+  const prepared = useMemo(() => stream.update(text, live, growth), [stream, text, live, growth]);
   return <MarkdownView prepared={prepared} style={viewStyle} streaming={live} />;
 }
 

@@ -1,3 +1,4 @@
+import { appendGrowth, type TextGrowth } from '../../core/text-growth';
 import { createMarkdownStream } from '../../ui/markdown-stream';
 import { answerDeltas } from './answer-inputs';
 import { now } from './clock';
@@ -14,6 +15,9 @@ const GROWTH_BUDGET = 1.5;
  * The markdown preparation of one update as a function of how much of the answer has already
  * streamed: the stream is fed, untimed, up to each length, and the next updates are timed there.
  * A cost that follows the whole text shows as a later figure above the first.
+ *
+ * The untimed feed updates the stream once per length only, so the first timed update reads the
+ * text from the last committed line, as one after a long pause on the screen would.
  */
 function lengthCase(name: string, blocks: boolean): BenchCase {
   return {
@@ -23,15 +27,21 @@ function lengthCase(name: string, blocks: boolean): BenchCase {
       const deltas = answerDeltas(longest + TIMED * 20);
       const perUpdate: number[] = [];
       const stream = createMarkdownStream({ blocks });
+      // The answer state keeps a growth record beside each answer it appends to; so does this.
+      let growth: TextGrowth | undefined;
       let text = '';
       let fed = 0;
+      const append = () => {
+        growth = appendGrowth(growth, text, deltas[fed++]!);
+        text = growth.text;
+      };
       for (const length of LENGTHS) {
-        while (text.length < length) text += deltas[fed++]!;
-        stream.update(text, true);
+        while (text.length < length) append();
+        stream.update(text, true, growth);
         const began = now();
         for (let i = 0; i < TIMED; i += 1) {
-          text += deltas[fed++]!;
-          stream.update(text, true);
+          append();
+          stream.update(text, true, growth);
         }
         perUpdate.push(((now() - began) * 1000) / TIMED);
       }

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
+import type { TextGrowth } from '../../core/text-growth';
 import { useLoopStyle } from '../../ui/loop-style';
 import { answerStrongStyle, type MarkdownStyles } from '../../ui/markdown-style';
 import { useOpacityPulse } from '../../ui/opacity-pulse';
@@ -178,10 +179,11 @@ function TranslationBlock(props: { content: string; pal: Palette; streaming: boo
 function SupplementBlock(props: {
   questions: readonly string[];
   answer: string;
+  growth: TextGrowth | undefined;
   pal: Palette;
   streaming: boolean;
 }) {
-  const { questions, answer, pal, streaming } = props;
+  const { questions, answer, growth, pal, streaming } = props;
   return (
     <>
       <Divider pal={pal} label="追问" />
@@ -191,7 +193,12 @@ function SupplementBlock(props: {
         </Text>
       ))}
       {answer ? (
-        <StreamMarkdown text={answer} style={answerMarkdownStyles(pal)} streaming={streaming} />
+        <StreamMarkdown
+          text={answer}
+          growth={growth}
+          style={answerMarkdownStyles(pal)}
+          streaming={streaming}
+        />
       ) : (
         <TypingBubble />
       )}
@@ -229,6 +236,7 @@ export const AnswerPanel = memo(function AnswerPanel({ entry }: AnswerPanelProps
         <>
           <StreamMarkdown
             text={entry.fullAnswer}
+            growth={entry.fullAnswerGrowth}
             style={answerMarkdownStyles(pal)}
             streaming={streaming}
           />
@@ -246,6 +254,7 @@ export const AnswerPanel = memo(function AnswerPanel({ entry }: AnswerPanelProps
         <SupplementBlock
           questions={entry.supplementQuestions}
           answer={entry.supplementAnswer}
+          growth={entry.supplementAnswerGrowth}
           pal={pal}
           streaming={streaming}
         />

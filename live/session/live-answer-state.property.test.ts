@@ -175,3 +175,50 @@ test('arbitrary frames never throw, never corrupt earlier entries, never mutate 
     { numRuns: 400 },
   );
 });
+
+// Answer frames for two questions, with deltas, whole answers and follow-ups among other frames.
+const answerFrame = fc.record(
+  {
+    type: fc.constantFrom('ai_answer_start', 'ai_answer_delta', 'ai_answer_complete'),
+    question_key: fc.constantFrom('A', 'B'),
+    question_text: fc.constantFrom('问题一', '问题二'),
+    delta: fc.constantFrom('a', '中', '\n', ''),
+    full_answer: fc.constantFrom('', '整段', 'a'),
+    answer: fc.constantFrom('', '完整答案'),
+    answer_type: fc.constantFrom('full', 'supplement'),
+    question_detection: fc.constantFrom({}, { is_supplement: true }),
+  },
+  { requiredKeys: ['type', 'question_key'] },
+);
+
+test('a growth record of the same lineage only ever describes a longer text that begins with the last', () => {
+  fc.assert(
+    fc.property(
+      fc.array(fc.oneof({ weight: 5, arbitrary: answerFrame }, anyMessage), { maxLength: 60 }),
+      (messages) => {
+        // The text each lineage last described.
+        const seen = new Map<object, string>();
+        const check = (entry: LiveAnswerEntry) => {
+          for (const [text, growth] of [
+            [entry.fullAnswer, entry.fullAnswerGrowth],
+            [entry.supplementAnswer, entry.supplementAnswerGrowth],
+          ] as const) {
+            if (!growth || growth.text !== text) continue;
+            const before = seen.get(growth.lineage);
+            if (before !== undefined) expect(text.startsWith(before)).toBe(true);
+            expect(text.slice(growth.tailFrom)).toBe(growth.tail);
+            seen.set(growth.lineage, text);
+          }
+        };
+        let state = initialLiveAnswerState();
+        let time = 1_000;
+        for (const message of messages) {
+          state = applyServerMessage(state, message, effects((time += 7)));
+          check(state.current);
+          state.history.forEach(check);
+        }
+      },
+    ),
+    { numRuns: 400 },
+  );
+});

@@ -3,6 +3,7 @@ import {
   MOBILE_ANSWER_SAMPLE_RATE,
   type MobileEventInput,
 } from '../../core/telemetry/telemetry-events';
+import { appendGrowth, startGrowth, type TextGrowth } from '../../core/text-growth';
 import { isFillerSentence } from './manual-answer-target';
 import type { ManualAnswerTarget, TranscriptEntry } from './transcript-types';
 import { addTranslationSegment, type TranslationSegmentSet } from './translation-segments';
@@ -15,6 +16,12 @@ export interface LiveAnswerEntry {
   question: string;
   quickAnswer: string;
   fullAnswer: string;
+  /**
+   * How the answers came to be, for the markdown view to read only what was appended; each
+   * describes its answer only while its `text` is that answer.
+   */
+  fullAnswerGrowth?: TextGrowth;
+  supplementAnswerGrowth?: TextGrowth;
   /** Follow-up questions, without duplicates, in order of arrival. */
   supplementQuestions: readonly string[];
   supplementAnswer: string;
@@ -346,8 +353,10 @@ function onAnswerStart(state: LiveAnswerState, m: Message, now: number) {
       question: current.question,
       quickAnswer: current.quickAnswer,
       fullAnswer: current.fullAnswer,
+      fullAnswerGrowth: current.fullAnswerGrowth,
       supplementQuestions: current.supplementQuestions,
       supplementAnswer: current.supplementAnswer,
+      supplementAnswerGrowth: current.supplementAnswerGrowth,
       done: !state.answerInFlight,
       doneByDisconnect: false,
       ts: current.ts,
@@ -371,12 +380,22 @@ function onAnswerStart(state: LiveAnswerState, m: Message, now: number) {
   };
 }
 
+type MarkdownAnswer = 'fullAnswer' | 'supplementAnswer';
+
 function onAnswerText(state: LiveAnswerState, m: Message, type: string) {
   const supplement = text(m.answer_type) === 'supplement';
   const questionKey = text(m.question_key);
   const full = text(m.full_answer);
   const delta = text(m.delta);
   const grown = (old: string) => (full ? full : delta ? old + delta : old);
+  // The answers shown as markdown keep their growth record beside them.
+  const grownAnswer = (entry: LiveAnswerEntry, field: MarkdownAnswer): LiveAnswerEntry => {
+    const growthField = `${field}Growth` as const;
+    if (full) return { ...entry, [field]: full, [growthField]: startGrowth(full) };
+    if (!delta) return entry;
+    const growth = appendGrowth(entry[growthField], entry[field], delta);
+    return { ...entry, [field]: growth.text, [growthField]: growth };
+  };
 
   if (!supplement && belongsToArchive(state, questionKey)) {
     const history = patchHistoryByBackendKey(state.history, questionKey, (entry) => {
@@ -385,7 +404,7 @@ function onAnswerText(state: LiveAnswerState, m: Message, type: string) {
         : entry;
       return type === 'ai_answer_quick'
         ? { ...open, quickAnswer: grown(open.quickAnswer) }
-        : { ...open, fullAnswer: grown(open.fullAnswer) };
+        : grownAnswer(open, 'fullAnswer');
     });
     const mark =
       state.firstRenderMark && state.firstRenderMark.answerRequestId === m.answer_request_id
@@ -399,10 +418,10 @@ function onAnswerText(state: LiveAnswerState, m: Message, type: string) {
   if (!supplement && questionKey && questionKey !== current.backendKey) {
     current = { ...current, backendKey: questionKey };
   }
-  if (supplement) current = { ...current, supplementAnswer: grown(current.supplementAnswer) };
+  if (supplement) current = grownAnswer(current, 'supplementAnswer');
   else if (type === 'ai_answer_quick')
     current = { ...current, quickAnswer: grown(current.quickAnswer) };
-  else current = { ...current, fullAnswer: grown(current.fullAnswer) };
+  else current = grownAnswer(current, 'fullAnswer');
   return { ...state, current };
 }
 
