@@ -1,4 +1,4 @@
-import { HistoryScreen } from '../content/history/list/history-screen';
+import { HistoryScreen } from '../deferred/deferred-screens';
 
 export default function Screen() {
   return <HistoryScreen />;

@@ -3,8 +3,7 @@ import { KeyboardProvider } from 'react-native-keyboard-controller';
 
 import { XianyuProvider } from '../chat/provider/xianyu-provider';
 
-/** Opening any console route directly still puts the tabs beneath it, so back lands on them. */
-export const ADMIN_STACK_SETTINGS = { initialRouteName: '(tabs)' };
+export { ADMIN_STACK_SETTINGS } from './admin-stack-settings';
 
 /**
  * The console's stack: the customer-chat state lives exactly as long as it; every screen draws

@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
-import { startActivityAsync } from 'expo-intent-launcher';
 import { Platform } from 'react-native';
 
+import { startActivityAsync } from '../../core/intent-launcher';
 import { lookupNativeModule } from '../../core/native-module';
 
 export interface NativeSubscription {

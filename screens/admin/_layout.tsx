@@ -1,4 +1,5 @@
-import { ADMIN_STACK_SETTINGS, AdminLayout } from '../../console/shell/admin-layout';
+import { ADMIN_STACK_SETTINGS } from '../../console/shell/admin-stack-settings';
+import { AdminLayout } from '../../deferred/deferred-screens';
 
 export const unstable_settings = ADMIN_STACK_SETTINGS;
 

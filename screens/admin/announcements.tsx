@@ -1,4 +1,4 @@
-import { AdminAnnouncementsScreen } from '../../console/announcements/admin-announcements-screen';
+import { AdminAnnouncementsScreen } from '../../deferred/deferred-screens';
 
 export default function Screen() {
   return <AdminAnnouncementsScreen />;

@@ -1,4 +1,4 @@
-import { FeedbackScreen } from '../../console/feedback/feedback-screen';
+import { FeedbackScreen } from '../../deferred/deferred-screens';
 
 export default function Screen() {
   return <FeedbackScreen />;

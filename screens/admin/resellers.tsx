@@ -1,4 +1,4 @@
-import { ResellersScreen } from '../../console/partners/resellers-screen';
+import { ResellersScreen } from '../../deferred/deferred-screens';
 
 export default function Screen() {
   return <ResellersScreen />;

@@ -1,4 +1,4 @@
-import { WithdrawalsScreen } from '../../console/withdrawals/withdrawals-screen';
+import { WithdrawalsScreen } from '../../deferred/deferred-screens';
 
 export default function Screen() {
   return <WithdrawalsScreen />;

@@ -1,4 +1,4 @@
-import { InterviewDetailScreen } from '../../content/history/detail/interview-detail-screen';
+import { InterviewDetailScreen } from '../../deferred/deferred-screens';
 
 export default function Screen() {
   return <InterviewDetailScreen />;

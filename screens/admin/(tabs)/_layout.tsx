@@ -1,4 +1,4 @@
-import { ConsoleTabs } from '../../../console/shell/console-tabs';
+import { ConsoleTabs } from '../../../deferred/deferred-screens';
 
 export default function Layout() {
   return <ConsoleTabs />;

@@ -1,4 +1,4 @@
-import { DashboardTab } from '../../../console/dashboard/dashboard-tab';
+import { DashboardTab } from '../../../deferred/deferred-screens';
 
 export default function Screen() {
   return <DashboardTab />;

@@ -1,4 +1,4 @@
-import { DataTab } from '../../../console/data-tab/data-tab';
+import { DataTab } from '../../../deferred/deferred-screens';
 
 export default function Screen() {
   return <DataTab />;

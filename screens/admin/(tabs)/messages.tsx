@@ -1,4 +1,4 @@
-import { MessagesTab } from '../../../console/messages/inbox/messages-tab';
+import { MessagesTab } from '../../../deferred/deferred-screens';
 
 export default function Screen() {
   return <MessagesTab />;

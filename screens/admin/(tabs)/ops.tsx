@@ -1,4 +1,4 @@
-import { OpsTab } from '../../../console/ops/ops-tab';
+import { OpsTab } from '../../../deferred/deferred-screens';
 
 export default function Screen() {
   return <OpsTab />;

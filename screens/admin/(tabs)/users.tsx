@@ -1,4 +1,4 @@
-import { UsersScreen } from '../../../console/users/users-screen';
+import { UsersScreen } from '../../../deferred/deferred-screens';
 
 export default function Screen() {
   return <UsersScreen />;

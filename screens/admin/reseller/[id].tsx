@@ -1,4 +1,4 @@
-import { ResellerDetailScreen } from '../../../console/partners/reseller-detail-screen';
+import { ResellerDetailScreen } from '../../../deferred/deferred-screens';
 
 export default function Screen() {
   return <ResellerDetailScreen />;

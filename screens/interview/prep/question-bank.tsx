@@ -1,4 +1,4 @@
-import { PrepQuestionBankScreen } from '../../../prep/question-bank/prep-question-bank-screen';
+import { PrepQuestionBankScreen } from '../../../deferred/deferred-screens';
 
 export default function Screen() {
   return <PrepQuestionBankScreen />;

@@ -1,0 +1,2 @@
+// Android's activity launcher: system pages, the package installer.
+export { startActivityAsync } from 'expo-intent-launcher';

@@ -1,0 +1,2 @@
+// One bundle on the phone: the screens as they are.
+export * from './deferred-screen-kit';
