@@ -18,6 +18,14 @@ function loadKit(): Promise<Kit> {
   return loading;
 }
 
+// A route that names these screens is loaded ahead once the first screen has drawn; the kit then
+// follows in an idle moment, so these screens also open at once, and after the connection drops.
+if (typeof window !== 'undefined') {
+  const idle =
+    window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 50) as unknown);
+  idle(() => void loadKit().catch(() => undefined), { timeout: 2000 });
+}
+
 function deferred<K extends keyof Kit>(name: K): Kit[K] {
   const screen = lazyScreen(() => loadKit().then((kit) => kit[name] as ComponentType<object>));
   return screen as unknown as Kit[K];

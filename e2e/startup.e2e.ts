@@ -114,6 +114,34 @@ test('a plain user sees four tabs and cannot open the console', async () => {
   await context.close();
 });
 
+test('screens fetched ahead after the first one still open once the connection drops', async () => {
+  const { page, context, errors } = await app.open('/', {
+    storage: RETURNING,
+    signInAs: '13800000001',
+  });
+  await page.getByRole('tab', { name: '首页' }).waitFor();
+  await splashGone(page);
+  // The history route's chunk and the deferred screens' chunk it draws from, fetched ahead in
+  // idle moments.
+  await page.waitForFunction(
+    () => {
+      const fetched = performance.getEntriesByType('resource').map((entry) => entry.name);
+      return ['/history-', '/deferred-screen-kit-'].every((name) =>
+        fetched.some((url) => url.includes(name)),
+      );
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+  await context.setOffline(true);
+  await page.getByText('复盘历次面试').click();
+  // Offline its list cannot load, but the screen itself is drawn, not the route's error screen.
+  await page.getByText('面试记录加载失败').waitFor();
+  await context.setOffline(false);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('an operator sees five tabs, and the manage tab opens the inbox', async () => {
   const { page, context, errors } = await app.open('/', {
     storage: RETURNING,
