@@ -27,6 +27,7 @@ import {
 } from '../pairing/connect-and-pair';
 import type { ToastKind } from '../../ui/toast';
 import type { CoopAddress } from '../pairing/coop-links';
+import { realClock, type Clock } from '../../core/clock';
 
 /** Which view the co-op screen shows. */
 export type CoopView =
@@ -52,14 +53,6 @@ export interface CoopConnectionSnapshot {
   connectionKey: number;
 }
 
-export interface CoopConnectionClock {
-  now(): number;
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  setInterval(callback: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
 /** What the manager asks of its screen; the screen may hand in new ones as it renders. */
 export interface CoopScreenHandlers {
   toast: (kind: ToastKind, title: string, message?: string) => void;
@@ -74,7 +67,7 @@ export interface CoopConnectionDeps extends CoopScreenHandlers {
   /** A dialog with the platform's single default button. */
   alert: (title: string, message: string) => void;
   haptic: (kind: 'success' | 'error') => void;
-  clock?: CoopConnectionClock;
+  clock?: Clock;
   /** The socket class and relay address pairing uses; the platform's by default. */
   env?: Omit<PairingEnv, 'clock'>;
 }
@@ -90,14 +83,6 @@ export const PAIR_FAILED_TITLE = '配对失败';
 export const GONE_RIGHT_AFTER_PAIRING = '连接在配对后立即断开';
 
 const OPEN = 1;
-
-const realClock: CoopConnectionClock = {
-  now: () => Date.now(),
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  setInterval: (run, ms) => setInterval(run, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -144,7 +129,7 @@ export class CoopConnection {
   /** A session began on the socket of the first pairing before its result was handled. */
   private sessionBeforePaired = false;
 
-  private readonly clock: CoopConnectionClock;
+  private readonly clock: Clock;
   private readonly env: PairingEnv;
   private screen: CoopScreenHandlers;
 

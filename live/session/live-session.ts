@@ -26,6 +26,7 @@ import {
   type CloseCodeClass,
   type ServerMessage,
 } from './ws-protocol';
+import type { Clock } from '../../core/clock';
 
 export type LiveStatus = 'connecting' | 'live' | 'reconnecting' | 'error' | 'ended';
 
@@ -92,14 +93,6 @@ export type LiveSocketConstructor = new (
   options?: { headers: Record<string, string> },
 ) => LiveSocket;
 
-export interface LiveClock {
-  now(): number;
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  setInterval(callback: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
 export type StartStreaming = (
   mode: CaptureMode,
   onPacket: PacketCallback,
@@ -126,7 +119,7 @@ export interface LiveSessionDeps {
   wsUrl: string;
   /** The session cookie for the upgrade request; "" where the platform sends it itself. */
   readCookie(): Promise<string>;
-  clock: LiveClock;
+  clock: Clock;
   readLongQuestionOptimization(): Promise<boolean | null>;
   readManualAnswerMode(): Promise<boolean>;
   prepareOpusEncoder(): boolean;

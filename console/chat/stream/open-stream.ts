@@ -1,4 +1,4 @@
-import type { ChatClock } from '../chat-clock';
+import type { Clock } from '../../../core/clock';
 import { readConversation, readMessage, readSendError } from '../api/decode';
 import type { XianyuConversation, XianyuMessage, XianyuSendError } from '../api/records';
 import { parseSse, type SseEvent } from './parse-sse';
@@ -33,7 +33,7 @@ export interface StreamDeps {
   /** The console's headers, read afresh for every connection. */
   headers: () => Promise<Record<string, string>>;
   client: StreamClient;
-  clock: ChatClock;
+  clock: Clock;
 }
 
 export const WATCHDOG_EVERY_MS = 10_000;
