@@ -28,6 +28,7 @@ import {
 import type { ToastKind } from '../../ui/toast';
 import type { CoopAddress } from '../pairing/coop-links';
 import { realClock, type Clock } from '../../core/clock';
+import { backoffDelay } from '../../core/backoff';
 
 /** Which view the co-op screen shows. */
 export type CoopView =
@@ -115,7 +116,8 @@ export class CoopConnection {
   private address: CoopAddress | null = null;
   private stopRequested = false;
   private retryTimer: unknown = null;
-  private backoffMs = RECONNECT_BACKOFF_MS;
+  /** Reconnects failed since the last start or success; each waits longer, up to the max. */
+  private failedReconnects = 0;
   private generation = 0;
   private inFlight = false;
   private heartbeatTimer: unknown = null;
@@ -420,7 +422,7 @@ export class CoopConnection {
     if (this.socketOpen() || this.inFlight) return;
     this.generation += 1;
     this.cancelRetry();
-    this.backoffMs = RECONNECT_BACKOFF_MS;
+    this.failedReconnects = 0;
     this.attemptReconnect();
   }
 
@@ -472,7 +474,7 @@ export class CoopConnection {
     this.connectedInfo = { transport, since: now };
     this.disconnectedAt = null;
     this.firstRoomNotFoundAt = null;
-    this.backoffMs = RECONNECT_BACKOFF_MS;
+    this.failedReconnects = 0;
     this.update({
       reconnecting: false,
       pairedInfo: { ws, host, addr: address, mode, platform, transport },
@@ -495,11 +497,15 @@ export class CoopConnection {
       }
     }
     this.cancelRetry();
+    this.failedReconnects += 1;
+    const delay = backoffDelay(this.failedReconnects, {
+      base: RECONNECT_BACKOFF_MS,
+      max: RECONNECT_BACKOFF_MAX_MS,
+    });
     this.retryTimer = this.clock.setTimeout(() => {
       this.retryTimer = null;
       this.attemptReconnect();
-    }, this.backoffMs);
-    this.backoffMs = Math.min(this.backoffMs * 2, RECONNECT_BACKOFF_MAX_MS);
+    }, delay);
   }
 
   private isStale(generation: number) {

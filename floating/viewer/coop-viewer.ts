@@ -5,6 +5,7 @@ import {
 } from '../../live/mic-link/coop-mic-host';
 import { buildViewerRelayUrl } from '../../live/mic-link/floating-pair';
 import { realClock, type Clock } from '../../core/clock';
+import { backoffDelay } from '../../core/backoff';
 
 /** Whether the viewer's relay pairing currently holds. */
 export type ViewerPhase = 'connecting' | 'connected';
@@ -41,10 +42,7 @@ const OPEN = 1;
 
 /** Delay after failure n (from 1) in the foreground: 1500, 3000, then 6000 ms. */
 export function viewerRetryDelayMs(attempt: number): number {
-  return Math.min(
-    VIEWER_RETRY_MAX_MS,
-    VIEWER_RETRY_BASE_MS * 2 ** Math.min(Math.max(attempt - 1, 0), 2),
-  );
+  return backoffDelay(attempt, { base: VIEWER_RETRY_BASE_MS, max: VIEWER_RETRY_MAX_MS });
 }
 
 function closeQuietly(socket: RelaySocket) {

@@ -1,5 +1,6 @@
 import { buildMicHostRelayUrl, type FloatingPairInfo } from './floating-pair';
 import { realClock, type Clock } from '../../core/clock';
+import { backoffDelay } from '../../core/backoff';
 
 /** What the microphone link reports: "waiting" comes only from the relay. */
 export type CoopMicPhase = 'connecting' | 'waiting' | 'paired';
@@ -35,10 +36,7 @@ export const RELAY_RECONNECT_MAX_MS = 8000;
 
 /** Delay before reconnect attempt n (from 1): 800, 1600, 3200, 6400, then 8000 ms. */
 export function relayReconnectDelayMs(attempt: number): number {
-  return Math.min(
-    RELAY_RECONNECT_MAX_MS,
-    RELAY_RECONNECT_BASE_MS * 2 ** Math.min(Math.max(attempt - 1, 0), 6),
-  );
+  return backoffDelay(attempt, { base: RELAY_RECONNECT_BASE_MS, max: RELAY_RECONNECT_MAX_MS });
 }
 
 export interface CoopMicHostOptions {

@@ -27,6 +27,7 @@ import {
   type ServerMessage,
 } from './ws-protocol';
 import type { Clock } from '../../core/clock';
+import { backoffDelay } from '../../core/backoff';
 
 export type LiveStatus = 'connecting' | 'live' | 'reconnecting' | 'error' | 'ended';
 
@@ -66,7 +67,7 @@ export type SessionCheck = 'valid' | 'gone' | 'unknown';
 
 /** Delay before reconnect attempt n (from 1): 600 ms, doubled per attempt, at most 8000 ms. */
 export function reconnectDelayMs(attempt: number): number {
-  return Math.min(RECONNECT_MAX_DELAY_MS, RECONNECT_BASE_DELAY_MS * 2 ** (attempt - 1));
+  return backoffDelay(attempt, { base: RECONNECT_BASE_DELAY_MS, max: RECONNECT_MAX_DELAY_MS });
 }
 
 const CONNECTING = 0;

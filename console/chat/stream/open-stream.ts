@@ -2,6 +2,7 @@ import type { Clock } from '../../../core/clock';
 import { readConversation, readMessage, readSendError } from '../api/decode';
 import type { XianyuConversation, XianyuMessage, XianyuSendError } from '../api/records';
 import { parseSse, type SseEvent } from './parse-sse';
+import { backoffDelay } from '../../../core/backoff';
 
 export interface XianyuStreamHandlers {
   /** true on every "ready" and "ping"; false whenever the current request ends. */
@@ -55,8 +56,7 @@ export const RETRY_CEILING_MS = 60_000;
  */
 export function retryDelay(status: number, shortInARow: number): number {
   const base = status >= 400 ? RETRY_AFTER_REFUSAL_MS : RETRY_MS;
-  const doublings = Math.max(0, shortInARow - 1);
-  return Math.min(RETRY_CEILING_MS, base * 2 ** Math.min(doublings, 16));
+  return backoffDelay(shortInARow, { base, max: RETRY_CEILING_MS });
 }
 
 interface Connection {
