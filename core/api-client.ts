@@ -1,11 +1,7 @@
 import { API_BASE_URL } from './config';
 import { readSessionCookie } from './auth/session-cookie';
-import {
-  REQUEST_TIMEOUT_MS,
-  UPLOAD_TIMEOUT_MS,
-  withTimeout,
-  type TimerClock,
-} from './request-timeout';
+import { REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, withTimeout } from './request-timeout';
+import { type Clock } from './clock';
 
 export const ACCOUNT_BANNED_CODE = 'ACCOUNT_BANNED';
 export const ACCOUNT_BANNED_MESSAGE = '账号已被封禁，请联系客服';
@@ -64,7 +60,7 @@ export interface ApiFetchDeps {
   /** The stored session cookie text; empty when signed out. */
   getCookie: () => Promise<string | null | undefined>;
   /** Runs the time-outs; tests pass a fake one. */
-  clock?: TimerClock;
+  clock?: Clock;
 }
 
 const ABSOLUTE_URL = /^https?:\/\//;

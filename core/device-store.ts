@@ -54,14 +54,10 @@ function writePreference(key: string, on: boolean): Promise<void> {
   return secureKv.setItemAsync(key, on ? '1' : '0');
 }
 
-export const getSessionToken = () => secureKv.getItemAsync(K.sessionToken);
-export const setSessionToken = (token: string | null) => setOrRemove(K.sessionToken, token);
-
 /** A sign-out the service has not heard of yet (see `signOut` of the sign-in API). */
 export const getPendingSignOut = () => readFlag(K.pendingSignOut);
 export const setPendingSignOut = (on: boolean) => writeFlag(K.pendingSignOut, on);
 
-export const getClientToken = () => secureKv.getItemAsync(K.clientToken);
 export const setClientToken = (token: string | null) => setOrRemove(K.clientToken, token);
 
 export async function getStoredUser(): Promise<StoredUser | null> {

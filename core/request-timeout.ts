@@ -1,3 +1,4 @@
+import { realClock, type Clock } from './clock';
 /**
  * Every request of the app ends: a service that never answers fails it as "no reply" after a
  * time-out instead of holding a spinner (or the splash) up for minutes.
@@ -21,16 +22,6 @@ export class NoReplyError extends Error {
   }
 }
 
-export interface TimerClock {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const realTimerClock: TimerClock = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 /**
  * Runs one exchange with an abort signal and fails it with `NoReplyError` once `ms` have passed;
  * the exchange is aborted then, so its socket is let go. An abort of the caller's own signal is
@@ -39,7 +30,7 @@ export const realTimerClock: TimerClock = {
 export function withTimeout<T>(
   exchange: (signal: AbortSignal | undefined) => Promise<T>,
   ms: number,
-  clock: TimerClock = realTimerClock,
+  clock: Clock = realClock,
   callerSignal?: AbortSignal | null,
 ): Promise<T> {
   const controller = typeof AbortController === 'function' ? new AbortController() : null;
@@ -89,7 +80,7 @@ const NULL_BODY_STATUSES = new Set([204, 205, 304]);
 export function timeLimitedFetch(
   fetchImpl: typeof fetch,
   ms: number = REQUEST_TIMEOUT_MS,
-  clock: TimerClock = realTimerClock,
+  clock: Clock = realClock,
 ): typeof fetch {
   return (input, init) =>
     withTimeout(

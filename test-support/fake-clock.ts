@@ -1,10 +1,7 @@
+import type { Clock } from '../core/clock';
+
 /** A clock whose time moves only when a test advances it; timers run in due order. */
-export interface FakeClock {
-  now(): number;
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  setInterval(callback: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
+export interface FakeClock extends Clock {
   /** Moves time forward, running every timer that falls due on the way. */
   advance(ms: number): void;
   /** Delays of the pending one-shot timers, from now, soonest first. */

@@ -35,16 +35,6 @@ jest.mock('../core/auth/auth-provider', () => ({ useAuth: () => mockAuth }));
 export const PHONE = '13800000001';
 export let steps: string[];
 
-export function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
-
 /** Lets pending promise callbacks run inside act. */
 export const settle = () => act(async () => undefined);
 

@@ -6,6 +6,7 @@ import { PrepProvider, type PrepServices } from '../prep/store/prep-provider';
 import { mergeUserConfig, type UserConfig } from '../prep/user-config';
 import { flushPromises, labelPage } from './router';
 import { withInsets } from './safe-area';
+import { deferred } from './deferred';
 
 /**
  * Preparation services over one stored record that the writes change the way the service does.
@@ -71,15 +72,4 @@ export async function openPrepScreen(name: string, Screen: ComponentType, servic
     { initialUrl: `/interview/prep/${name}` },
   );
   await flushPromises();
-}
-
-/** A promise with its settle functions, to hold a request open. */
-export function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }

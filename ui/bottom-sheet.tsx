@@ -12,16 +12,7 @@ import {
   type Context,
   type ReactNode,
 } from 'react';
-import {
-  FlatList,
-  ScrollView,
-  SectionList,
-  StyleSheet,
-  TextInput,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ListContextReset } from './list-context-reset';
 import { SheetHost, type SheetHostHandle } from './sheet-host';
@@ -55,8 +46,8 @@ export interface SheetHandle {
   dismiss(): void;
 }
 
-export const BottomSheetContext = createContext<SheetHandle | null>(null);
-export const BottomSheetInternalContext = createContext<{ fitToContents: boolean }>({
+const BottomSheetContext = createContext<SheetHandle | null>(null);
+const BottomSheetInternalContext = createContext<{ fitToContents: boolean }>({
   fitToContents: false,
 });
 
@@ -274,29 +265,28 @@ export function nearestSnapIndex(
   return 0;
 }
 
-export type BottomSheetModalProps = BottomSheetProps;
-
 /** A sheet that starts closed and opens with `present`, at its `index` (0 by default). */
-export const BottomSheetModal = forwardRef<SheetHandle, BottomSheetModalProps>(
-  function BottomSheetModal({ index = 0, ...props }, ref) {
-    const inner = useRef<SheetHandle>(null);
-    useImperativeHandle(
-      ref,
-      () => ({
-        snapToIndex: (i) => inner.current?.snapToIndex(i),
-        snapToPosition: (p) => inner.current?.snapToPosition(p),
-        expand: () => inner.current?.expand(),
-        collapse: () => inner.current?.collapse(),
-        close: () => inner.current?.close(),
-        forceClose: () => inner.current?.forceClose(),
-        present: () => inner.current?.snapToIndex(index),
-        dismiss: () => inner.current?.close(),
-      }),
-      [index],
-    );
-    return <BottomSheet {...props} ref={inner} index={-1} />;
-  },
-);
+export const BottomSheetModal = forwardRef<SheetHandle, BottomSheetProps>(function BottomSheetModal(
+  { index = 0, ...props },
+  ref,
+) {
+  const inner = useRef<SheetHandle>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      snapToIndex: (i) => inner.current?.snapToIndex(i),
+      snapToPosition: (p) => inner.current?.snapToPosition(p),
+      expand: () => inner.current?.expand(),
+      collapse: () => inner.current?.collapse(),
+      close: () => inner.current?.close(),
+      forceClose: () => inner.current?.forceClose(),
+      present: () => inner.current?.snapToIndex(index),
+      dismiss: () => inner.current?.close(),
+    }),
+    [index],
+  );
+  return <BottomSheet {...props} ref={inner} index={-1} />;
+});
 
 const FLEX_KEYS = ['flex', 'flexGrow', 'flexShrink', 'flexBasis'] as const;
 
@@ -324,17 +314,5 @@ export function useBottomSheet(): SheetHandle {
   if (!handle) throw new Error('useBottomSheet must be used within a BottomSheet component');
   return handle;
 }
-
-/** Nothing to provide: each sheet is its own modal. */
-export function BottomSheetModalProvider({ children }: { children?: ReactNode }) {
-  return <>{children}</>;
-}
-
-export const BottomSheetScrollView = ScrollView;
-export const BottomSheetFlatList = FlatList;
-export const BottomSheetSectionList = SectionList;
-export const BottomSheetTextInput = TextInput;
-
-export default BottomSheet;
 
 const styles = StyleSheet.create({ grow: { flexGrow: 1, flexBasis: 0 } });

@@ -34,33 +34,6 @@ const SAMPLES: [string, string, Record<string, string>][] = [
   ['html', '<div id="a"></div>', { div: 'tag', id: 'property', '"a"': 'string' }],
 ];
 
-const PALETTES = {
-  light: {
-    keyword: '#CF222E',
-    string: '#0A3069',
-    number: '#0550AE',
-    constant: '#0550AE',
-    property: '#0550AE',
-    attribute: '#0550AE',
-    comment: '#6E7781',
-    function: '#8250DF',
-    type: '#953800',
-    tag: '#116329',
-  },
-  dark: {
-    keyword: '#FF7B72',
-    string: '#A5D6FF',
-    number: '#79C0FF',
-    constant: '#79C0FF',
-    property: '#79C0FF',
-    attribute: '#79C0FF',
-    comment: '#8B949E',
-    function: '#D2A8FF',
-    type: '#FFA657',
-    tag: '#7EE787',
-  },
-} as const;
-
 describe('highlighting code', () => {
   test.each(SAMPLES)(
     '%s: tokens fall in their classes and join to the code',
@@ -99,24 +72,41 @@ describe('highlighting code', () => {
 });
 
 describe('the web code block', () => {
-  test.each([
-    ['light', '#000000'],
-    ['dark', '#FFFFFF'],
-  ] as const)('colours each class from the %s palette', (scheme, body) => {
+  /** The colour of each sample token as the block draws it, over a body of the given colour. */
+  function drawnColours(body: string) {
     const style = toMarkdownViewStyle({ body: { color: body } });
     const renderers = codeBlockRenderers(style.codeBlock);
     const [lang, code, want] = SAMPLES[0]!;
-    render(renderers.code!(block(code, lang))!);
+    const view = render(renderers.code!(block(code, lang))!);
     const spans = screen.UNSAFE_root.findAll((node) => node.type === 'span');
-    for (const [text, kind] of Object.entries(want)) {
+    const colours = Object.keys(want).map((text) => {
       const span = spans.find((s) => s.props.children === text);
-      expect(span?.props.style).toEqual({ color: PALETTES[scheme][kind as 'keyword'] });
-    }
+      return (span?.props.style as { color?: string } | undefined)?.color;
+    });
     const pre = screen.UNSAFE_root.findByType('pre' as never);
     expect(pre.props.style).toMatchObject({
       backgroundColor: style.codeBlock.backgroundColor,
       color: body,
     });
+    view.unmount();
+    return { colours, palette: style.codeBlock.syntaxColors!, kinds: Object.values(want) };
+  }
+
+  test.each(['#000000', '#FFFFFF'])(
+    'over a %s body, each class takes its colour from the style’s palette',
+    (body) => {
+      const { colours, palette, kinds } = drawnColours(body);
+      expect(colours).toEqual(kinds.map((kind) => palette[kind as 'keyword']));
+      for (const colour of colours) expect(colour).toMatch(/^#[0-9A-F]{6}$/i);
+      // Keywords, strings and comments read apart from one another.
+      expect(new Set(colours).size).toBeGreaterThan(3);
+    },
+  );
+
+  test('dark text on a light block and light text on a dark one colour every class apart', () => {
+    const light = drawnColours('#000000').colours;
+    const dark = drawnColours('#FFFFFF').colours;
+    light.forEach((colour, i) => expect(dark[i]).not.toBe(colour));
   });
 
   test('code in a language the highlighter does not know keeps the view’s own block', () => {

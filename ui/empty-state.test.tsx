@@ -1,10 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { setSystemColorScheme } from '../test-support/color-scheme';
 import { EmptyState } from './empty-state';
-import { MasterDetail, useMasterDetail } from './master-detail';
 import { darkPalette, lightPalette } from './palette';
 import { ResponsiveContent } from './responsive-content';
 
@@ -81,22 +80,5 @@ describe('responsive layout', () => {
       </ResponsiveContent>,
     ).toJSON();
     expect(wrapped).toEqual(plain);
-  });
-
-  test.each([
-    [390, 844],
-    [1366, 1024],
-  ])('useMasterDetail is never split (%p × %p)', (width, height) => {
-    jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 2, fontScale: 1 });
-    expect(renderHook(() => useMasterDetail()).result.current).toEqual({ isSplit: false });
-  });
-
-  test('MasterDetail puts the master in a 340 column with a hairline border', () => {
-    render(<MasterDetail master={<Text>列表</Text>} detail={<Text>详情</Text>} />);
-    const column = screen.getByText('列表').parent?.parent;
-    expect(StyleSheet.flatten(column?.props.style)).toMatchObject({
-      width: 340,
-      borderRightColor: 'rgba(60,60,67,0.18)',
-    });
   });
 });

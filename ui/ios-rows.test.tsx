@@ -1,17 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Switch } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { setSystemColorScheme } from '../test-support/color-scheme';
-import {
-  DIVIDER_INSET,
-  IosCard,
-  IosDivider,
-  IosNavRow,
-  IosTextRow,
-  IosToggleRow,
-} from './ios-rows';
-import { darkPalette, lightPalette } from './palette';
+import { IosCard, IosDivider, IosNavRow } from './ios-rows';
+import { lightPalette } from './palette';
 
 jest.mock(
   'react-native/Libraries/Utilities/useColorScheme',
@@ -21,7 +14,8 @@ jest.mock(
 beforeAll(() => Ionicons.loadFont());
 afterEach(() => setSystemColorScheme('light'));
 
-const flat = (style: unknown) => StyleSheet.flatten(style as never) ?? {};
+const flat = (style: unknown): Record<string, unknown> =>
+  (StyleSheet.flatten(style as never) as Record<string, unknown> | undefined) ?? {};
 const glyphs = () => screen.UNSAFE_queryAllByType(Ionicons).map((icon) => icon.props.name);
 
 describe('IosNavRow', () => {
@@ -70,40 +64,23 @@ describe('IosNavRow', () => {
   });
 });
 
-test('IosToggleRow labels its switch and takes the scheme colours', () => {
-  const onValueChange = jest.fn();
-  render(<IosToggleRow label="手动作答" value={false} onValueChange={onValueChange} />);
-  const toggle = screen.getByLabelText('手动作答');
-  fireEvent(toggle, 'valueChange', true);
-  expect(onValueChange).toHaveBeenCalledWith(true);
-  const track = () => screen.UNSAFE_getByType(Switch).props.trackColor;
-  expect(track()).toEqual({ false: '#E5E5EA', true: '#34C759' });
-  act(() => setSystemColorScheme('dark'));
-  expect(track()).toEqual({ false: '#39393D', true: '#30D158' });
-  expect(screen.getByText('手动作答')).toHaveStyle({ color: darkPalette.label });
-});
-
-test('IosTextRow edits its value through onChangeText', () => {
-  const onChangeText = jest.fn();
-  render(<IosTextRow label="热词" placeholder="逗号分隔" value="" onChangeText={onChangeText} />);
-  fireEvent.changeText(screen.getByLabelText('热词'), 'React');
-  expect(onChangeText).toHaveBeenCalledWith('React');
-  expect(screen.getByPlaceholderText('逗号分隔')).toBeOnTheScreen();
-});
-
 test('the divider starts under the text, and the card turns dark with the scheme', () => {
   render(
     <IosCard>
-      <IosNavRow label="一" />
+      <IosNavRow icon="globe" label="一" onPress={jest.fn()} />
       <IosDivider />
       <IosNavRow label="二" />
     </IosCard>,
   );
-  expect(DIVIDER_INSET).toBe(58);
+  // The text of a row with a tile starts past the row's padding, the tile and the tile's gap.
+  const row = flat(screen.getByRole('button', { name: '一' }).props.style);
+  const tile = flat(screen.getByTestId('row-icon').props.style);
+  const textStart = Number(row.paddingHorizontal) + Number(tile.width) + Number(tile.marginRight);
+  expect(textStart).toBeGreaterThan(0);
   expect(screen.getAllByTestId('ios-divider')).toHaveLength(1);
   expect(flat(screen.getByTestId('ios-divider').props.style)).toMatchObject({
     height: 0.5,
-    marginLeft: 58,
+    marginLeft: textStart,
     backgroundColor: lightPalette.separator,
   });
   act(() => setSystemColorScheme('dark'));

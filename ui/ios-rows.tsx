@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePalette, type Palette } from './palette';
 import { SymbolView } from './symbol-view';
@@ -10,7 +10,7 @@ const TILE = 30;
 const ROW_PAD_H = 16;
 const TILE_GAP = 12;
 /** Where a divider starts: under the rows' text, past the padding, the tile and its gap. */
-export const DIVIDER_INSET = ROW_PAD_H + TILE + TILE_GAP;
+const DIVIDER_INSET = ROW_PAD_H + TILE + TILE_GAP;
 
 const WHITE = '#FFFFFF';
 
@@ -130,87 +130,6 @@ export function IosNavRow({
   );
 }
 
-export interface IosToggleRowProps extends IconProps {
-  label: string;
-  description?: string;
-  value: boolean;
-  onValueChange?: (value: boolean) => void;
-  disabled?: boolean;
-}
-
-const SWITCH_COLORS = {
-  light: { off: '#E5E5EA', on: '#34C759' },
-  dark: { off: '#39393D', on: '#30D158' },
-} as const;
-
-export function IosToggleRow({
-  label,
-  description,
-  value,
-  onValueChange,
-  disabled,
-  ...icon
-}: IosToggleRowProps) {
-  const palette = usePalette();
-  const track = palette.isDark ? SWITCH_COLORS.dark : SWITCH_COLORS.light;
-  return (
-    <View style={styles.row}>
-      {leadingIcon(icon)}
-      <TextColumn
-        label={label}
-        description={description}
-        labelColor={palette.label}
-        palette={palette}
-      />
-      <Switch
-        value={value}
-        onValueChange={onValueChange}
-        disabled={disabled}
-        accessibilityLabel={label}
-        trackColor={{ false: track.off, true: track.on }}
-        ios_backgroundColor={track.off}
-      />
-    </View>
-  );
-}
-
-export interface IosTextRowProps extends IconProps {
-  label: string;
-  placeholder?: string;
-  value: string;
-  onChangeText?: (text: string) => void;
-  description?: string;
-}
-
-export function IosTextRow({
-  label,
-  placeholder,
-  value,
-  onChangeText,
-  description,
-  ...icon
-}: IosTextRowProps) {
-  const palette = usePalette();
-  return (
-    <View style={[styles.row, styles.textRow]}>
-      {leadingIcon(icon)}
-      <Text style={[styles.fieldLabel, { color: palette.label }]}>{label}</Text>
-      <TextInput
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={palette.gray}
-        accessibilityLabel={label}
-        numberOfLines={1}
-        style={[styles.input, { color: palette.label }]}
-      />
-      {present(description) ? (
-        <Text style={[styles.fieldNote, { color: palette.secondaryLabel }]}>{description}</Text>
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
@@ -219,7 +138,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: ROW_PAD_H,
     paddingVertical: 12,
   },
-  textRow: { paddingVertical: 10 },
   tile: {
     width: TILE,
     height: TILE,
@@ -232,9 +150,6 @@ const styles = StyleSheet.create({
   label: { fontSize: 16, fontWeight: '400', letterSpacing: -0.2 },
   description: { marginTop: 2, fontSize: 12, lineHeight: 17 },
   value: { fontSize: 15, maxWidth: 180, marginRight: 6 },
-  fieldLabel: { width: 70, fontSize: 16, letterSpacing: -0.2 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 8 },
-  fieldNote: { marginLeft: 8, fontSize: 12 },
   divider: { height: 0.5, marginLeft: DIVIDER_INSET },
   card: { borderRadius: 12, overflow: 'hidden', marginBottom: 16 },
   section: {

@@ -3,8 +3,6 @@ import { useWindowDimensions } from 'react-native';
 
 /** Width of the content column on a tablet. */
 export const TABLET_CONTENT_MAX_WIDTH = 640;
-/** Default width of the master column of the split layout. */
-export const TABLET_SIDEBAR_WIDTH = 340;
 
 /** Tablets are laid out like phones, so this is false on every device. */
 export function isTabletDevice(): boolean {

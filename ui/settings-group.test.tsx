@@ -4,7 +4,17 @@ import { StyleSheet, Switch } from 'react-native';
 
 import { setSystemColorScheme } from '../test-support/color-scheme';
 import { hapticCalls, resetHapticCalls } from '../test-support/haptics-mock';
-import { CheckRow, Group, NavRow, RowShell, SECONDARY, SwitchRow } from './settings-group';
+import {
+  CheckRow,
+  Group,
+  GroupFooter,
+  GroupHeader,
+  NavRow,
+  RowShell,
+  SECONDARY,
+  SwitchRow,
+} from './settings-group';
+import { iOSColors } from './tokens';
 
 jest.mock('expo-haptics', () => require('../test-support/haptics-mock').hapticsModule());
 jest.mock(
@@ -19,8 +29,36 @@ afterEach(() => setSystemColorScheme('light'));
 const flat = (style: unknown): Record<string, unknown> =>
   (StyleSheet.flatten(style as never) as Record<string, unknown> | undefined) ?? {};
 
-test('SECONDARY is the secondary label grey at alpha 0x99', () => {
-  expect(SECONDARY).toBe('#3C3C4399');
+describe('secondary texts', () => {
+  function renderTexts() {
+    render(
+      <>
+        <GroupHeader>头</GroupHeader>
+        <Group>
+          <RowShell label="行" detail="说明" />
+          <NavRow label="语言" value="中文" onPress={() => {}} />
+        </Group>
+        <GroupFooter>脚</GroupFooter>
+      </>,
+    );
+    return ['头', '说明', '中文', '脚'].map(
+      (text) => flat(screen.getByText(text).props.style).color,
+    );
+  }
+
+  test('header, detail, value and footer share a faded form of the secondary label grey', () => {
+    expect(renderTexts()).toEqual([SECONDARY, SECONDARY, SECONDARY, SECONDARY]);
+    expect(SECONDARY.slice(0, 7)).toBe(iOSColors.secondaryLabel);
+    const alpha = parseInt(SECONDARY.slice(7), 16);
+    expect(alpha).toBeGreaterThan(0);
+    expect(alpha).toBeLessThan(0xff);
+    expect(flat(screen.getByText('行').props.style).color).not.toBe(SECONDARY);
+  });
+
+  test('stay the same in the dark scheme', () => {
+    setSystemColorScheme('dark');
+    expect(renderTexts()).toEqual([SECONDARY, SECONDARY, SECONDARY, SECONDARY]);
+  });
 });
 
 describe('NavRow', () => {

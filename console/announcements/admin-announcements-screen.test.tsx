@@ -9,6 +9,7 @@ import { withInsets } from '../../test-support/safe-area';
 import * as api from '../api/console-api';
 import type { Announcement } from '../api/records';
 import { AdminAnnouncementsScreen } from './admin-announcements-screen';
+import { deferred } from '../../test-support/deferred';
 
 jest.mock('expo-haptics', () => require('../../test-support/haptics-mock').hapticsModule());
 jest.mock('../api/console-api', () => ({
@@ -41,16 +42,6 @@ const LIST: Announcement[] = [
     publishedAt: '2025-02-20T02:00:00Z',
   },
 ];
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function openScreen() {
   const Insets = withInsets();

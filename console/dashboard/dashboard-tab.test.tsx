@@ -11,6 +11,7 @@ import { withInsets } from '../../test-support/safe-area';
 import * as api from '../api/console-api';
 import type { ActiveInterviews, FeedbackPage, RevenueReport } from '../api/records';
 import { DashboardTab } from './dashboard-tab';
+import { deferred } from '../../test-support/deferred';
 
 jest.mock('expo-haptics', () => require('../../test-support/haptics-mock').hapticsModule());
 jest.mock('../api/console-api', () => ({
@@ -38,17 +39,6 @@ const FEEDBACK = {
   pagination: { page: 1, totalPages: 1 },
   stats: { avgRating: 4.256, totalCount: 40, silentLast7d: 3 },
 } as FeedbackPage;
-
-/** A reply the test releases when it likes. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function openDashboard() {
   const Insets = withInsets();

@@ -18,6 +18,7 @@ import * as api from '../api/console-api';
 import type { FeedbackItem, FeedbackPage, FeedbackSource } from '../api/records';
 import { dangerColor } from '../kit/kit-styles';
 import { FeedbackScreen } from './feedback-screen';
+import { deferred } from '../../test-support/deferred';
 
 jest.mock('expo-haptics', () => require('../../test-support/haptics-mock').hapticsModule());
 jest.mock('../api/console-api', () => ({ listFeedback: jest.fn() }));
@@ -51,14 +52,6 @@ function threePages(source: FeedbackSource, number = 1) {
   if (source === 'system') return Promise.resolve(page(1, 1, [entry(90, { rating: 0 })]));
   const rows = [[entry(1), entry(2)], [entry(3), entry(4)], [entry(5)]][number - 1]!;
   return Promise.resolve(page(number, 3, rows));
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
 }
 
 function openFeedback() {

@@ -1,11 +1,12 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router, Slot, Stack } from 'expo-router';
+import { Text, View } from 'react-native';
 
 import { labelPage } from '../../test-support/router';
 import { ADMIN_STACK_SETTINGS, AdminLayout } from './admin-layout';
 import { ADMIN_TABS, unreadBadge } from './admin-tabs';
 import { ConsoleTabs } from './console-tabs';
-import { ConsoleTabPlaceholder } from './console-tab-placeholder';
+import { AdminSwitchButton } from './admin-switch-button';
 import { ManageTab } from './manage-tab';
 
 jest.mock('react-native-keyboard-controller', () =>
@@ -34,6 +35,18 @@ jest.mock('../chat/api/xianyu-api', () => ({
 }));
 jest.mock('../chat/stream/xianyu-stream', () => ({ openStream: () => () => undefined }));
 
+/** A console tab reduced to its title and the switch back to the user side. */
+function tabPage(title: string) {
+  return function Page() {
+    return (
+      <View>
+        <Text accessibilityRole="header">{title}</Text>
+        <AdminSwitchButton />
+      </View>
+    );
+  };
+}
+
 function renderConsole(initialUrl: string) {
   return renderRouter(
     {
@@ -43,8 +56,8 @@ function renderConsole(initialUrl: string) {
       '(tabs)/manage': ManageTab,
       'admin/_layout': { default: AdminLayout, unstable_settings: ADMIN_STACK_SETTINGS },
       'admin/(tabs)/_layout': ConsoleTabs,
-      'admin/(tabs)/messages': () => <ConsoleTabPlaceholder title="客服消息" />,
-      'admin/(tabs)/dashboard': () => <ConsoleTabPlaceholder title="概览" />,
+      'admin/(tabs)/messages': tabPage('客服消息'),
+      'admin/(tabs)/dashboard': tabPage('概览'),
       'admin/(tabs)/data': labelPage('data tab'),
       'admin/(tabs)/users': labelPage('users tab'),
       'admin/(tabs)/ops': labelPage('ops tab'),

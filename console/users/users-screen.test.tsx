@@ -7,6 +7,7 @@ import { withInsets } from '../../test-support/safe-area';
 import * as api from '../api/console-api';
 import type { AdminOrder, AdminUser, RevenueReport } from '../api/records';
 import { UsersScreen } from './users-screen';
+import { deferred } from '../../test-support/deferred';
 
 jest.mock('expo-haptics', () => require('../../test-support/haptics-mock').hapticsModule());
 jest.mock('../api/console-api', () => ({ getRevenue: jest.fn(), searchUsers: jest.fn() }));
@@ -41,16 +42,6 @@ const FOUND: AdminUser[] = [
   { id: 'u-1', phoneNumber: '13700000011', name: '林晓', banned: true, createdAt: at },
   { id: 'u-4', phoneNumber: null, email: null, name: 'Kevin', createdAt: at },
 ];
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function openTab() {
   const Insets = withInsets();

@@ -11,6 +11,7 @@ import { withInsets } from '../../test-support/safe-area';
 import * as api from '../api/console-api';
 import type { WithdrawalRequest } from '../api/records';
 import { WithdrawalsScreen } from './withdrawals-screen';
+import { deferred } from '../../test-support/deferred';
 
 jest.mock('expo-haptics', () => require('../../test-support/haptics-mock').hapticsModule());
 jest.mock('expo-linking', () => ({
@@ -99,16 +100,6 @@ const filterTo = (label: string) =>
   fireEvent.press(within(screen.getByTestId('reseller-segmented')).getByText(label));
 const toastTitle = () =>
   within(screen.getByTestId('toast')).getByRole('alert').props.accessibilityLabel;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function pressAlert(text: string) {
   const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];

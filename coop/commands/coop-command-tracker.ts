@@ -23,6 +23,7 @@ import {
   type ShotEvidence,
   type ShotSource,
 } from './shot-tracking';
+import { realClock, type Clock } from '../../core/clock';
 
 /** How long a hide or show may wait for the desktop's confirmation. */
 export const CMD_CONFIRM_TIMEOUT_MS = 4000;
@@ -49,18 +50,10 @@ export interface CommandTrackerHandlers {
   showAnswers(): void;
 }
 
-export interface CommandTrackerClock {
-  now(): number;
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  setInterval(run: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
 export interface CommandTrackerDeps extends CommandTrackerHandlers {
   haptics: { notification(kind: NotificationKind): void; impact(strength: ImpactStrength): void };
   report(event: MobileEventInput): void;
-  clock?: CommandTrackerClock;
+  clock?: Clock;
 }
 
 /** The tracker's own state; the view derives the rest from it and the session state. */
@@ -88,14 +81,6 @@ export interface CommandTrackerView {
   /** The desktop reports screenshot stages, so a waiting shot can be cancelled. */
   canCancel: boolean;
 }
-
-const realClock: CommandTrackerClock = {
-  now: () => Date.now(),
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  setInterval: (run, ms) => setInterval(run, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
 
 export const INITIAL_TRACKER_STATE: CommandTrackerState = Object.freeze({
   pendingCmd: null,
@@ -144,7 +129,7 @@ export class CoopCommandTracker {
   private inputs: CommandTrackerInputs = NO_INPUTS;
   private readonly listeners = new Set<() => void>();
   private handlers: CommandTrackerHandlers;
-  private readonly clock: CommandTrackerClock;
+  private readonly clock: Clock;
 
   private cmdTimer: unknown = null;
   private shotTimer: unknown = null;

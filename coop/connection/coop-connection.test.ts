@@ -80,6 +80,34 @@ test('a first pairing whose socket closed before it was handled shows "paired" a
   expect(p.snap()).toMatchObject({ reconnecting: false, connectionKey: 2 });
 });
 
+test('failed reconnects wait twice as long each time up to 8 s, and a success starts over', async () => {
+  const p = phone();
+  p.manager.doPair(ADDRESS);
+  const first = p.accept();
+  await flush();
+  /** The pending reconnect's socket pairs and is gone at once: one more failed attempt. */
+  const failOnce = async () => {
+    const socket = p.accept();
+    socket.readyState = 3;
+    await flush();
+    const [wait] = p.clock.pendingTimeouts();
+    p.clock.advance(wait!);
+    return wait;
+  };
+  first.readyState = 3;
+  first.onclose?.({ reason: '' });
+  const waits = [];
+  for (let i = 0; i < 6; i += 1) waits.push(await failOnce());
+  expect(waits).toEqual([500, 1000, 2000, 4000, 8000, 8000]);
+
+  const back = p.accept();
+  await flush();
+  expect(p.snap()).toMatchObject({ reconnecting: false });
+  back.readyState = 3;
+  back.onclose?.({ reason: '' });
+  expect([await failOnce(), await failOnce()]).toEqual([500, 1000]);
+});
+
 test('a heartbeat that cannot be sent counts as a lost link', async () => {
   const p = phone();
   p.manager.doPair(ADDRESS);

@@ -27,6 +27,8 @@ import {
 } from '../pairing/connect-and-pair';
 import type { ToastKind } from '../../ui/toast';
 import type { CoopAddress } from '../pairing/coop-links';
+import { realClock, type Clock } from '../../core/clock';
+import { backoffDelay } from '../../core/backoff';
 
 /** Which view the co-op screen shows. */
 export type CoopView =
@@ -52,14 +54,6 @@ export interface CoopConnectionSnapshot {
   connectionKey: number;
 }
 
-export interface CoopConnectionClock {
-  now(): number;
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  setInterval(callback: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
 /** What the manager asks of its screen; the screen may hand in new ones as it renders. */
 export interface CoopScreenHandlers {
   toast: (kind: ToastKind, title: string, message?: string) => void;
@@ -74,7 +68,7 @@ export interface CoopConnectionDeps extends CoopScreenHandlers {
   /** A dialog with the platform's single default button. */
   alert: (title: string, message: string) => void;
   haptic: (kind: 'success' | 'error') => void;
-  clock?: CoopConnectionClock;
+  clock?: Clock;
   /** The socket class and relay address pairing uses; the platform's by default. */
   env?: Omit<PairingEnv, 'clock'>;
 }
@@ -90,14 +84,6 @@ export const PAIR_FAILED_TITLE = '配对失败';
 export const GONE_RIGHT_AFTER_PAIRING = '连接在配对后立即断开';
 
 const OPEN = 1;
-
-const realClock: CoopConnectionClock = {
-  now: () => Date.now(),
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  setInterval: (run, ms) => setInterval(run, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -130,7 +116,8 @@ export class CoopConnection {
   private address: CoopAddress | null = null;
   private stopRequested = false;
   private retryTimer: unknown = null;
-  private backoffMs = RECONNECT_BACKOFF_MS;
+  /** Reconnects failed since the last start or success; each waits longer, up to the max. */
+  private failedReconnects = 0;
   private generation = 0;
   private inFlight = false;
   private heartbeatTimer: unknown = null;
@@ -144,7 +131,7 @@ export class CoopConnection {
   /** A session began on the socket of the first pairing before its result was handled. */
   private sessionBeforePaired = false;
 
-  private readonly clock: CoopConnectionClock;
+  private readonly clock: Clock;
   private readonly env: PairingEnv;
   private screen: CoopScreenHandlers;
 
@@ -435,7 +422,7 @@ export class CoopConnection {
     if (this.socketOpen() || this.inFlight) return;
     this.generation += 1;
     this.cancelRetry();
-    this.backoffMs = RECONNECT_BACKOFF_MS;
+    this.failedReconnects = 0;
     this.attemptReconnect();
   }
 
@@ -487,7 +474,7 @@ export class CoopConnection {
     this.connectedInfo = { transport, since: now };
     this.disconnectedAt = null;
     this.firstRoomNotFoundAt = null;
-    this.backoffMs = RECONNECT_BACKOFF_MS;
+    this.failedReconnects = 0;
     this.update({
       reconnecting: false,
       pairedInfo: { ws, host, addr: address, mode, platform, transport },
@@ -510,11 +497,15 @@ export class CoopConnection {
       }
     }
     this.cancelRetry();
+    this.failedReconnects += 1;
+    const delay = backoffDelay(this.failedReconnects, {
+      base: RECONNECT_BACKOFF_MS,
+      max: RECONNECT_BACKOFF_MAX_MS,
+    });
     this.retryTimer = this.clock.setTimeout(() => {
       this.retryTimer = null;
       this.attemptReconnect();
-    }, this.backoffMs);
-    this.backoffMs = Math.min(this.backoffMs * 2, RECONNECT_BACKOFF_MAX_MS);
+    }, delay);
   }
 
   private isStale(generation: number) {

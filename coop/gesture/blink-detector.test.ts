@@ -24,19 +24,12 @@ const fires = (detector: BlinkDetector, rows: [number, number | null][]) =>
   run(detector, rows).filter((r) => r.endsWith('!fired')).length;
 
 describe('double-blink detector', () => {
-  test('defaults are a frozen record', () => {
-    expect(BLINK_DEFAULTS).toEqual({
-      count: 2,
-      closeTh: 0.5,
-      blinkMinMs: 40,
-      blinkMaxMs: 400,
-      gapMinMs: 120,
-      gapMaxMs: 600,
-      spanMaxMs: 1500,
-      quietBeforeMs: 1000,
-      cooldownMs: 3000,
-    });
-    expect(Object.isFrozen(BLINK_DEFAULTS)).toBe(true);
+  test('a caller cannot change the defaults; one detector’s options leave the next on them', () => {
+    // A write is refused, so every detector made after it still runs on the defaults.
+    expect(Reflect.set(BLINK_DEFAULTS, 'gapMinMs', 500)).toBe(false);
+    const pair = [...blink(0), ...blink(400)];
+    expect(fires(createBlinkDetector({ gapMinMs: 500 }), pair)).toBe(0);
+    expect(fires(createBlinkDetector(), pair)).toBe(1);
   });
 
   test('two 150 ms blinks 400 ms apart fire on the second reopening', () => {

@@ -29,15 +29,15 @@ function expectSteps(detector: DwellDetector, rows: Row[]) {
 }
 
 describe('dwell detector', () => {
-  test('defaults are a frozen record', () => {
-    expect(DWELL_DEFAULTS).toEqual({
-      needMs: 400,
-      stillR: 0.35,
-      maxInsideMs: 5000,
-      cancelLostMs: 800,
-      cooldownMs: 4000,
-    });
-    expect(Object.isFrozen(DWELL_DEFAULTS)).toBe(true);
+  test('a caller cannot change the defaults; one detector’s options leave the next on them', () => {
+    // A write is refused, so every detector made after it still runs on the defaults.
+    expect(Reflect.set(DWELL_DEFAULTS, 'needMs', 100)).toBe(false);
+    const quick = createDwellDetector({ needMs: 100 });
+    quick.step(inside(), 0);
+    expect(quick.step(inside(), 100)).toMatchObject({ event: 'fired', needMs: 100 });
+    const plain = createDwellDetector();
+    plain.step(inside(), 0);
+    expect(plain.step(inside(), 100)).toMatchObject({ event: null, needMs: 400 });
   });
 
   test('a clean hold: moving, holding from 80 ms, fires at exactly 400 ms, then done until it leaves', () => {

@@ -1,7 +1,5 @@
 import {
   detach,
-  realCoopClock,
-  type CoopClock,
   type CoopTransport,
   type RelaySocket,
   type RelaySocketConstructor,
@@ -15,6 +13,7 @@ import {
 import { RELAY_PAIR_TIMEOUT_MS } from '../channel/coop-timing';
 import type { CoopAddress } from './coop-links';
 import { lanPairUrl, relayPairUrl, relayRoomOf, shouldTryRelayAfterLanError } from './pair-urls';
+import { realClock, type Clock } from '../../core/clock';
 
 /** A co-op socket: the platform's WebSocket, as the browser, React Native and ws all shape it. */
 export type CoopSocket = RelaySocket;
@@ -44,7 +43,7 @@ export type PairFrameCallback = (frame: CoopFrame) => void;
 /** The platform pieces a pairing uses; tests pass ws's WebSocket, a fake clock, a local relay. */
 export interface PairingEnv {
   WebSocket?: CoopSocketConstructor;
-  clock?: CoopClock;
+  clock?: Clock;
   relayBaseUrl?: string;
 }
 
@@ -87,7 +86,7 @@ export function connectAndPairViaUrl(
 ): Promise<PairingResult> {
   const WebSocketImpl =
     env.WebSocket ?? (globalThis as { WebSocket?: CoopSocketConstructor }).WebSocket;
-  const clock = env.clock ?? realCoopClock;
+  const clock = env.clock ?? realClock;
   return new Promise((resolve, reject) => {
     let ws: CoopSocket;
     try {

@@ -1,3 +1,4 @@
+import type { Clock } from '../../core/clock';
 import { parseQuestionSelected, type PendingSwitch } from '../../live/screen/switch-rules';
 import type { ScrollCmd } from '../../live/screen/pager-rules';
 import {
@@ -101,9 +102,8 @@ export interface CoopSessionModel {
 export type CoopSessionSignal =
   { type: 'session-started'; view: unknown } | { type: 'session-ended' };
 
-export interface CoopSessionClock {
-  /** Epoch ms. */
-  now(): number;
+/** The app's clock reading, plus a monotonic one; the session sets no timers. */
+export interface CoopSessionClock extends Pick<Clock, 'now'> {
   /** A monotonic reading in ms, for answer timings. */
   monotonicNow(): number;
 }

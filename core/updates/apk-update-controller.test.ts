@@ -15,18 +15,9 @@ import {
 } from './apk-update-controller';
 import { UPDATE_ASSET_ORIGIN } from '../config';
 import { originHostname } from './mobile-update';
+import { deferred } from '../../test-support/deferred';
 
 const APK: DownloadedApk = { contentUri: 'content://cache/vqr-mobile-2.0.0.apk', size: 100 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 

@@ -1,21 +1,6 @@
 import type { ViewerPhase } from '../viewer/coop-viewer';
 import { FloatingLink, type FloatingLinkState } from './floating-link';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: Error): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../test-support/deferred';
 
 /** A floating link over fake transports; `calls` logs what the race did to them, in order. */
 function rig() {

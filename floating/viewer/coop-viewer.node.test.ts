@@ -6,7 +6,8 @@ import { eventually, relayWsUrl } from '../../test-support/relay-test-viewer';
 import { startStandIn, type RunningStandIn } from '../../test-support/stand-in';
 import { CoopMicHost, type RelaySocketConstructor } from '../../live/mic-link/coop-mic-host';
 import type { FloatingPairInfo } from '../../live/mic-link/floating-pair';
-import { CoopViewer, type ViewerClock, type ViewerPhase } from './coop-viewer';
+import { CoopViewer, type ViewerPhase } from './coop-viewer';
+import type { Clock } from '../../core/clock';
 
 // The displaying phone's relay viewer against the stand-in relay, with the microphone phone's
 // real relay host at the other end of the room.
@@ -37,7 +38,7 @@ function startMic(info: FloatingPairInfo) {
   return host;
 }
 
-function startViewer(info: FloatingPairInfo, extra: { clock?: ViewerClock; code?: string } = {}) {
+function startViewer(info: FloatingPairInfo, extra: { clock?: Clock; code?: string } = {}) {
   const phases: ViewerPhase[] = [];
   const frames: unknown[] = [];
   const viewer = new CoopViewer({

@@ -4,21 +4,11 @@ import {
   type RelaySocketConstructor,
 } from '../../live/mic-link/coop-mic-host';
 import { buildViewerRelayUrl } from '../../live/mic-link/floating-pair';
+import { realClock, type Clock } from '../../core/clock';
+import { backoffDelay } from '../../core/backoff';
 
 /** Whether the viewer's relay pairing currently holds. */
 export type ViewerPhase = 'connecting' | 'connected';
-
-export interface ViewerClock {
-  now(): number;
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const realViewerClock: ViewerClock = {
-  now: () => Date.now(),
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 export interface CoopViewerOptions {
   relayBaseUrl: string;
@@ -33,7 +23,7 @@ export interface CoopViewerOptions {
   pairTimeoutMs?: number;
   /** The platform's WebSocket; tests pass ws's or a fake. */
   WebSocket?: RelaySocketConstructor;
-  clock?: ViewerClock;
+  clock?: Clock;
 }
 
 export const VIEWER_PAIR_TIMER_MS = 10_000;
@@ -52,10 +42,7 @@ const OPEN = 1;
 
 /** Delay after failure n (from 1) in the foreground: 1500, 3000, then 6000 ms. */
 export function viewerRetryDelayMs(attempt: number): number {
-  return Math.min(
-    VIEWER_RETRY_MAX_MS,
-    VIEWER_RETRY_BASE_MS * 2 ** Math.min(Math.max(attempt - 1, 0), 2),
-  );
+  return backoffDelay(attempt, { base: VIEWER_RETRY_BASE_MS, max: VIEWER_RETRY_MAX_MS });
 }
 
 function closeQuietly(socket: RelaySocket) {
@@ -101,12 +88,12 @@ export class CoopViewer {
   /** When the current socket's pair-ok came. */
   private pairedAt = 0;
   private readonly WebSocketImpl: RelaySocketConstructor;
-  private readonly clock: ViewerClock;
+  private readonly clock: Clock;
 
   constructor(private readonly opts: CoopViewerOptions) {
     this.WebSocketImpl =
       opts.WebSocket ?? (globalThis as { WebSocket?: RelaySocketConstructor }).WebSocket!;
-    this.clock = opts.clock ?? realViewerClock;
+    this.clock = opts.clock ?? realClock;
   }
 
   start(): void {

@@ -40,11 +40,6 @@ export function getAnswerOverlay(): AnswerOverlayModule | null {
   return bound;
 }
 
-/** For tests: the next lookup binds again. */
-export function resetAnswerOverlayForTests() {
-  bound = undefined;
-}
-
 const OVERLAY_SETTINGS = 'android.settings.action.MANAGE_OVERLAY_PERMISSION';
 
 /**

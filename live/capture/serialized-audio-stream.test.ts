@@ -1,21 +1,7 @@
 import type { CaptureSession } from './capture-session';
 import { emptyCaptureSummary } from './capture-session';
 import { SerializedAudioStream } from './serialized-audio-stream';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../test-support/deferred';
 
 function fakeSession(name: string, log: string[], stopError?: unknown): CaptureSession {
   return {

@@ -1,5 +1,4 @@
 import { coopFramesOfServerMessage, type CoopFrame } from './coop-answer-frames';
-import { realCoopClock, type CoopClock } from './coop-mic-host';
 import type { CoopLanServer, CoopLanSocket, CoopLanSocketFactory } from './coop-lan-socket';
 import {
   secureRandomBytes,
@@ -8,6 +7,7 @@ import {
   type RandomBytesSource,
 } from './floating-pair';
 import { constantTimeEqual, hmacSha256, toHex, utf8Bytes } from './hmac-sha256';
+import { realClock, type Clock } from '../../core/clock';
 
 /*
  * The LAN link between the microphone phone (client) and the displaying phone (listener).
@@ -39,12 +39,6 @@ export const LAN_MAX_FAILED_PROOFS = 10;
 
 const NONCE_RE = /^[0-9a-f]{32}$/;
 const PROOF_RE = /^[0-9a-f]{64}$/;
-
-export interface LanClock extends CoopClock {
-  now(): number;
-}
-
-export const realLanClock: LanClock = { ...realCoopClock, now: () => Date.now() };
 
 export function lanPairingKey(info: Pick<FloatingPairInfo, 'room' | 'code'>): Uint8Array {
   return utf8Bytes(`${info.room}\n${info.code}`);
@@ -107,7 +101,7 @@ export interface CoopLanMicClientOptions {
   socketFactory: CoopLanSocketFactory;
   onStateChange: (state: CoopLanMicState) => void;
   onUnavailable: () => void;
-  clock?: LanClock;
+  clock?: Clock;
   random?: RandomBytesSource;
 }
 
@@ -120,11 +114,11 @@ export class CoopLanMicClient {
   private unavailableSent = false;
   private handshakeTimer: unknown = null;
   private keepaliveTimer: unknown = null;
-  private readonly clock: LanClock;
+  private readonly clock: Clock;
   private readonly random: RandomBytesSource;
 
   constructor(private readonly opts: CoopLanMicClientOptions) {
-    this.clock = opts.clock ?? realLanClock;
+    this.clock = opts.clock ?? realClock;
     this.random = opts.random ?? secureRandomBytes;
   }
 
@@ -257,7 +251,7 @@ export interface CoopLanViewerHostOptions {
   onFrame: (frame: CoopFrame) => void;
   onStateChange: (state: CoopLanViewerState) => void;
   onUnavailable: () => void;
-  clock?: LanClock;
+  clock?: Clock;
   random?: RandomBytesSource;
 }
 
@@ -278,12 +272,12 @@ export class CoopLanViewerHost {
   private lastHeardAt = 0;
   private failedProofs = 0;
   private unavailableSent = false;
-  private readonly clock: LanClock;
+  private readonly clock: Clock;
   private readonly random: RandomBytesSource;
   private readonly key: Uint8Array;
 
   constructor(private readonly opts: CoopLanViewerHostOptions) {
-    this.clock = opts.clock ?? realLanClock;
+    this.clock = opts.clock ?? realClock;
     this.random = opts.random ?? secureRandomBytes;
     this.key = lanPairingKey(opts.info);
   }

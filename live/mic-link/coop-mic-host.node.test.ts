@@ -8,13 +8,9 @@ import {
   type RelayTestViewer,
 } from '../../test-support/relay-test-viewer';
 import { startStandIn, type RunningStandIn } from '../../test-support/stand-in';
-import {
-  CoopMicHost,
-  type CoopClock,
-  type CoopMicPhase,
-  type RelaySocketConstructor,
-} from './coop-mic-host';
+import { CoopMicHost, type CoopMicPhase, type RelaySocketConstructor } from './coop-mic-host';
 import type { FloatingPairInfo } from './floating-pair';
+import type { Clock } from '../../core/clock';
 
 let standIn: RunningStandIn;
 const hosts: CoopMicHost[] = [];
@@ -52,7 +48,7 @@ async function roomOf(info: FloatingPairInfo): Promise<Room | undefined> {
 
 function startHost(
   info: FloatingPairInfo,
-  extra: { clock?: CoopClock; base?: string; mobileGoneRebuildMs?: number } = {},
+  extra: { clock?: Clock; base?: string; mobileGoneRebuildMs?: number } = {},
 ) {
   const states: CoopMicPhase[] = [];
   const host = new CoopMicHost({

@@ -1,4 +1,6 @@
 import { buildMicHostRelayUrl, type FloatingPairInfo } from './floating-pair';
+import { realClock, type Clock } from '../../core/clock';
+import { backoffDelay } from '../../core/backoff';
 
 /** What the microphone link reports: "waiting" comes only from the relay. */
 export type CoopMicPhase = 'connecting' | 'waiting' | 'paired';
@@ -27,16 +29,6 @@ export type RelaySocketConstructor = new (
   options?: { headers: Record<string, string> },
 ) => RelaySocket;
 
-export interface CoopClock {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const realCoopClock: CoopClock = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 export const MIC_DEVICE_NAME = '收音手机';
 export const MOBILE_GONE_REBUILD_MS = 10_000;
 export const RELAY_RECONNECT_BASE_MS = 800;
@@ -44,10 +36,7 @@ export const RELAY_RECONNECT_MAX_MS = 8000;
 
 /** Delay before reconnect attempt n (from 1): 800, 1600, 3200, 6400, then 8000 ms. */
 export function relayReconnectDelayMs(attempt: number): number {
-  return Math.min(
-    RELAY_RECONNECT_MAX_MS,
-    RELAY_RECONNECT_BASE_MS * 2 ** Math.min(Math.max(attempt - 1, 0), 6),
-  );
+  return backoffDelay(attempt, { base: RELAY_RECONNECT_BASE_MS, max: RELAY_RECONNECT_MAX_MS });
 }
 
 export interface CoopMicHostOptions {
@@ -58,7 +47,7 @@ export interface CoopMicHostOptions {
   mobileGoneRebuildMs?: number;
   /** The platform's WebSocket; tests pass ws's. */
   WebSocket?: RelaySocketConstructor;
-  clock?: CoopClock;
+  clock?: Clock;
   /**
    * The session cookie for the upgrade, as the recognition socket sends it: the service lets
    * only the account hosting a room feed it answers. "" where the platform sends it itself.
@@ -121,13 +110,13 @@ export class CoopMicHost {
   state: CoopMicPhase = 'connecting';
 
   private readonly WebSocketImpl: RelaySocketConstructor;
-  private readonly clock: CoopClock;
+  private readonly clock: Clock;
   private connectSeq = 0;
 
   constructor(private readonly opts: CoopMicHostOptions) {
     this.WebSocketImpl =
       opts.WebSocket ?? (globalThis as { WebSocket?: RelaySocketConstructor }).WebSocket!;
-    this.clock = opts.clock ?? realCoopClock;
+    this.clock = opts.clock ?? realClock;
   }
 
   start(): void {

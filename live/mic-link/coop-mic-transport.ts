@@ -1,4 +1,4 @@
-import { CoopLanMicClient, type LanClock } from './coop-lan';
+import { CoopLanMicClient } from './coop-lan';
 import type { CoopLanSocketFactory } from './coop-lan-socket';
 import {
   CoopMicHost,
@@ -8,6 +8,7 @@ import {
   type CoopTransport,
 } from './coop-mic-host';
 import type { FloatingPairInfo } from './floating-pair';
+import type { Clock } from '../../core/clock';
 
 /** The relay host as the transport drives it. */
 export interface CoopMicRelayHost {
@@ -24,7 +25,7 @@ export interface CoopMicTransportOptions {
   createRelayHost?: (options: CoopMicHostOptions) => CoopMicRelayHost;
   /** Passed on to the relay host and the LAN client; tests give fakes. */
   hostDeps?: Pick<CoopMicHostOptions, 'WebSocket' | 'clock' | 'readCookie'>;
-  lanClock?: LanClock;
+  lanClock?: Clock;
 }
 
 /** The status the live screen assumes before the transport has said anything. */

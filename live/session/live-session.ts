@@ -26,6 +26,8 @@ import {
   type CloseCodeClass,
   type ServerMessage,
 } from './ws-protocol';
+import type { Clock } from '../../core/clock';
+import { backoffDelay } from '../../core/backoff';
 
 export type LiveStatus = 'connecting' | 'live' | 'reconnecting' | 'error' | 'ended';
 
@@ -65,7 +67,7 @@ export type SessionCheck = 'valid' | 'gone' | 'unknown';
 
 /** Delay before reconnect attempt n (from 1): 600 ms, doubled per attempt, at most 8000 ms. */
 export function reconnectDelayMs(attempt: number): number {
-  return Math.min(RECONNECT_MAX_DELAY_MS, RECONNECT_BASE_DELAY_MS * 2 ** (attempt - 1));
+  return backoffDelay(attempt, { base: RECONNECT_BASE_DELAY_MS, max: RECONNECT_MAX_DELAY_MS });
 }
 
 const CONNECTING = 0;
@@ -91,14 +93,6 @@ export type LiveSocketConstructor = new (
   protocols?: string | string[],
   options?: { headers: Record<string, string> },
 ) => LiveSocket;
-
-export interface LiveClock {
-  now(): number;
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  setInterval(callback: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
 
 export type StartStreaming = (
   mode: CaptureMode,
@@ -126,7 +120,7 @@ export interface LiveSessionDeps {
   wsUrl: string;
   /** The session cookie for the upgrade request; "" where the platform sends it itself. */
   readCookie(): Promise<string>;
-  clock: LiveClock;
+  clock: Clock;
   readLongQuestionOptimization(): Promise<boolean | null>;
   readManualAnswerMode(): Promise<boolean>;
   prepareOpusEncoder(): boolean;

@@ -21,6 +21,7 @@ import {
 } from './live-session';
 import { pickManualAnswerTarget } from './manual-answer-target';
 import type { ManualAnswerTarget } from './transcript-types';
+import { realClock } from '../../core/clock';
 
 export interface UseLiveSessionOptions {
   /** Phone-as-microphone mode: the link to the other phone (its room goes into the session). */
@@ -50,14 +51,6 @@ export interface LiveSessionView extends Omit<LiveSessionSnapshot, 'elapsedSecon
   /** Stops capture and socket and sends the summary; the screen navigates back afterwards. */
   endInterview: () => Promise<void>;
 }
-
-const realClock = {
-  now: () => Date.now(),
-  setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
-  clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  setInterval: (run: () => void, ms: number) => setInterval(run, ms),
-  clearInterval: (handle: unknown) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
 
 // Looked up at each connect: where the platform has no socket class the attempt fails like a
 // refused connection instead of taking the screen down.

@@ -3,7 +3,8 @@ import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { ApiException } from '../../core/api-client';
 import { UnreadableReply } from '../../core/error-text';
-import { deferred, fakePrepServices, openPrepScreen } from '../../test-support/prep-stack';
+import { deferred } from '../../test-support/deferred';
+import { fakePrepServices, openPrepScreen } from '../../test-support/prep-stack';
 import { flushPromises } from '../../test-support/router';
 import type { CustomLlmApi } from './custom-llm-api';
 import { readCustomLlm, type CustomLlm, type ProbeRequest } from './custom-llm-form';

@@ -8,6 +8,7 @@ import {
   TRY_AGAIN_LATER,
   type PrepStoreDeps,
 } from './prep-store';
+import { deferred } from '../../test-support/deferred';
 
 const RECORD: UserConfig = {
   targetRole: '后端',
@@ -17,16 +18,6 @@ const RECORD: UserConfig = {
 
 /** A turn of the event loop: every promise callback queued so far has run. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 type Mocked<F extends (...args: never[]) => unknown> = jest.Mock<ReturnType<F>, Parameters<F>>;
 type MockedDeps = { [K in keyof PrepStoreDeps]: Mocked<PrepStoreDeps[K]> };

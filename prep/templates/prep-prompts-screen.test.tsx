@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { ApiException } from '../../core/api-client';
-import { deferred, fakePrepServices, openPrepScreen } from '../../test-support/prep-stack';
+import { deferred } from '../../test-support/deferred';
+import { fakePrepServices, openPrepScreen } from '../../test-support/prep-stack';
 import { flushPromises } from '../../test-support/router';
 import { showSystemAlert, type SystemAlertButton } from '../../ui/system-alert';
 import type { UserConfig } from '../user-config';

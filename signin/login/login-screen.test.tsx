@@ -5,13 +5,13 @@ import {
   mockAuth,
   PHONE,
   steps,
-  deferred,
   settle,
   renderScreen,
   button,
   otpInput,
   sendCodeTo,
 } from '../../test-support/login-screen-rig';
+import { deferred } from '../../test-support/deferred';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 

@@ -4,6 +4,7 @@ import { ApiException, apiFetch } from '../../core/api-client';
 import { sendPhoneOtp } from '../../core/auth/sign-in-api';
 import { fetchPhoneMigrationRequired, submitPhoneMigration } from './phone-migration-api';
 import { PhoneMigrationGate } from './phone-migration-gate';
+import { deferred } from '../../test-support/deferred';
 
 jest.mock('../../core/auth/sign-in-api', () => ({ sendPhoneOtp: jest.fn() }));
 jest.mock('../../core/api-client', () => ({
@@ -12,14 +13,6 @@ jest.mock('../../core/api-client', () => ({
 }));
 
 const settle = () => act(async () => undefined);
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((yes) => {
-    resolve = yes;
-  });
-  return { promise, resolve };
-}
 
 beforeEach(() => {
   jest.useFakeTimers();

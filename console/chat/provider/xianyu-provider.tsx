@@ -14,7 +14,7 @@ import { checkSession, SESSION_GONE_NOTICE } from '../../../core/auth/sign-in-ap
 import { showSystemAlert } from '../../../ui/system-alert';
 import type { XianyuAccount } from '../api/records';
 import { xianyuApi } from '../api/xianyu-api';
-import { realChatClock } from '../chat-clock';
+import { realClock } from '../../../core/clock';
 import { openStream } from '../stream/xianyu-stream';
 import {
   createXianyuStore,
@@ -44,7 +44,7 @@ export const XianyuContext = createContext<XianyuContextValue | null>(null);
 const appDeps: XianyuStoreDeps = {
   api: xianyuApi,
   openStream,
-  clock: realChatClock,
+  clock: realClock,
   appState: {
     current: () => AppState.currentState,
     subscribe(listener) {

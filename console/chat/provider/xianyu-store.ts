@@ -7,7 +7,7 @@ import type {
   XianyuSendError,
 } from '../api/records';
 import type { XianyuApi } from '../api/xianyu-api';
-import type { ChatClock } from '../chat-clock';
+import type { Clock } from '../../../core/clock';
 import type { XianyuStreamHandlers } from '../stream/open-stream';
 import { mergeConversations } from '../thread/merge-conversations';
 
@@ -79,7 +79,7 @@ export interface AppStateSource {
 export interface XianyuStoreDeps {
   api: Pick<XianyuApi, 'accounts' | 'conversations' | 'read'>;
   openStream(handlers: XianyuStreamHandlers): () => void;
-  clock: ChatClock;
+  clock: Clock;
   appState: AppStateSource;
   alert(title: string, message: string): void;
   /** Asks the service whether the stored session still stands; "gone" only when it said so. */

@@ -1,7 +1,8 @@
-import type { ChatClock } from '../chat-clock';
+import type { Clock } from '../../../core/clock';
 import { readConversation, readMessage, readSendError } from '../api/decode';
 import type { XianyuConversation, XianyuMessage, XianyuSendError } from '../api/records';
 import { parseSse, type SseEvent } from './parse-sse';
+import { backoffDelay } from '../../../core/backoff';
 
 export interface XianyuStreamHandlers {
   /** true on every "ready" and "ping"; false whenever the current request ends. */
@@ -33,7 +34,7 @@ export interface StreamDeps {
   /** The console's headers, read afresh for every connection. */
   headers: () => Promise<Record<string, string>>;
   client: StreamClient;
-  clock: ChatClock;
+  clock: Clock;
 }
 
 export const WATCHDOG_EVERY_MS = 10_000;
@@ -55,8 +56,7 @@ export const RETRY_CEILING_MS = 60_000;
  */
 export function retryDelay(status: number, shortInARow: number): number {
   const base = status >= 400 ? RETRY_AFTER_REFUSAL_MS : RETRY_MS;
-  const doublings = Math.max(0, shortInARow - 1);
-  return Math.min(RETRY_CEILING_MS, base * 2 ** Math.min(doublings, 16));
+  return backoffDelay(shortInARow, { base, max: RETRY_CEILING_MS });
 }
 
 interface Connection {

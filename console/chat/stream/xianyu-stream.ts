@@ -3,7 +3,7 @@ import { fetch as streamingFetch } from 'expo/fetch';
 import { joinUrl } from '../../../core/api-client';
 import { API_BASE_URL } from '../../../core/config';
 import { authHeaders } from '../api/image-source';
-import { realChatClock } from '../chat-clock';
+import { realClock } from '../../../core/clock';
 import { createFetchStreamClient } from './fetch-stream-client';
 import { createStreamOpener } from './open-stream';
 
@@ -12,5 +12,5 @@ export const openStream = createStreamOpener({
   url: joinUrl(API_BASE_URL, '/api/opx/xianyu/stream'),
   headers: authHeaders,
   client: createFetchStreamClient(streamingFetch),
-  clock: realChatClock,
+  clock: realClock,
 });

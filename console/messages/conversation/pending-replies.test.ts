@@ -1,4 +1,4 @@
-import { realChatClock } from '../../chat/chat-clock';
+import { realClock } from '../../../core/clock';
 import type { PendingMessage } from '../../chat/thread/build-thread';
 import { createPendingReplies, pendingNonce, PENDING_LIFETIME_MS } from './pending-replies';
 
@@ -6,7 +6,7 @@ const echo = (content: string, sender = 'human', chat_id = 'c-1') => ({ sender, 
 
 describe('pending replies', () => {
   let seen: (readonly PendingMessage[])[];
-  const make = () => createPendingReplies('c-1', realChatClock, (list) => seen.push(list));
+  const make = () => createPendingReplies('c-1', realClock, (list) => seen.push(list));
 
   beforeEach(() => {
     jest.useFakeTimers({ now: 1_700_000_000_000 });

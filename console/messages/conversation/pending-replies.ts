@@ -1,4 +1,4 @@
-import type { ChatClock } from '../../chat/chat-clock';
+import type { Clock } from '../../../core/clock';
 import { settlePending } from '../../chat/api/chat-helpers';
 import type { XianyuMessage } from '../../chat/api/records';
 import type { PendingMessage } from '../../chat/thread/build-thread';
@@ -21,7 +21,7 @@ export function pendingNonce(now: number, random: () => number = Math.random): s
  */
 export function createPendingReplies(
   chatId: string,
-  clock: ChatClock,
+  clock: Clock,
   onChange: (pending: readonly PendingMessage[]) => void,
   random: () => number = Math.random,
 ) {

@@ -4,7 +4,7 @@ import { errorText } from '../../api/error-text';
 import { conversationKey } from '../../chat/api/chat-helpers';
 import type { XianyuConversation, XianyuMessage, XianyuSendError } from '../../chat/api/records';
 import { xianyuApi } from '../../chat/api/xianyu-api';
-import { realChatClock } from '../../chat/chat-clock';
+import { realClock } from '../../../core/clock';
 import { useXianyu } from '../../chat/provider/xianyu-provider';
 import type { PendingMessage } from '../../chat/thread/build-thread';
 import { createPendingReplies, type PendingReplies } from './pending-replies';
@@ -72,7 +72,7 @@ export function useConversationThread(
 
   useEffect(() => {
     let open = true;
-    const pendingReplies = createPendingReplies(chatId, realChatClock, setPending);
+    const pendingReplies = createPendingReplies(chatId, realClock, setPending);
     replies.current = pendingReplies;
     setPending([]);
     held.current = [];

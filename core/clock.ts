@@ -1,13 +1,15 @@
-/** The time and timers of the customer chat, passed in so tests can drive them. */
-export interface ChatClock {
+/** The time and timers a store or client runs on, passed in so tests can drive them. */
+export interface Clock {
+  /** Epoch ms. */
   now(): number;
-  setTimeout(run: () => void, ms: number): unknown;
+  setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
-  setInterval(run: () => void, ms: number): unknown;
+  setInterval(callback: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
 }
 
-export const realChatClock: ChatClock = {
+// Each call reads the global timers afresh, so jest's fake timers reach the real clock too.
+export const realClock: Clock = {
   now: () => Date.now(),
   setTimeout: (run, ms) => setTimeout(run, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
