@@ -1082,8 +1082,13 @@ describe('slow and many clients', () => {
     expect(served).toBeGreaterThan(0);
     expect(served).toBeLessThanOrEqual(20);
     for (const { socket } of opened) socket.destroy();
+    // Until the service has seen those sockets close, a new one may still be turned away.
     await until(
-      async () => (await fetch(`${tight.origin}/mobile-latest.json`)).status === 200,
+      () =>
+        fetch(`${tight.origin}/mobile-latest.json`).then(
+          (reply) => reply.status === 200,
+          () => false,
+        ),
       'the service',
     );
   });
