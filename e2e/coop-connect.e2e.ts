@@ -74,6 +74,18 @@ async function sends(expected: string[], press: () => Promise<unknown>) {
 
 const key = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** Pairs through a pasted link, starts an interview on the desktop and opens the remote tab. */
+async function pairAndOpenRemote(page: Page, link: string) {
+  await page.getByRole('button', { name: /^输入配对链接。/ }).click();
+  await page.getByRole('textbox', { name: '配对链接' }).fill(link);
+  await page.getByRole('button', { name: '使用配对链接连接' }).click();
+  await page.getByText('已连接').waitFor();
+  await splashGone(page);
+  peer.send({ type: 'session-started', mode: 'interview', view: 'answers' });
+  await page.getByText('面试中').waitFor();
+  await page.getByRole('button', { name: '遥控' }).click();
+}
+
 test('the camera reads the desktop QR code and pairs, with a decoder served by the app', async () => {
   const { page, context, errors } = await app.open('/interview/coop', USER);
   const outside: string[] = [];
@@ -102,15 +114,7 @@ test('the camera reads the desktop QR code and pairs, with a decoder served by t
 
 test('a pasted link pairs; every remote key reaches the desktop', async () => {
   const { page, errors } = await app.open('/interview/coop', USER);
-  await page.getByRole('button', { name: /^输入配对链接。/ }).click();
-  await page.getByRole('textbox', { name: '配对链接' }).fill(`\n  ${peer.link()}  `);
-  await page.getByRole('button', { name: '使用配对链接连接' }).click();
-  await page.getByText('已连接').waitFor();
-  await splashGone(page);
-
-  peer.send({ type: 'session-started', mode: 'interview', view: 'answers' });
-  await page.getByText('面试中').waitFor();
-  await page.getByRole('button', { name: '遥控' }).click();
+  await pairAndOpenRemote(page, `\n  ${peer.link()}  `);
   await key(page, '上一题').waitFor();
   await screenshot(page, 'coop-remote');
 
@@ -183,14 +187,7 @@ test('a pasted link pairs; every remote key reaches the desktop', async () => {
 
 test('on a touch screen the remote panel scrolls under a finger; only a still finger repeats a key', async () => {
   const { page, context, errors } = await app.open('/interview/coop', { ...USER, touch: true });
-  await page.getByRole('button', { name: /^输入配对链接。/ }).click();
-  await page.getByRole('textbox', { name: '配对链接' }).fill(peer.link());
-  await page.getByRole('button', { name: '使用配对链接连接' }).click();
-  await page.getByText('已连接').waitFor();
-  await splashGone(page);
-  peer.send({ type: 'session-started', mode: 'interview', view: 'answers' });
-  await page.getByText('面试中').waitFor();
-  await page.getByRole('button', { name: '遥控' }).click();
+  await pairAndOpenRemote(page, peer.link());
   await key(page, '调低').waitFor();
 
   /** Whether a finger at the key's middle would land on the key, not on the dock over it. */
