@@ -493,13 +493,23 @@ describe('reconnection', () => {
       t.session.start(account.userId);
       const delays: number[] = [];
       for (let attempt = 1; attempt <= 6; attempt += 1) {
+        // Real sockets on a loaded machine: a generous wait, and the state in the failure.
         await until(
           () =>
             accepted === attempt &&
             t.status() === 'reconnecting' &&
             t.clock.pendingTimeouts().length === 1,
           `failure ${attempt}`,
-        );
+          15_000,
+        ).catch((error: unknown) => {
+          const state = {
+            accepted,
+            status: t.status(),
+            pending: t.clock.pendingTimeouts(),
+            delays,
+          };
+          throw new Error(`${String(error)}: ${JSON.stringify(state)}`);
+        });
         const [delay] = t.clock.pendingTimeouts();
         delays.push(delay!);
         t.clock.advance(delay!);
