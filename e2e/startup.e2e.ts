@@ -93,6 +93,55 @@ async function visibleTabs(page: import('playwright-core').Page) {
   return texts.map((text) => text.replace(/[\uE000-\uF8FF]/g, '').trim());
 }
 
+test('the page asks for the icon font and the splash picture with the scripts, once each', async () => {
+  const { page, context, errors } = await app.open('/', {
+    storage: RETURNING,
+    signInAs: '13800000001',
+  });
+  assert.deepEqual(await visibleTabs(page), TAB_TITLES);
+  await splashGone(page);
+  const seen = await page.evaluate(() => {
+    const links = [...document.head.querySelectorAll('link[rel="preload"]')].map((link) => ({
+      as: link.getAttribute('as'),
+      href: new URL(link.getAttribute('href')!, location.href).href,
+      crossorigin: link.getAttribute('crossorigin'),
+    }));
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const scripts = entries.filter((e) => e.name.includes('/_expo/static/js/'));
+    return {
+      links,
+      fetches: Object.fromEntries(
+        links.map((link) => [
+          link.as,
+          entries.filter((e) => e.name === link.href).map((e) => ({ start: e.startTime })),
+        ]),
+      ),
+      firstScriptArrived: Math.min(...scripts.map((e) => e.responseEnd)),
+    };
+  });
+  assert.deepEqual(
+    seen.links.map(({ as, crossorigin }) => [as, crossorigin]),
+    [
+      ['font', ''],
+      ['image', null],
+    ],
+  );
+  const [fontLink, imageLink] = seen.links;
+  assert.match(fontLink!.href, /\/Ionicons\.[0-9a-f]{32}\.ttf$/);
+  assert.match(imageLink!.href, /\/splash\.[0-9a-f]{32}\.png$/);
+  // Fetched once each (a request mode that differs from the preload's fetches again), and asked
+  // for before the first script had even arrived, not once it has run.
+  for (const as of ['font', 'image']) {
+    assert.equal(seen.fetches[as].length, 1, `${as}: ${JSON.stringify(seen)}`);
+    assert.ok(
+      seen.fetches[as][0].start < seen.firstScriptArrived,
+      `${as}: ${JSON.stringify(seen)}`,
+    );
+  }
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('a plain user sees four tabs and cannot open the console', async () => {
   const { page, context, errors } = await app.open('/', {
     storage: RETURNING,
