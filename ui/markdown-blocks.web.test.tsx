@@ -57,7 +57,7 @@ describe('MarkdownView on the web', () => {
     expect(renders.map((p) => p.markdown)).toEqual(['Two, still.\n\n', 'Three']);
   });
 
-  test('a full group of blocks is drawn once as one view; later updates leave it alone', () => {
+  test('past a full group of blocks, an update still renders only the blocks that changed', () => {
     const stream = createMarkdownStream();
     // One block short of a full group, then the block that fills it while it is still written.
     const finished = Array.from({ length: BLOCK_GROUP - 1 }, (_, i) => `P${i}.\n\n`).join('');
@@ -71,13 +71,11 @@ describe('MarkdownView on the web', () => {
     renders.length = 0;
     text += ' one.\n\nNext\n';
     rerender(<MarkdownView prepared={stream.update(text, true)} style={style} streaming />);
-    // The group is full: drawn once more as one view of its joined blocks, and final from here
-    // on; the new block starts the next group.
+    // The block that closed the group is final now; the new one starts the next group.
     expect(renders.map((p) => [p.markdown, p.allowTrailingMargin])).toEqual([
-      [`${finished}Last one.\n\n`, true],
+      ['Last one.\n\n', true],
       ['Next\n', false],
     ]);
-    expect(renders[0]!.containerStyle).toBeDefined();
 
     renders.length = 0;
     text += 'and more';

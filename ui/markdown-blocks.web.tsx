@@ -62,13 +62,8 @@ interface GroupProps {
 }
 
 // A full group keeps its array from update to update, so it is skipped without visiting its
-// blocks; only the group still filling is looked into. A full group is drawn as one view of its
-// joined text: the library keeps its own style sheets and parse per view, so a view per finished
-// block held several times the answer's size. The blocks join into the same document, as no
-// markdown construct spans a block boundary.
+// blocks; only the group still filling is looked into.
 const Group = memo(function Group({ blocks, style, streaming, last }: GroupProps) {
-  const joined = useMemo(() => (last ? '' : blocks.join('')), [blocks, last]);
-  if (!last) return <Block markdown={joined} style={style} streaming={streaming} last={false} />;
   return blocks.map((markdown, index) => (
     <Block
       // Blocks only ever grow at the end, so a block keeps its index.
@@ -76,7 +71,7 @@ const Group = memo(function Group({ blocks, style, streaming, last }: GroupProps
       markdown={markdown}
       style={style}
       streaming={streaming}
-      last={index === blocks.length - 1}
+      last={last && index === blocks.length - 1}
     />
   ));
 });
