@@ -8,7 +8,7 @@ import { __store as deviceStore } from '../../../test-support/memory-secure-stor
 
 const BASE = 'https://api.velquor.test';
 const HEADERS = buildAuthHeaders(BASE, ' a=1; b=2,, ; a=3 ');
-const imageSource = createImageSource(BASE, () => HEADERS);
+const { imageSource } = createImageSource(BASE, () => HEADERS);
 
 test('the console headers: origin, admin flag and the sanitised cookie', () => {
   expect(HEADERS).toEqual({ Origin: BASE, 'x-vqr-admin': '1', Cookie: 'a=3; b=2' });

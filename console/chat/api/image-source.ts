@@ -53,17 +53,32 @@ function isContainedPath(path: string): boolean {
  * console's headers; everything else (plain http, data URIs, other paths) shows no image.
  */
 export function createImageSource(baseUrl: string, headers: () => Record<string, string>) {
-  return function imageSource(
+  // The address a reference draws from, and whether it is the service's media (which needs the
+  // console's headers); null where it shows no image.
+  const resolve = (
     reference: string | null | undefined,
-    options: ImageSourceOptions = {},
-  ): ImageSource | null {
+    options: ImageSourceOptions,
+  ): { uri: string; media: boolean } | null => {
     if (typeof reference !== 'string' || reference === '') return null;
-    if (reference.startsWith('https:')) return { uri: reference };
-    if (reference.startsWith('file:')) return options.own ? { uri: reference } : null;
+    if (reference.startsWith('https:')) return { uri: reference, media: false };
+    if (reference.startsWith('file:')) return options.own ? { uri: reference, media: false } : null;
     if (!MEDIA_PREFIXES.some((prefix) => reference.startsWith(prefix))) return null;
     if (!isContainedPath(reference)) return null;
     const rest = reference.slice('/api/'.length);
-    return { uri: joinUrl(baseUrl, `/api/opx/xianyu/${rest}`), headers: headers() };
+    return { uri: joinUrl(baseUrl, `/api/opx/xianyu/${rest}`), media: true };
+  };
+  return {
+    imageSource(
+      reference: string | null | undefined,
+      options: ImageSourceOptions = {},
+    ): ImageSource | null {
+      const resolved = resolve(reference, options);
+      if (!resolved) return null;
+      return resolved.media ? { uri: resolved.uri, headers: headers() } : { uri: resolved.uri };
+    },
+    /** Whether a reference shows an image, without reading the session for its headers. */
+    showsImage: (reference: string | null | undefined, options: ImageSourceOptions = {}) =>
+      resolve(reference, options) !== null,
   };
 }
 
@@ -74,6 +89,6 @@ export async function authHeaders(): Promise<Record<string, string>> {
 
 // A picture needs its headers while it draws, so it reads the stored cookie synchronously, afresh
 // for every source: one drawn before the first event stream, or after a renewal, has the session.
-export const imageSource = createImageSource(API_BASE_URL, () =>
+export const { imageSource, showsImage } = createImageSource(API_BASE_URL, () =>
   buildAuthHeaders(API_BASE_URL, readSessionCookieNow()),
 );

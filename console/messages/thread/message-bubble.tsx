@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { haptics } from '../../../ui/haptics';
 import { usePalette } from '../../../ui/palette';
 import { showSystemAlert, type SystemAlertButton } from '../../../ui/system-alert';
-import { imageSource } from '../../chat/api/image-source';
+import { showsImage } from '../../chat/api/image-source';
 import type { ThreadItem } from '../../chat/thread/build-thread';
 import { Tail } from './bubble-tail';
 import {
@@ -40,7 +40,7 @@ export const MessageBubble = memo(function MessageBubble({
   const mine = isMine(item.sender);
   // Only the operator's own unsent picture may come from the device.
   const imageUrl =
-    item.imageUrl !== null && imageSource(item.imageUrl, { own: item.pending }) !== null
+    item.imageUrl !== null && showsImage(item.imageUrl, { own: item.pending })
       ? item.imageUrl
       : null;
   const imageOnly = imageUrl !== null && isImageOnlyText(item.content);
