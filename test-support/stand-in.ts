@@ -32,9 +32,24 @@ const SUITE_SIGN_IN_LIMITS = {
   VQR_SIGNIN_CHECKS_PER_MINUTE: '1000',
 };
 
-/** Starts the stand-in service in test mode on a free loopback port. */
+/**
+ * Starts the stand-in service in test mode on a free loopback port. The port is probed before the
+ * child binds it, so on a busy machine another process can take it in between: that start is tried
+ * again on a fresh port.
+ */
 export async function startStandIn(env: Record<string, string> = {}): Promise<RunningStandIn> {
-  const port = await freePort();
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startOnce(await freePort(), env);
+    } catch (error) {
+      if (!(error instanceof PortTaken) || attempt >= 5) throw error;
+    }
+  }
+}
+
+class PortTaken extends Error {}
+
+async function startOnce(port: number, env: Record<string, string>): Promise<RunningStandIn> {
   const child: ChildProcess = spawn(
     process.execPath,
     [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'devserver/main.ts')],
@@ -58,7 +73,10 @@ export async function startStandIn(env: Record<string, string> = {}): Promise<Ru
   child.stderr?.on('data', collect);
 
   await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`stand-in did not start:\n${output}`)), 30_000);
+    const timer = setTimeout(() => {
+      child.kill('SIGTERM');
+      reject(new Error(`stand-in did not start:\n${output}`));
+    }, 30_000);
     const onData = () => {
       if (output.includes('listening on')) {
         clearTimeout(timer);
@@ -69,7 +87,8 @@ export async function startStandIn(env: Record<string, string> = {}): Promise<Ru
     child.stdout?.on('data', onData);
     child.once('exit', (code) => {
       clearTimeout(timer);
-      reject(new Error(`stand-in exited with ${code}:\n${output}`));
+      const Failure = output.includes('EADDRINUSE') ? PortTaken : Error;
+      reject(new Failure(`stand-in exited with ${code}:\n${output}`));
     });
   });
 
