@@ -1,9 +1,18 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Animated } from 'react-native';
+import {
+  AccessibilityInfo,
+  Animated,
+  StyleSheet,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { IosSegmentedControl, selectedSegment, type SegmentOption } from './segmented-control';
+import { hapticCalls, resetHapticCalls } from '../test-support/haptics-mock';
+import { SegmentedControl, selectedSegment, type SegmentOption } from './segmented-control';
 import { useSheetAnim } from './sheet-anim';
+
+jest.mock('expo-haptics', () => require('../test-support/haptics-mock').hapticsModule());
 
 const OPTIONS: SegmentOption<string>[] = [
   { value: 'all', label: '全部' },
@@ -33,7 +42,16 @@ test.each<[unknown, number]>([
 
 function renderControl(value: string) {
   const onChange = jest.fn();
-  const utils = render(<IosSegmentedControl value={value} options={OPTIONS} onChange={onChange} />);
+  const utils = render(
+    <SegmentedControl
+      look="light"
+      segmentRole="tab"
+      everyPress
+      value={value}
+      options={OPTIONS}
+      onChange={onChange}
+    />,
+  );
   return { ...utils, onChange };
 }
 
@@ -69,7 +87,16 @@ test('before layout the thumb has no width; a new value springs it, a new width 
   layout(404);
   expect(thumb()).toMatchObject({ width: 100, transform: [{ translateX: 0 }] });
 
-  rerender(<IosSegmentedControl value="shared" options={OPTIONS} onChange={onChange} />);
+  rerender(
+    <SegmentedControl
+      look="light"
+      segmentRole="tab"
+      everyPress
+      value="shared"
+      options={OPTIONS}
+      onChange={onChange}
+    />,
+  );
   act(() => jest.advanceTimersByTime(50));
   const moving = (thumb().transform as { translateX: number }[])[0]!.translateX;
   expect(moving).toBeGreaterThan(0);
@@ -79,6 +106,73 @@ test('before layout the thumb has no width; a new value springs it, a new width 
 
   layout(204);
   expect(thumb()).toMatchObject({ width: 50, transform: [{ translateX: 100 }] });
+});
+
+describe('the system look', () => {
+  const CONSOLE_OPTIONS = [
+    { value: 'user', label: '用户反馈' },
+    { value: 'system', label: '系统上报' },
+    { value: 'other', label: '其他' },
+  ];
+  const systemWeight = (label: string) =>
+    (StyleSheet.flatten(screen.getByText(label).props.style as StyleProp<TextStyle>) ?? {})
+      .fontWeight;
+
+  beforeEach(() => resetHapticCalls());
+
+  function renderSegmented(value: string) {
+    const onChange = jest.fn();
+    const utils = render(
+      <SegmentedControl value={value} options={CONSOLE_OPTIONS} onChange={onChange} />,
+    );
+    act(() => {
+      fireEvent(screen.getByTestId('segmented-control'), 'layout', {
+        nativeEvent: { layout: { width: 304, height: 36, x: 0, y: 0 } },
+      });
+      jest.advanceTimersByTime(16);
+    });
+    return { ...utils, onChange };
+  }
+
+  test('a value matching no option marks none, rests on the first, and any press reports', () => {
+    const { onChange } = renderSegmented('none');
+    expect(CONSOLE_OPTIONS.map((option) => systemWeight(option.label))).toEqual([
+      '500',
+      '500',
+      '500',
+    ]);
+    expect(thumb()).toMatchObject({ width: 100, transform: [{ translateX: 0 }] });
+    fireEvent.press(screen.getByText('用户反馈'));
+    expect(onChange).toHaveBeenCalledWith('user');
+    expect(hapticCalls()).toEqual(['selection']);
+  });
+
+  test('the selected option takes no press; another gives a tick and reports, without moving', () => {
+    const { onChange } = renderSegmented('system');
+    expect(systemWeight('系统上报')).toBe('600');
+    expect(screen.getAllByRole('button')[1]).toBeSelected();
+    fireEvent.press(screen.getByText('系统上报'));
+    expect(onChange).not.toHaveBeenCalled();
+    expect(hapticCalls()).toEqual([]);
+
+    fireEvent.press(screen.getByText('其他'));
+    expect(onChange).toHaveBeenCalledWith('other');
+    expect(hapticCalls()).toEqual(['selection']);
+    // The control never changes its own value.
+    expect(systemWeight('其他')).toBe('500');
+    expect(thumb()).toMatchObject({ transform: [{ translateX: 100 }] });
+  });
+
+  test('a new value springs the thumb over', () => {
+    const { rerender, onChange } = renderSegmented('user');
+    rerender(<SegmentedControl value="other" options={CONSOLE_OPTIONS} onChange={onChange} />);
+    act(() => jest.advanceTimersByTime(40));
+    const moving = (thumb().transform as { translateX: number }[])[0]!.translateX;
+    expect(moving).toBeGreaterThan(0);
+    expect(moving).toBeLessThan(200);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(thumb()).toMatchObject({ transform: [{ translateX: 200 }] });
+  });
 });
 
 describe('useSheetAnim', () => {

@@ -12,7 +12,8 @@ import { errorText } from '../api/error-text';
 import type { Announcement } from '../api/records';
 import { fmtTime } from '../figures/formatters';
 import { ConsolePage } from '../kit/console-page';
-import { ResellerError, ResellerInsetRow } from '../kit/reseller-parts';
+import { ErrorBanner } from '../kit/error-banner';
+import { InsetRow } from '../../ui/grouped-rows';
 import { editDraft, fieldText, imageCount, newDraft } from './announcement-draft';
 import { Editor } from './editor';
 import { useFocusLoad } from '../kit/use-focus-load';
@@ -63,7 +64,7 @@ export function AdminAnnouncementsScreen() {
     rows = (
       <View>
         {list.map((announcement, index) => (
-          <ResellerInsetRow
+          <InsetRow
             key={announcement.id === undefined ? `#${index}` : String(announcement.id)}
             first={index === 0}
             last={index === list.length - 1}
@@ -72,7 +73,7 @@ export function AdminAnnouncementsScreen() {
               announcement={announcement}
               onPress={() => setDraft(editDraft(announcement))}
             />
-          </ResellerInsetRow>
+          </InsetRow>
         ))}
       </View>
     );
@@ -100,7 +101,7 @@ export function AdminAnnouncementsScreen() {
         </>
       }
     >
-      <ResellerError message={error} style={styles.banner} />
+      <ErrorBanner message={error} style={styles.banner} />
       {rows}
     </ConsolePage>
   );

@@ -4,7 +4,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { ApiException } from '../../core/api-client';
 import { AppButton } from '../../ui/app-button';
 import { haptics } from '../../ui/haptics';
-import { IosSectionLabel } from '../../ui/ios-rows';
+import { ErrorBanner } from '../kit/error-banner';
+import { GroupHeader } from '../../ui/grouped-rows';
 import { usePalette } from '../../ui/palette';
 import { SymbolView } from '../../ui/symbol-view';
 import { showSystemAlert } from '../../ui/system-alert';
@@ -15,7 +16,6 @@ import { errorText } from '../api/error-text';
 import { cardBg, MONO } from '../kit/kit-styles';
 import { ConsolePage } from '../kit/console-page';
 import { LiveDot } from '../kit/live-dot';
-import { ResellerError } from '../kit/reseller-parts';
 import { ActiveBadge } from './active-badge';
 import { clockText, sessionRow, type SessionRow } from './session-rows';
 import { useActiveInterviews } from './use-active-interviews';
@@ -114,10 +114,10 @@ export function ActiveScreen() {
         </View>
         {count !== null ? <ActiveBadge live={active} /> : null}
       </View>
-      <ResellerError message={error ? `连接后端失败: ${error}` : null} style={styles.banner} />
+      <ErrorBanner message={error ? `连接后端失败: ${error}` : null} style={styles.banner} />
       {rows.length > 0 ? (
         <>
-          <IosSectionLabel>会话详情</IosSectionLabel>
+          <GroupHeader look="system">会话详情</GroupHeader>
           <View style={styles.rows}>
             {rows.map((row) => (
               <SessionCard

@@ -16,13 +16,11 @@ import { listResellers } from '../api/console-api';
 import { errorText } from '../api/error-text';
 import type { ResellerAccount } from '../api/records';
 import { dangerColor, groupedBg } from '../kit/kit-styles';
-import {
-  ResellerError,
-  ResellerInsetRow,
-  ResellerKindIcon,
-  ResellerPill,
-  ResellerSegmented,
-} from '../kit/reseller-parts';
+import { ErrorBanner } from '../kit/error-banner';
+import { PartnerKindIcon } from '../kit/partner-kind-icon';
+import { StatusPill } from '../kit/status-pill';
+import { InsetRow } from '../../ui/grouped-rows';
+import { SegmentedControl } from '../../ui/segmented-control';
 import { CreateSheet } from './create-sheet';
 import {
   emptyPartnersTitle,
@@ -74,7 +72,7 @@ export function ResellersScreen() {
     <>
       <LargeTitle title={TITLE} scrollY={scrollY} />
       <View style={styles.filter}>
-        <ResellerSegmented
+        <SegmentedControl
           value={filter}
           onChange={setFilter}
           options={[
@@ -84,7 +82,7 @@ export function ResellersScreen() {
           ]}
         />
       </View>
-      <ResellerError message={error} style={styles.banner} />
+      <ErrorBanner message={error} style={styles.banner} />
     </>
   );
 
@@ -101,9 +99,9 @@ export function ResellersScreen() {
         data={rows}
         keyExtractor={(row) => String(row.id)}
         renderItem={({ item, index }) => (
-          <ResellerInsetRow first={index === 0} last={index === rows.length - 1} inset={64}>
+          <InsetRow first={index === 0} last={index === rows.length - 1} inset={64}>
             <ResellerListRow row={item} />
-          </ResellerInsetRow>
+          </InsetRow>
         )}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
@@ -151,7 +149,7 @@ export function ResellerListRow({ row }: { row: ResellerAccount }) {
       }
     >
       <View style={styles.row}>
-        <ResellerKindIcon kind={row.kind} />
+        <PartnerKindIcon kind={row.kind} />
         <View style={styles.rowText}>
           <Text numberOfLines={1} style={[styles.name, { color: palette.label }]}>
             {row.displayName}
@@ -169,7 +167,7 @@ export function ResellerListRow({ row }: { row: ResellerAccount }) {
           </Text>
         </View>
         {row.status === 'frozen' ? (
-          <ResellerPill label="已冻结" color={dangerColor(palette)} />
+          <StatusPill label="已冻结" color={dangerColor(palette)} />
         ) : null}
         <SymbolView name="chevron.right" size={13} tintColor={palette.gray3} />
       </View>

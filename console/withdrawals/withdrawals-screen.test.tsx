@@ -97,7 +97,7 @@ function openReview() {
 
 const card = (id: number) => within(screen.getByTestId(`withdrawal-${id}`));
 const filterTo = (label: string) =>
-  fireEvent.press(within(screen.getByTestId('reseller-segmented')).getByText(label));
+  fireEvent.press(within(screen.getByTestId('segmented-control')).getByText(label));
 const toastTitle = () =>
   within(screen.getByTestId('toast')).getByRole('alert').props.accessibilityLabel;
 

@@ -9,7 +9,8 @@ import { useNavBarHeight } from '../../ui/nav-bar-height';
 import { usePalette } from '../../ui/palette';
 import { ToastHost, useToast } from '../../ui/toast';
 import { groupedBg } from '../kit/kit-styles';
-import { ResellerError, ResellerSegmented } from '../kit/reseller-parts';
+import { ErrorBanner } from '../kit/error-banner';
+import { SegmentedControl } from '../../ui/segmented-control';
 import { KeyboardScrollView } from './keyboard-scroll-view';
 import { useWithdrawalReview } from './use-withdrawal-review';
 import { WithdrawalCard } from './withdrawal-card';
@@ -45,8 +46,8 @@ export function WithdrawalsScreen() {
         contentContainerStyle={[styles.content, { paddingBottom: bottom + 24 }]}
       >
         <LargeTitle title={TITLE} scrollY={scrollY} />
-        <ResellerSegmented value={filter} options={FILTER_OPTIONS} onChange={changeFilter} />
-        <ResellerError message={error} style={styles.banner} />
+        <SegmentedControl value={filter} options={FILTER_OPTIONS} onChange={changeFilter} />
+        <ErrorBanner message={error} style={styles.banner} />
         {rows === null ? (
           error ? null : (
             <ActivityIndicator style={styles.spinner} color={palette.secondaryLabel} />
