@@ -5,7 +5,7 @@ import * as api from '../core/auth/sign-in-api';
 import { isWechatInstalled } from '../core/auth/wechat';
 import { LoginScreen } from '../signin/login/login-screen';
 import { resetHapticCalls } from './haptics-mock';
-import { withInsets } from './safe-area';
+import { withAppShell } from './app-shell';
 
 // The sign-in screen's test rig, shared by its test files: its services as mocks, the order of
 // the steps a sign-in takes, and helpers that type and press as the user does.
@@ -64,7 +64,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 export async function renderScreen() {
-  const view = render(<LoginScreen />, { wrapper: withInsets() });
+  const view = render(<LoginScreen />, { wrapper: withAppShell() });
   await settle();
   return view;
 }

@@ -6,7 +6,7 @@ import { EmptyState } from '../../ui/empty-state';
 import { usePalette } from '../../ui/palette';
 import { PressableSurface } from '../../ui/pressable-surface';
 import { SymbolView } from '../../ui/symbol-view';
-import { ToastHost, useToast } from '../../ui/toast';
+import { useAppToast } from '../../ui/ui-kit-provider';
 import { listAnnouncements } from '../api/console-api';
 import { errorText } from '../api/error-text';
 import type { Announcement } from '../api/records';
@@ -23,7 +23,7 @@ const TITLE = '公告';
 /** The route "/admin/announcements": the service's announcements and their editor. */
 export function AdminAnnouncementsScreen() {
   const palette = usePalette();
-  const { toast, showToast, dismissToast } = useToast();
+  const showToast = useAppToast();
   const [list, setList] = useState<Announcement[] | null>(null);
   const [error, setError] = useState('');
   const [draft, setDraft] = useState<Announcement | null>(null);
@@ -94,12 +94,7 @@ export function AdminAnnouncementsScreen() {
       }
       refreshing={refreshing}
       onRefresh={onRefresh}
-      overlay={
-        <>
-          <ToastHost toast={toast} onDismiss={dismissToast} />
-          <Editor draft={draft} onClose={onClose} onDone={onDone} />
-        </>
-      }
+      overlay={<Editor draft={draft} onClose={onClose} onDone={onDone} />}
     >
       <ErrorBanner message={error} style={styles.banner} />
       {rows}

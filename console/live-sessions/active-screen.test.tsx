@@ -7,7 +7,7 @@ import { ApiException } from '../../core/api-client';
 import { fakeAppState } from '../../test-support/app-state';
 import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
 import { flushPromises, labelPage } from '../../test-support/router';
-import { withInsets } from '../../test-support/safe-area';
+import { withAppShell } from '../../test-support/app-shell';
 import * as api from '../api/console-api';
 import type { ActiveInterviews } from '../api/records';
 import { ActiveScreen } from './active-screen';
@@ -44,7 +44,7 @@ beforeEach(() => {
 });
 
 function openMonitor() {
-  const Insets = withInsets();
+  const Insets = withAppShell();
   return renderRouter(
     {
       _layout: () => {

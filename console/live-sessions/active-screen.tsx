@@ -10,7 +10,7 @@ import { usePalette } from '../../ui/palette';
 import { SymbolView } from '../../ui/symbol-view';
 import { showSystemAlert } from '../../ui/system-alert';
 import { tint } from '../../ui/tint';
-import { ToastHost, useToast } from '../../ui/toast';
+import { useAppToast } from '../../ui/ui-kit-provider';
 import { kickSession } from '../api/console-api';
 import { errorText } from '../api/error-text';
 import { cardBg, MONO } from '../kit/kit-styles';
@@ -28,7 +28,7 @@ const KICK_NOTE =
 export function ActiveScreen() {
   const palette = usePalette();
   const { count, sessions, error, updatedAt, refresh } = useActiveInterviews();
-  const { toast, showToast, dismissToast } = useToast();
+  const showToast = useAppToast();
   const [refreshing, setRefreshing] = useState(false);
   // The chat id being ended; the ref guards against a second kick before the render catches up.
   const [ending, setEnding] = useState<string | null>(null);
@@ -84,12 +84,7 @@ export function ActiveScreen() {
   const waiting = count === null && !error;
 
   return (
-    <ConsolePage
-      title={TITLE}
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      overlay={<ToastHost toast={toast} onDismiss={dismissToast} />}
-    >
+    <ConsolePage title={TITLE} refreshing={refreshing} onRefresh={onRefresh}>
       <View style={[styles.card, styles.countCard, { backgroundColor: cardBg(palette) }]}>
         <View
           style={[

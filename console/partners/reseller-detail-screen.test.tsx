@@ -5,7 +5,7 @@ import { ActivityIndicator, Alert, StyleSheet, type AlertButton } from 'react-na
 import { ApiException } from '../../core/api-client';
 import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
 import { flushPromises } from '../../test-support/router';
-import { withInsets } from '../../test-support/safe-area';
+import { withAppShell } from '../../test-support/app-shell';
 import * as api from '../api/console-api';
 import type { ResellerDetail } from '../api/records';
 import { ResellerDetailScreen } from './reseller-detail-screen';
@@ -57,7 +57,7 @@ beforeEach(() => {
 });
 
 function openDetail(id = '17') {
-  const Insets = withInsets();
+  const Insets = withAppShell();
   return renderRouter(
     {
       _layout: () => {

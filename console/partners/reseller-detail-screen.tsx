@@ -10,7 +10,7 @@ import { LargeTitle } from '../../ui/large-title';
 import { useNavBarHeight } from '../../ui/nav-bar-height';
 import { usePalette } from '../../ui/palette';
 import { showSystemAlert } from '../../ui/system-alert';
-import { ToastHost, useToast } from '../../ui/toast';
+import { useAppToast } from '../../ui/ui-kit-provider';
 import { getReseller, patchReseller } from '../api/console-api';
 import { errorText } from '../api/error-text';
 import type { ReportTally, ResellerDetail } from '../api/records';
@@ -47,7 +47,7 @@ export function ResellerDetailScreen() {
   const onScroll = useAnimatedScrollHandler((event) => {
     scrollY.set(event.contentOffset.y);
   });
-  const { toast, showToast, dismissToast } = useToast();
+  const showToast = useAppToast();
   const [detail, setDetail] = useState<ResellerDetail | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
@@ -135,7 +135,6 @@ export function ResellerDetailScreen() {
           )}
         </View>
         <CollapsingNavBar title={NAV_TITLE} scrollY={scrollY} collapsed />
-        <ToastHost toast={toast} onDismiss={dismissToast} />
       </View>
     );
   }
@@ -228,7 +227,6 @@ export function ResellerDetailScreen() {
         </RowGroup>
       </Animated.ScrollView>
       <CollapsingNavBar title={account.displayName} scrollY={scrollY} />
-      <ToastHost toast={toast} onDismiss={dismissToast} />
     </View>
   );
 }

@@ -11,7 +11,7 @@ import { useNavBarHeight } from '../../ui/nav-bar-height';
 import { usePalette } from '../../ui/palette';
 import { PressableSurface } from '../../ui/pressable-surface';
 import { SymbolView } from '../../ui/symbol-view';
-import { ToastHost, useToast } from '../../ui/toast';
+import { useAppToast } from '../../ui/ui-kit-provider';
 import { listResellers } from '../api/console-api';
 import { errorText } from '../api/error-text';
 import type { ResellerAccount } from '../api/records';
@@ -43,7 +43,7 @@ export function ResellersScreen() {
   const onScroll = useAnimatedScrollHandler((event) => {
     scrollY.set(event.contentOffset.y);
   });
-  const { toast, showToast, dismissToast } = useToast();
+  const showToast = useAppToast();
   const [list, setList] = useState<ResellerAccount[] | null>(null);
   const [error, setError] = useState('');
   const [filter, setFilter] = useState<PartnerFilter>('all');
@@ -131,7 +131,6 @@ export function ResellersScreen() {
         }
       />
       <CreateSheet visible={creating} onClose={() => setCreating(false)} onCreated={onCreated} />
-      <ToastHost toast={toast} onDismiss={dismissToast} />
     </View>
   );
 }

@@ -14,7 +14,7 @@ import { CollapsingNavBar } from '../../ui/collapsing-nav-bar';
 import { LargeTitle } from '../../ui/large-title';
 import { useNavBarHeight } from '../../ui/nav-bar-height';
 import { usePalette } from '../../ui/palette';
-import { ToastHost, useToast } from '../../ui/toast';
+import { useAppToast } from '../../ui/ui-kit-provider';
 import type { AdminUser } from '../api/records';
 import { fmtTime, yuan } from '../figures/formatters';
 import { dangerColor, groupedBg, inputStyle } from '../kit/kit-styles';
@@ -30,7 +30,7 @@ import { detailTitle, firstOf, loginSpread, paidTotals } from './user-figures';
 export function UserDetailScreen({ id }: { id: string }) {
   const palette = usePalette();
   const scrollY = useSharedValue(0);
-  const { toast, showToast, dismissToast } = useToast();
+  const showToast = useAppToast();
   const showSuccess = useCallback((title: string) => showToast('success', title), [showToast]);
   const detail = useUserDetail(id, showSuccess);
   const { user, loading, error } = detail;
@@ -51,7 +51,6 @@ export function UserDetailScreen({ id }: { id: string }) {
         </View>
       )}
       <CollapsingNavBar title={detailTitle(user)} scrollY={scrollY} collapsed={!user} />
-      <ToastHost toast={toast} onDismiss={dismissToast} />
     </View>
   );
 }

@@ -7,7 +7,7 @@ import { ApiException } from '../../core/api-client';
 import { API_BASE_URL } from '../../core/config';
 import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
 import { flushPromises } from '../../test-support/router';
-import { withInsets } from '../../test-support/safe-area';
+import { withAppShell } from '../../test-support/app-shell';
 import * as api from '../api/console-api';
 import type { WithdrawalRequest } from '../api/records';
 import { WithdrawalsScreen } from './withdrawals-screen';
@@ -78,7 +78,7 @@ beforeEach(() => {
 });
 
 function openReview() {
-  const Insets = withInsets();
+  const Insets = withAppShell();
   return renderRouter(
     {
       _layout: () => {

@@ -7,7 +7,7 @@ import { EmptyState } from '../../ui/empty-state';
 import { LargeTitle } from '../../ui/large-title';
 import { useNavBarHeight } from '../../ui/nav-bar-height';
 import { usePalette } from '../../ui/palette';
-import { ToastHost, useToast } from '../../ui/toast';
+import { useAppToast } from '../../ui/ui-kit-provider';
 import { groupedBg } from '../kit/kit-styles';
 import { ErrorBanner } from '../kit/error-banner';
 import { SegmentedControl } from '../../ui/segmented-control';
@@ -27,7 +27,7 @@ export function WithdrawalsScreen() {
   const onScroll = useAnimatedScrollHandler((event) => {
     scrollY.set(event.contentOffset.y);
   });
-  const { toast, showToast, dismissToast } = useToast();
+  const showToast = useAppToast();
   const { filter, rows, error, refreshing, changeFilter, refresh, review } =
     useWithdrawalReview(showToast);
 
@@ -63,7 +63,6 @@ export function WithdrawalsScreen() {
         )}
       </KeyboardScrollView>
       <CollapsingNavBar title={TITLE} scrollY={scrollY} />
-      <ToastHost toast={toast} onDismiss={dismissToast} />
     </View>
   );
 }
