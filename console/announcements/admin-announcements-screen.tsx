@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../ui/app-button';
 import { EmptyState } from '../../ui/empty-state';
+import { InsetRow } from '../../ui/grouped-rows';
 import { usePalette } from '../../ui/palette';
 import { PressableSurface } from '../../ui/pressable-surface';
 import { SymbolView } from '../../ui/symbol-view';
@@ -13,7 +14,6 @@ import type { Announcement } from '../api/records';
 import { fmtTime } from '../figures/formatters';
 import { ConsolePage } from '../kit/console-page';
 import { ErrorBanner } from '../kit/error-banner';
-import { InsetRow } from '../../ui/grouped-rows';
 import { editDraft, fieldText, imageCount, newDraft } from './announcement-draft';
 import { Editor } from './editor';
 import { useFocusLoad } from '../kit/use-focus-load';

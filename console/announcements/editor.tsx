@@ -4,6 +4,7 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { MODAL_ORIENTATIONS } from '../../core/shell/orientation';
 import { AppButton } from '../../ui/app-button';
+import { RowDivider, RowGroup } from '../../ui/grouped-rows';
 import { haptics } from '../../ui/haptics';
 import { usePalette } from '../../ui/palette';
 import { SafeAreaView } from '../../ui/safe-area-view';
@@ -11,9 +12,8 @@ import { showSystemAlert } from '../../ui/system-alert';
 import { deleteAnnouncement, saveAnnouncement } from '../api/console-api';
 import { errorText } from '../api/error-text';
 import type { Announcement } from '../api/records';
-import { groupedBg } from '../kit/kit-styles';
 import { ErrorBanner } from '../kit/error-banner';
-import { RowDivider, RowGroup } from '../../ui/grouped-rows';
+import { groupedBg } from '../kit/kit-styles';
 import { draftToSave, fieldText, imageCount, isEdit, isSavable } from './announcement-draft';
 
 export interface EditorProps {

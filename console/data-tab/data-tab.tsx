@@ -3,14 +3,14 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FitText } from '../../ui/fit-text';
-import { ErrorBanner } from '../kit/error-banner';
 import { GroupHeader } from '../../ui/grouped-rows';
-import { SegmentedControl } from '../../ui/segmented-control';
 import { usePalette } from '../../ui/palette';
+import { SegmentedControl } from '../../ui/segmented-control';
 import { getObservability, getStats } from '../api/console-api';
 import { errorText } from '../api/error-text';
 import type { ObsView, StatsDay } from '../api/records';
 import { OBS_TITLES } from '../figures/vocabulary';
+import { ErrorBanner } from '../kit/error-banner';
 import { HubCard, HubPreview } from '../kit/hub-card';
 import { cardBg, dangerColor } from '../kit/kit-styles';
 import { ConsolePage } from '../kit/console-page';

@@ -3,9 +3,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { ApiException } from '../../core/api-client';
 import { AppButton } from '../../ui/app-button';
-import { haptics } from '../../ui/haptics';
-import { ErrorBanner } from '../kit/error-banner';
 import { GroupHeader } from '../../ui/grouped-rows';
+import { haptics } from '../../ui/haptics';
 import { usePalette } from '../../ui/palette';
 import { SymbolView } from '../../ui/symbol-view';
 import { showSystemAlert } from '../../ui/system-alert';
@@ -13,6 +12,7 @@ import { tint } from '../../ui/tint';
 import { useAppToast } from '../../ui/ui-kit-provider';
 import { kickSession } from '../api/console-api';
 import { errorText } from '../api/error-text';
+import { ErrorBanner } from '../kit/error-banner';
 import { cardBg, MONO } from '../kit/kit-styles';
 import { ConsolePage } from '../kit/console-page';
 import { LiveDot } from '../kit/live-dot';

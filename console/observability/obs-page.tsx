@@ -7,12 +7,12 @@ import { CollapsingNavBar } from '../../ui/collapsing-nav-bar';
 import { LargeTitle } from '../../ui/large-title';
 import { useNavBarHeight } from '../../ui/nav-bar-height';
 import { usePalette } from '../../ui/palette';
+import { SegmentedControl } from '../../ui/segmented-control';
 import { getObservability } from '../api/console-api';
 import { errorText } from '../api/error-text';
 import type { ObsRange, ObsView } from '../api/records';
-import { groupedBg } from '../kit/kit-styles';
 import { ErrorBanner } from '../kit/error-banner';
-import { SegmentedControl } from '../../ui/segmented-control';
+import { groupedBg } from '../kit/kit-styles';
 import { rec, RANGE_OPTIONS, type Rec } from './obs-figures';
 import { ObsNote } from './obs-widgets';
 

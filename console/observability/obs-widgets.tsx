@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FitText } from '../../ui/fit-text';
+import { GroupHeader } from '../../ui/grouped-rows';
 import { usePalette } from '../../ui/palette';
 import type { ObsStatus } from '../api/records';
 import { compressStatuses } from '../figures/compress-statuses';
 import { cardBg } from '../kit/kit-styles';
-import { GroupHeader } from '../../ui/grouped-rows';
 import {
   clampFraction,
   histogramHeights,

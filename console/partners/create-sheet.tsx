@@ -4,15 +4,15 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { MODAL_ORIENTATIONS } from '../../core/shell/orientation';
 import { AppButton } from '../../ui/app-button';
+import { RowDivider, RowGroup } from '../../ui/grouped-rows';
 import { usePalette } from '../../ui/palette';
 import { SafeAreaView } from '../../ui/safe-area-view';
+import { SegmentedControl } from '../../ui/segmented-control';
 import { createReseller } from '../api/console-api';
 import { errorText } from '../api/error-text';
 import type { ResellerDraft, ResellerKind } from '../api/records';
-import { cardBg, groupedBg } from '../kit/kit-styles';
 import { ErrorBanner } from '../kit/error-banner';
-import { RowDivider, RowGroup } from '../../ui/grouped-rows';
-import { SegmentedControl } from '../../ui/segmented-control';
+import { cardBg, groupedBg } from '../kit/kit-styles';
 import { draftFields, INITIAL_DRAFT, isDraftValid } from './partner-figures';
 
 export interface CreateSheetProps {

@@ -5,6 +5,7 @@ import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native
 
 import { AppButton } from '../../ui/app-button';
 import { CollapsingNavBar } from '../../ui/collapsing-nav-bar';
+import { GroupHeader, RowGroup } from '../../ui/grouped-rows';
 import { haptics } from '../../ui/haptics';
 import { LargeTitle } from '../../ui/large-title';
 import { useNavBarHeight } from '../../ui/nav-bar-height';
@@ -17,11 +18,10 @@ import type { ReportTally, ResellerDetail } from '../api/records';
 import { fmtTime, yuan } from '../figures/formatters';
 import { readNumber } from '../figures/read-number';
 import { kindLabel } from '../figures/vocabulary';
-import { dangerColor, groupedBg, MONO } from '../kit/kit-styles';
 import { ErrorBanner } from '../kit/error-banner';
+import { dangerColor, groupedBg, MONO } from '../kit/kit-styles';
 import { PartnerKindIcon } from '../kit/partner-kind-icon';
 import { StatusPill } from '../kit/status-pill';
-import { GroupHeader, RowGroup } from '../../ui/grouped-rows';
 import { accountFootLine, isBelowGuide, shopWarning } from './partner-figures';
 import { useOrderedLoad } from './use-ordered-load';
 import { useFocusLoad } from '../kit/use-focus-load';

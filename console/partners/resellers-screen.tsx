@@ -6,21 +6,21 @@ import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native
 import { AppButton } from '../../ui/app-button';
 import { CollapsingNavBar } from '../../ui/collapsing-nav-bar';
 import { EmptyState } from '../../ui/empty-state';
+import { InsetRow } from '../../ui/grouped-rows';
 import { LargeTitle } from '../../ui/large-title';
 import { useNavBarHeight } from '../../ui/nav-bar-height';
 import { usePalette } from '../../ui/palette';
 import { PressableSurface } from '../../ui/pressable-surface';
+import { SegmentedControl } from '../../ui/segmented-control';
 import { SymbolView } from '../../ui/symbol-view';
 import { useAppToast } from '../../ui/ui-kit-provider';
 import { listResellers } from '../api/console-api';
 import { errorText } from '../api/error-text';
 import type { ResellerAccount } from '../api/records';
-import { dangerColor, groupedBg } from '../kit/kit-styles';
 import { ErrorBanner } from '../kit/error-banner';
+import { dangerColor, groupedBg } from '../kit/kit-styles';
 import { PartnerKindIcon } from '../kit/partner-kind-icon';
 import { StatusPill } from '../kit/status-pill';
-import { InsetRow } from '../../ui/grouped-rows';
-import { SegmentedControl } from '../../ui/segmented-control';
 import { CreateSheet } from './create-sheet';
 import {
   emptyPartnersTitle,

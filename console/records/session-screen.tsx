@@ -6,17 +6,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CollapsingNavBar } from '../../ui/collapsing-nav-bar';
 import { EmptyState } from '../../ui/empty-state';
+import { InfoRow, RowDivider, RowGroup } from '../../ui/grouped-rows';
 import { LargeTitle } from '../../ui/large-title';
 import { usePalette } from '../../ui/palette';
+import { SegmentedControl } from '../../ui/segmented-control';
 import { getHistory } from '../api/console-api';
 import { errorText } from '../api/error-text';
 import type { InterviewRecord } from '../api/records';
 import { durationText, fmtTime } from '../figures/formatters';
 import { historyQA } from '../figures/history-qa';
-import { cardBg, groupedBg, MONO } from '../kit/kit-styles';
 import { ErrorBanner } from '../kit/error-banner';
-import { InfoRow, RowDivider, RowGroup } from '../../ui/grouped-rows';
-import { SegmentedControl } from '../../ui/segmented-control';
+import { cardBg, groupedBg, MONO } from '../kit/kit-styles';
 import {
   isWritten,
   recordEntries,

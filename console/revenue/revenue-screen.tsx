@@ -1,18 +1,18 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { GroupHeader, InfoRow, InsetRow, RowDivider, RowGroup } from '../../ui/grouped-rows';
 import { usePalette } from '../../ui/palette';
+import { SegmentedControl } from '../../ui/segmented-control';
 import { getRevenue } from '../api/console-api';
 import { errorText } from '../api/error-text';
 import type { AdminOrder, RevenueReport } from '../api/records';
 import { yuan } from '../figures/formatters';
 import { summarizeRevenue } from '../figures/revenue-figures';
 import { CHANNELS, PERIODS } from '../figures/vocabulary';
+import { ErrorBanner } from '../kit/error-banner';
 import { dangerColor } from '../kit/kit-styles';
 import { ConsolePage } from '../kit/console-page';
-import { ErrorBanner } from '../kit/error-banner';
-import { GroupHeader, InfoRow, InsetRow, RowDivider, RowGroup } from '../../ui/grouped-rows';
-import { SegmentedControl } from '../../ui/segmented-control';
 import { RevenueOrderRow } from './revenue-order-row';
 import { refundLine, tallyText, totalCaption } from './revenue-lines';
 import { useFocusLoad } from '../kit/use-focus-load';

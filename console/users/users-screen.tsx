@@ -4,13 +4,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CollapsingNavBar } from '../../ui/collapsing-nav-bar';
 import { EmptyState } from '../../ui/empty-state';
+import { GroupHeader, InsetRow } from '../../ui/grouped-rows';
 import { haptics } from '../../ui/haptics';
 import { LargeTitle } from '../../ui/large-title';
 import { usePalette } from '../../ui/palette';
 import { SymbolView } from '../../ui/symbol-view';
-import { groupedBg } from '../kit/kit-styles';
 import { ErrorBanner } from '../kit/error-banner';
-import { GroupHeader, InsetRow } from '../../ui/grouped-rows';
+import { groupedBg } from '../kit/kit-styles';
 import { AdminSwitchButton } from '../shell/admin-switch-button';
 import { useUserSearch } from './use-user-search';
 import { PayerRow, UserRow } from './user-rows';

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppButton } from '../../ui/app-button';
+import { RowGroup } from '../../ui/grouped-rows';
 import { haptics } from '../../ui/haptics';
 import { usePalette } from '../../ui/palette';
 import { showSystemAlert } from '../../ui/system-alert';
@@ -10,7 +11,6 @@ import type { WithdrawalRequest, WithdrawalReview } from '../api/records';
 import { yuan } from '../figures/formatters';
 import { inputStyle, MONO } from '../kit/kit-styles';
 import { StatusPill } from '../kit/status-pill';
-import { RowGroup } from '../../ui/grouped-rows';
 import { isOpenableQrAddress, isWebAddress } from './qr-address';
 import { openQrAddress } from './open-qr-address';
 import type { ReviewAction, ReviewExtra } from './use-withdrawal-review';

@@ -5,9 +5,9 @@ import { ActivityIndicator, Alert, TextInput, type AlertButton } from 'react-nat
 
 import { ApiException } from '../../core/api-client';
 import { API_BASE_URL } from '../../core/config';
+import { withAppShell } from '../../test-support/app-shell';
 import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
 import { flushPromises } from '../../test-support/router';
-import { withAppShell } from '../../test-support/app-shell';
 import * as api from '../api/console-api';
 import type { WithdrawalRequest } from '../api/records';
 import { WithdrawalsScreen } from './withdrawals-screen';

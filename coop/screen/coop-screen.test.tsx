@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Alert, type AlertButton } from 'react-native';
 
+import { withAppShell } from '../../test-support/app-shell';
 import { FakeRelaySocket } from '../../test-support/fake-relay-socket';
 import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
-import { withAppShell } from '../../test-support/app-shell';
 import type { CoopScannerProps } from '../scanner/coop-scanner';
 import { CoopScreen } from './coop-screen';
 

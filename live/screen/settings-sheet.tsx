@@ -1,8 +1,8 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { usePalette, type Palette } from '../../ui/palette';
 import { GroupHeader, RowDivider, RowGroup, SheetRow } from '../../ui/grouped-rows';
+import { usePalette, type Palette } from '../../ui/palette';
 import { iOSColors } from '../../ui/tokens';
 import { settingsSheetRows, type SettingsSheetRow } from './interview-settings';
 

@@ -2,8 +2,6 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import type { KnowledgeFileList } from '../../core/user-api';
-import { haptics } from '../../ui/haptics';
-import { iOSColors } from '../../ui/tokens';
 import {
   DETAIL_ROW_TEXT_INSET,
   DetailRow,
@@ -12,6 +10,8 @@ import {
   RowDivider,
   RowGroup,
 } from '../../ui/grouped-rows';
+import { haptics } from '../../ui/haptics';
+import { iOSColors } from '../../ui/tokens';
 import type { PrepFileServices } from '../uploads/prep-file-services';
 import { RowDeleteButton, UploadButton } from '../uploads/upload-button';
 import { confirmDestructive, runUpload, type ShowToast } from '../uploads/upload-flow';

@@ -3,9 +3,6 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { QuestionBankSummary } from '../../core/user-api';
 import type { SheetHandle } from '../../ui/bottom-sheet';
-import { haptics } from '../../ui/haptics';
-import { SymbolView } from '../../ui/symbol-view';
-import { iOSColors } from '../../ui/tokens';
 import {
   DETAIL_ROW_TEXT_INSET,
   DetailRow,
@@ -14,6 +11,9 @@ import {
   RowDivider,
   RowGroup,
 } from '../../ui/grouped-rows';
+import { haptics } from '../../ui/haptics';
+import { SymbolView } from '../../ui/symbol-view';
+import { iOSColors } from '../../ui/tokens';
 import type { PrepFileServices } from '../uploads/prep-file-services';
 import { RowDeleteButton, UploadButton } from '../uploads/upload-button';
 import { confirmDestructive, runUpload, type ShowToast } from '../uploads/upload-flow';

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import type { ResumeInfo } from '../../core/user-api';
+import { DetailRow, GroupHeader, RowDivider, RowGroup } from '../../ui/grouped-rows';
 import { haptics } from '../../ui/haptics';
 import { SymbolView } from '../../ui/symbol-view';
 import { iOSColors } from '../../ui/tokens';
-import { DetailRow, GroupHeader, RowDivider, RowGroup } from '../../ui/grouped-rows';
 import type { PrepFileServices } from '../uploads/prep-file-services';
 import { confirmDestructive, runUpload, type ShowToast } from '../uploads/upload-flow';
 import { hasStoredResume, resumeStatusDetail } from './resume-status';

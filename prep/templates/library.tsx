@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { SegmentedControl, type SegmentOption } from '../../ui/segmented-control';
 import { GroupFooter, SECONDARY } from '../../ui/grouped-rows';
+import { SegmentedControl, type SegmentOption } from '../../ui/segmented-control';
 import { SymbolView } from '../../ui/symbol-view';
 import { iOSColors } from '../../ui/tokens';
 import { Chip } from './chip';

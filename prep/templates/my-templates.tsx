@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { haptics } from '../../ui/haptics';
 import { GroupFooter, GroupHeader, RowGroup, SECONDARY } from '../../ui/grouped-rows';
+import { haptics } from '../../ui/haptics';
 import { SymbolView } from '../../ui/symbol-view';
 import { showSystemAlert } from '../../ui/system-alert';
 import { iOSColors } from '../../ui/tokens';

@@ -28,8 +28,8 @@ import {
 import { isWechatInstalled, WECHAT_CANCELLED } from '../../core/auth/wechat';
 import { haptics } from '../../ui/haptics';
 import { SymbolView } from '../../ui/symbol-view';
-import { useAppToast } from '../../ui/ui-kit-provider';
 import { iOSSprings } from '../../ui/tokens';
+import { useAppToast } from '../../ui/ui-kit-provider';
 import { useLoginTheme } from './login-theme';
 import { OtpStep } from './otp-step';
 import { PhoneStep } from './phone-step';

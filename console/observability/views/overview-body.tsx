@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { RowDivider } from '../../../ui/grouped-rows';
 import { usePalette } from '../../../ui/palette';
 import { msText, pctText } from '../../figures/formatters';
 import { dangerColor } from '../../kit/kit-styles';
-import { RowDivider } from '../../../ui/grouped-rows';
 import {
   countScale,
   countText,

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { usePalette } from '../../../ui/palette';
 import { RowDivider } from '../../../ui/grouped-rows';
+import { usePalette } from '../../../ui/palette';
 import { isNumber, numberOr0, recs, type Rec } from '../obs-figures';
 import type { HistogramBucket } from '../obs-widgets';
 

@@ -4,11 +4,11 @@ import { render } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Share } from 'react-native';
 
+import { withAppShell } from '../../../test-support/app-shell';
 import { REQUEST_FAILURES } from '../../../test-support/request-failures';
 import { readInterviewDetail, type InterviewRecord } from '../../../core/user-api';
 import { hapticCalls, resetHapticCalls } from '../../../test-support/haptics-mock';
 import { flushPromises } from '../../../test-support/router';
-import { withAppShell } from '../../../test-support/app-shell';
 import { ChatDetail } from './chat-detail';
 import { InterviewDetailScreen } from './interview-detail-screen';
 

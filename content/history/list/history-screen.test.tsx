@@ -8,9 +8,9 @@ import {
   readInterviewHistory,
   type InterviewHistoryItem,
 } from '../../../core/user-api';
+import { withAppShell } from '../../../test-support/app-shell';
 import { hapticCalls, resetHapticCalls } from '../../../test-support/haptics-mock';
 import { flushPromises, labelPage } from '../../../test-support/router';
-import { withAppShell } from '../../../test-support/app-shell';
 import { HistoryScreen } from './history-screen';
 
 jest.mock('../../../core/user-api', () => ({
