@@ -19,7 +19,7 @@ import {
   SheetRow,
   SwitchRow,
 } from './grouped-rows';
-import { lightPalette } from './palette';
+import { darkPalette, lightPalette } from './palette';
 import { iOSColors } from './tokens';
 
 jest.mock('expo-haptics', () => require('../test-support/haptics-mock').hapticsModule());
@@ -315,6 +315,48 @@ describe('the system look', () => {
       fireEvent.press(screen.getByLabelText('用户,查看用户'));
       expect(onPress).toHaveBeenCalledTimes(1);
       expect(hapticCalls()).toEqual(['selection']);
+    });
+  });
+});
+
+describe('looks in the dark scheme', () => {
+  beforeEach(() => setSystemColorScheme('dark'));
+
+  // The light look is drawn over the always-light preparation screens, so it must not follow the
+  // scheme; the others must.
+  test.each([
+    ['light', '#FFFFFF', iOSColors.separator],
+    ['sheet', '#2C2C2E', darkPalette.separator],
+    ['system', '#1C1C1E', darkPalette.separator],
+  ] as const)('the %s group and its divider', (look, background, separator) => {
+    render(
+      <RowGroup look={look}>
+        <Text>一</Text>
+        <RowDivider look={look} />
+        <Text>二</Text>
+      </RowGroup>,
+    );
+    expect(
+      flat((screen.toJSON() as unknown as { props: { style: unknown } }).props.style),
+    ).toMatchObject({
+      backgroundColor: background,
+    });
+    expect(flat(screen.getByTestId('row-divider').props.style)).toMatchObject({
+      backgroundColor: separator,
+    });
+  });
+
+  test('a system caption follows the scheme; a light one keeps its fixed grey', () => {
+    render(
+      <>
+        <GroupHeader look="system">控制台</GroupHeader>
+        <GroupHeader caps>资料</GroupHeader>
+      </>,
+    );
+    expect(flat(screen.getByText('控制台').props.style).color).toBe(darkPalette.secondaryLabel);
+    expect(flat(screen.getByText('资料').props.style)).toMatchObject({
+      color: SECONDARY,
+      textTransform: 'uppercase',
     });
   });
 });

@@ -5,14 +5,22 @@ import {
   StyleSheet,
   type StyleProp,
   type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
+import { setSystemColorScheme } from '../test-support/color-scheme';
 import { hapticCalls, resetHapticCalls } from '../test-support/haptics-mock';
+import { darkPalette } from './palette';
 import { SegmentedControl, selectedSegment, type SegmentOption } from './segmented-control';
 import { useSheetAnim } from './sheet-anim';
+import { iOSColors } from './tokens';
 
 jest.mock('expo-haptics', () => require('../test-support/haptics-mock').hapticsModule());
+jest.mock(
+  'react-native/Libraries/Utilities/useColorScheme',
+  () => require('../test-support/color-scheme').colorSchemeModule,
+);
 
 const OPTIONS: SegmentOption<string>[] = [
   { value: 'all', label: '全部' },
@@ -172,6 +180,25 @@ describe('the system look', () => {
     expect(moving).toBeLessThan(200);
     act(() => jest.advanceTimersByTime(2000));
     expect(thumb()).toMatchObject({ transform: [{ translateX: 200 }] });
+  });
+});
+
+describe('looks in the dark scheme', () => {
+  beforeEach(() => setSystemColorScheme('dark'));
+  afterEach(() => setSystemColorScheme('light'));
+
+  // The light look sits on the always-light screens, so it keeps its colours; the system look follows.
+  test.each([
+    ['light', iOSColors.systemGray6, iOSColors.systemBackground, iOSColors.label],
+    ['system', darkPalette.fill, '#636366', darkPalette.label],
+  ] as const)('the %s look', (look, track, thumbColor, label) => {
+    render(<SegmentedControl look={look} value="all" options={OPTIONS} onChange={jest.fn()} />);
+    const color = (testID: string) =>
+      (StyleSheet.flatten(screen.getByTestId(testID).props.style) as ViewStyle).backgroundColor;
+    expect([color('segmented-control'), color('segment-thumb')]).toEqual([track, thumbColor]);
+    expect(StyleSheet.flatten(screen.getByText('全部').props.style)).toMatchObject({
+      color: label,
+    });
   });
 });
 
