@@ -39,8 +39,6 @@ const layerZones = [
 ];
 const appSources = app.flatMap((name) => [`${name}/**/*.ts`, `${name}/**/*.tsx`]);
 const testFiles = ['**/*.test.ts', '**/*.test.tsx'];
-// Resolved once here, so a missing resolver stops the lint instead of letting every import pass.
-const typescriptResolver = require.resolve('eslint-import-resolver-typescript');
 
 module.exports = defineConfig([
   expoConfig,
@@ -70,12 +68,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // The type checker's own resolution (relative paths, the `@/` alias, `.web` siblings), so the
-    // layer zones see where every import lands.
+    // Imports resolve through expo's TypeScript resolver (tsconfig paths, so `@/` too). One that
+    // does not resolve passes the zones unseen: eslint.config.node.test.ts holds the rule to cases.
     files: ['**/*.ts', '**/*.tsx'],
-    settings: {
-      'import/resolver': { [typescriptResolver]: { project: `${__dirname}/tsconfig.json` } },
-    },
     rules: {
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
     },
