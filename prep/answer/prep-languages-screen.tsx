@@ -3,7 +3,7 @@ import {
   ASR_LANGUAGE_FLAGS,
   MAX_ASR_EXTRA_LANGUAGES,
   toggleAsrLanguage,
-} from '../../live/screen/interview-settings';
+} from '@/shared/user-config/interview-options';
 import { CheckRow, Group, GroupFooter, GroupHeader } from '../../ui/settings-group';
 import { PrepPage } from '../stack/prep-page';
 import { usePrep } from '../store/prep-provider';

@@ -1,4 +1,4 @@
-import { FULL_ANSWER_MODEL_OPTIONS } from '../../live/screen/interview-settings';
+import { FULL_ANSWER_MODEL_OPTIONS } from '@/shared/user-config/interview-options';
 import { CheckRow, Group, GroupFooter, GroupHeader } from '../../ui/settings-group';
 import { PrepPage } from '../stack/prep-page';
 import { usePrep } from '../store/prep-provider';
