@@ -5,8 +5,8 @@ import { SegmentedControl, type SegmentOption } from '../../ui/segmented-control
 import { useSheetAnim } from '../../ui/sheet-anim';
 import { SymbolView } from '../../ui/symbol-view';
 import { iOSColors, iOSText } from '../../ui/tokens';
-import type { GestureKind, GestureWhere } from '../channel/coop-frames';
-import { desktopGestureStatus } from '../desktop/desktop-state';
+import type { GestureKind, GestureWhere } from '@/shared/coop-session/coop-frames';
+import { desktopGestureStatus } from '@/shared/coop-session/desktop-state';
 import { GestureCaptureView } from './gesture-capture-view';
 import type { GestureCaptureControls } from './use-gesture-capture';
 

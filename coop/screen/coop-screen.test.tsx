@@ -36,7 +36,7 @@ jest.mock('../scanner/load-scanner', () => ({
       : null,
 }));
 const mockPermission = jest.fn<Promise<boolean>, []>();
-jest.mock('../../live/capture/mic-permission', () => ({
+jest.mock('@/core/microphone/mic-permission', () => ({
   ensureMicPermissionGranted: () => mockPermission(),
 }));
 jest.mock('../session-view/session-view', () => ({

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ensureMicPermissionGranted } from '../../live/capture/mic-permission';
+import { ensureMicPermissionGranted } from '@/core/microphone/mic-permission';
 import { SafeAreaView } from '../../ui/safe-area-view';
 import { showSystemAlert } from '../../ui/system-alert';
 import { iOSColors } from '../../ui/tokens';

@@ -1,7 +1,7 @@
 import { CheckRow, GroupFooter, GroupHeader, RowGroup } from '../../ui/grouped-rows';
 import { PrepPage } from '../stack/prep-page';
 import { usePrep } from '../store/prep-provider';
-import { ANSWER_STYLE_OPTIONS } from '../user-config';
+import { ANSWER_STYLE_OPTIONS } from '@/shared/user-config/user-config';
 
 /** The answer style: one check row per style, written at once through the store. */
 export function PrepAnswerStyleScreen() {

@@ -3,7 +3,7 @@ import {
   ASR_LANGUAGE_FLAGS,
   MAX_ASR_EXTRA_LANGUAGES,
   toggleAsrLanguage,
-} from '../../live/screen/interview-settings';
+} from '@/shared/user-config/interview-options';
 import { CheckRow, GroupFooter, GroupHeader, RowGroup } from '../../ui/grouped-rows';
 import { PrepPage } from '../stack/prep-page';
 import { usePrep } from '../store/prep-provider';

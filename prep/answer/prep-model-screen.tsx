@@ -1,4 +1,4 @@
-import { FULL_ANSWER_MODEL_OPTIONS } from '../../live/screen/interview-settings';
+import { FULL_ANSWER_MODEL_OPTIONS } from '@/shared/user-config/interview-options';
 import { CheckRow, GroupFooter, GroupHeader, RowGroup } from '../../ui/grouped-rows';
 import { PrepPage } from '../stack/prep-page';
 import { usePrep } from '../store/prep-provider';

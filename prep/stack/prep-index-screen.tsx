@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { GroupFooter, GroupHeader, NavRow, RowGroup, SwitchRow } from '../../ui/grouped-rows';
 import { usePrep } from '../store/prep-provider';
 import { useAnswerToggles } from '../toggles/use-answer-toggles';
-import { readTranslateEnabled } from '../user-config';
+import { readTranslateEnabled } from '@/shared/user-config/user-config';
 import {
   ANSWER_ROWS,
   CHECKLIST_FOOTERS,

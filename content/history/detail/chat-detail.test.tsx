@@ -126,8 +126,8 @@ test.each([
 ] as const)('%s', async (_name, outcome, announced) => {
   load.mockResolvedValue(INTERVIEW);
   const services = jest.requireActual(
-    '../../../signin/invite/share-services',
-  ) as typeof import('../../../signin/invite/share-services');
+    '@/shared/share/share-services',
+  ) as typeof import('@/shared/share/share-services');
   const spy = jest.spyOn(services, 'shareMessage').mockResolvedValue(outcome);
   await open('/interview/chat-1');
   fireEvent.press(button('分享这场记录'));
