@@ -3,16 +3,17 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../ui/app-button';
 import { EmptyState } from '../../ui/empty-state';
+import { InsetRow } from '../../ui/grouped-rows';
 import { usePalette } from '../../ui/palette';
 import { PressableSurface } from '../../ui/pressable-surface';
 import { SymbolView } from '../../ui/symbol-view';
-import { ToastHost, useToast } from '../../ui/toast';
+import { useAppToast } from '../../ui/ui-kit-provider';
 import { listAnnouncements } from '../api/console-api';
 import { errorText } from '../api/error-text';
 import type { Announcement } from '../api/records';
 import { fmtTime } from '../figures/formatters';
 import { ConsolePage } from '../kit/console-page';
-import { ResellerError, ResellerInsetRow } from '../kit/reseller-parts';
+import { ErrorBanner } from '../kit/error-banner';
 import { editDraft, fieldText, imageCount, newDraft } from './announcement-draft';
 import { Editor } from './editor';
 import { useFocusLoad } from '../kit/use-focus-load';
@@ -22,7 +23,7 @@ const TITLE = '公告';
 /** The route "/admin/announcements": the service's announcements and their editor. */
 export function AdminAnnouncementsScreen() {
   const palette = usePalette();
-  const { toast, showToast, dismissToast } = useToast();
+  const showToast = useAppToast();
   const [list, setList] = useState<Announcement[] | null>(null);
   const [error, setError] = useState('');
   const [draft, setDraft] = useState<Announcement | null>(null);
@@ -63,7 +64,7 @@ export function AdminAnnouncementsScreen() {
     rows = (
       <View>
         {list.map((announcement, index) => (
-          <ResellerInsetRow
+          <InsetRow
             key={announcement.id === undefined ? `#${index}` : String(announcement.id)}
             first={index === 0}
             last={index === list.length - 1}
@@ -72,7 +73,7 @@ export function AdminAnnouncementsScreen() {
               announcement={announcement}
               onPress={() => setDraft(editDraft(announcement))}
             />
-          </ResellerInsetRow>
+          </InsetRow>
         ))}
       </View>
     );
@@ -93,14 +94,9 @@ export function AdminAnnouncementsScreen() {
       }
       refreshing={refreshing}
       onRefresh={onRefresh}
-      overlay={
-        <>
-          <ToastHost toast={toast} onDismiss={dismissToast} />
-          <Editor draft={draft} onClose={onClose} onDone={onDone} />
-        </>
-      }
+      overlay={<Editor draft={draft} onClose={onClose} onDone={onDone} />}
     >
-      <ResellerError message={error} style={styles.banner} />
+      <ErrorBanner message={error} style={styles.banner} />
       {rows}
     </ConsolePage>
   );

@@ -7,11 +7,12 @@ import { CollapsingNavBar } from '../../ui/collapsing-nav-bar';
 import { LargeTitle } from '../../ui/large-title';
 import { useNavBarHeight } from '../../ui/nav-bar-height';
 import { usePalette } from '../../ui/palette';
+import { SegmentedControl } from '../../ui/segmented-control';
 import { getObservability } from '../api/console-api';
 import { errorText } from '../api/error-text';
 import type { ObsRange, ObsView } from '../api/records';
+import { ErrorBanner } from '../kit/error-banner';
 import { groupedBg } from '../kit/kit-styles';
-import { ResellerError, ResellerSegmented } from '../kit/reseller-parts';
 import { rec, RANGE_OPTIONS, type Rec } from './obs-figures';
 import { ObsNote } from './obs-widgets';
 
@@ -90,9 +91,9 @@ export function ObsPage({ view, title, note, body }: ObsPageProps) {
         contentContainerStyle={styles.content}
       >
         <LargeTitle title={title} scrollY={scrollY} />
-        <ResellerSegmented value={range} options={RANGE_OPTIONS} onChange={chooseRange} />
+        <SegmentedControl value={range} options={RANGE_OPTIONS} onChange={chooseRange} />
         {note ? <ObsNote>{note}</ObsNote> : null}
-        <ResellerError message={message} style={styles.banner} />
+        <ErrorBanner message={message} style={styles.banner} />
         {content}
       </Animated.ScrollView>
       <CollapsingNavBar title={title} scrollY={scrollY} />

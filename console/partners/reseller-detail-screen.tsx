@@ -5,26 +5,23 @@ import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native
 
 import { AppButton } from '../../ui/app-button';
 import { CollapsingNavBar } from '../../ui/collapsing-nav-bar';
+import { GroupHeader, RowGroup } from '../../ui/grouped-rows';
 import { haptics } from '../../ui/haptics';
 import { LargeTitle } from '../../ui/large-title';
 import { useNavBarHeight } from '../../ui/nav-bar-height';
 import { usePalette } from '../../ui/palette';
 import { showSystemAlert } from '../../ui/system-alert';
-import { ToastHost, useToast } from '../../ui/toast';
+import { useAppToast } from '../../ui/ui-kit-provider';
 import { getReseller, patchReseller } from '../api/console-api';
 import { errorText } from '../api/error-text';
 import type { ReportTally, ResellerDetail } from '../api/records';
 import { fmtTime, yuan } from '../figures/formatters';
 import { readNumber } from '../figures/read-number';
 import { kindLabel } from '../figures/vocabulary';
+import { ErrorBanner } from '../kit/error-banner';
 import { dangerColor, groupedBg, MONO } from '../kit/kit-styles';
-import {
-  ResellerCard,
-  ResellerError,
-  ResellerKindIcon,
-  ResellerPill,
-  ResellerSectionLabel,
-} from '../kit/reseller-parts';
+import { PartnerKindIcon } from '../kit/partner-kind-icon';
+import { StatusPill } from '../kit/status-pill';
 import { accountFootLine, isBelowGuide, shopWarning } from './partner-figures';
 import { useOrderedLoad } from './use-ordered-load';
 import { useFocusLoad } from '../kit/use-focus-load';
@@ -50,7 +47,7 @@ export function ResellerDetailScreen() {
   const onScroll = useAnimatedScrollHandler((event) => {
     scrollY.set(event.contentOffset.y);
   });
-  const { toast, showToast, dismissToast } = useToast();
+  const showToast = useAppToast();
   const [detail, setDetail] = useState<ResellerDetail | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
@@ -138,7 +135,6 @@ export function ResellerDetailScreen() {
           )}
         </View>
         <CollapsingNavBar title={NAV_TITLE} scrollY={scrollY} collapsed />
-        <ToastHost toast={toast} onDismiss={dismissToast} />
       </View>
     );
   }
@@ -168,9 +164,9 @@ export function ResellerDetailScreen() {
         contentContainerStyle={styles.content}
       >
         <LargeTitle title={account.displayName} scrollY={scrollY} />
-        <ResellerError message={error} style={styles.banner} />
-        <ResellerCard style={styles.accountCard}>
-          <ResellerKindIcon kind={account.kind} size={44} />
+        <ErrorBanner message={error} style={styles.banner} />
+        <RowGroup look="system" style={styles.accountCard}>
+          <PartnerKindIcon kind={account.kind} size={44} />
           <View style={styles.accountText}>
             <Text style={[styles.kindLine, { color: palette.label }]}>
               {kindLabel(account.kind)}
@@ -190,11 +186,11 @@ export function ResellerDetailScreen() {
             </Text>
           </View>
           {active ? (
-            <ResellerPill label="正常" color={palette.green} />
+            <StatusPill label="正常" color={palette.green} />
           ) : (
-            <ResellerPill label="已冻结" color={danger} />
+            <StatusPill label="已冻结" color={danger} />
           )}
-        </ResellerCard>
+        </RowGroup>
         <AppButton
           label={active ? '冻结' : '解冻'}
           icon={active ? 'snowflake' : 'lock.open.fill'}
@@ -206,8 +202,8 @@ export function ResellerDetailScreen() {
           onPress={toggleFreeze}
           style={styles.freeze}
         />
-        <ResellerSectionLabel>买家问卷</ResellerSectionLabel>
-        <ResellerCard style={styles.reportCard}>
+        <GroupHeader look="system">买家问卷</GroupHeader>
+        <RowGroup look="system" style={styles.reportCard}>
           <Text style={[styles.reportTitle, { color: palette.label }]}>买家说在哪些店买的</Text>
           <Text style={[styles.summary, { color: palette.secondaryLabel }]}>
             {readNumber(reportSummary?.reported)} 张有买家填写
@@ -228,10 +224,9 @@ export function ResellerDetailScreen() {
           {warning ? (
             <Text style={[styles.warning, { color: palette.orange }]}>{warning}</Text>
           ) : null}
-        </ResellerCard>
+        </RowGroup>
       </Animated.ScrollView>
       <CollapsingNavBar title={account.displayName} scrollY={scrollY} />
-      <ToastHost toast={toast} onDismiss={dismissToast} />
     </View>
   );
 }

@@ -6,23 +6,21 @@ import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native
 import { AppButton } from '../../ui/app-button';
 import { CollapsingNavBar } from '../../ui/collapsing-nav-bar';
 import { EmptyState } from '../../ui/empty-state';
+import { InsetRow } from '../../ui/grouped-rows';
 import { LargeTitle } from '../../ui/large-title';
 import { useNavBarHeight } from '../../ui/nav-bar-height';
 import { usePalette } from '../../ui/palette';
 import { PressableSurface } from '../../ui/pressable-surface';
+import { SegmentedControl } from '../../ui/segmented-control';
 import { SymbolView } from '../../ui/symbol-view';
-import { ToastHost, useToast } from '../../ui/toast';
+import { useAppToast } from '../../ui/ui-kit-provider';
 import { listResellers } from '../api/console-api';
 import { errorText } from '../api/error-text';
 import type { ResellerAccount } from '../api/records';
+import { ErrorBanner } from '../kit/error-banner';
 import { dangerColor, groupedBg } from '../kit/kit-styles';
-import {
-  ResellerError,
-  ResellerInsetRow,
-  ResellerKindIcon,
-  ResellerPill,
-  ResellerSegmented,
-} from '../kit/reseller-parts';
+import { PartnerKindIcon } from '../kit/partner-kind-icon';
+import { StatusPill } from '../kit/status-pill';
 import { CreateSheet } from './create-sheet';
 import {
   emptyPartnersTitle,
@@ -45,7 +43,7 @@ export function ResellersScreen() {
   const onScroll = useAnimatedScrollHandler((event) => {
     scrollY.set(event.contentOffset.y);
   });
-  const { toast, showToast, dismissToast } = useToast();
+  const showToast = useAppToast();
   const [list, setList] = useState<ResellerAccount[] | null>(null);
   const [error, setError] = useState('');
   const [filter, setFilter] = useState<PartnerFilter>('all');
@@ -74,7 +72,7 @@ export function ResellersScreen() {
     <>
       <LargeTitle title={TITLE} scrollY={scrollY} />
       <View style={styles.filter}>
-        <ResellerSegmented
+        <SegmentedControl
           value={filter}
           onChange={setFilter}
           options={[
@@ -84,7 +82,7 @@ export function ResellersScreen() {
           ]}
         />
       </View>
-      <ResellerError message={error} style={styles.banner} />
+      <ErrorBanner message={error} style={styles.banner} />
     </>
   );
 
@@ -101,9 +99,9 @@ export function ResellersScreen() {
         data={rows}
         keyExtractor={(row) => String(row.id)}
         renderItem={({ item, index }) => (
-          <ResellerInsetRow first={index === 0} last={index === rows.length - 1} inset={64}>
+          <InsetRow first={index === 0} last={index === rows.length - 1} inset={64}>
             <ResellerListRow row={item} />
-          </ResellerInsetRow>
+          </InsetRow>
         )}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
@@ -133,7 +131,6 @@ export function ResellersScreen() {
         }
       />
       <CreateSheet visible={creating} onClose={() => setCreating(false)} onCreated={onCreated} />
-      <ToastHost toast={toast} onDismiss={dismissToast} />
     </View>
   );
 }
@@ -151,7 +148,7 @@ export function ResellerListRow({ row }: { row: ResellerAccount }) {
       }
     >
       <View style={styles.row}>
-        <ResellerKindIcon kind={row.kind} />
+        <PartnerKindIcon kind={row.kind} />
         <View style={styles.rowText}>
           <Text numberOfLines={1} style={[styles.name, { color: palette.label }]}>
             {row.displayName}
@@ -169,7 +166,7 @@ export function ResellerListRow({ row }: { row: ResellerAccount }) {
           </Text>
         </View>
         {row.status === 'frozen' ? (
-          <ResellerPill label="已冻结" color={dangerColor(palette)} />
+          <StatusPill label="已冻结" color={dangerColor(palette)} />
         ) : null}
         <SymbolView name="chevron.right" size={13} tintColor={palette.gray3} />
       </View>

@@ -6,21 +6,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CollapsingNavBar } from '../../ui/collapsing-nav-bar';
 import { EmptyState } from '../../ui/empty-state';
+import { InfoRow, RowDivider, RowGroup } from '../../ui/grouped-rows';
 import { LargeTitle } from '../../ui/large-title';
 import { usePalette } from '../../ui/palette';
+import { SegmentedControl } from '../../ui/segmented-control';
 import { getHistory } from '../api/console-api';
 import { errorText } from '../api/error-text';
 import type { InterviewRecord } from '../api/records';
 import { durationText, fmtTime } from '../figures/formatters';
 import { historyQA } from '../figures/history-qa';
+import { ErrorBanner } from '../kit/error-banner';
 import { cardBg, groupedBg, MONO } from '../kit/kit-styles';
-import {
-  ResellerCard,
-  ResellerDivider,
-  ResellerError,
-  ResellerInfoRow,
-  ResellerSegmented,
-} from '../kit/reseller-parts';
 import {
   isWritten,
   recordEntries,
@@ -91,31 +87,31 @@ export function SessionScreen({ id }: { id: string }) {
   const header = (
     <>
       <LargeTitle title={title} scrollY={scrollY} />
-      <ResellerError message={error} style={styles.banner} />
-      <ResellerCard>
-        <ResellerInfoRow label="时间" value={fmtTime(record.createdAt)} />
+      <ErrorBanner message={error} style={styles.banner} />
+      <RowGroup look="system">
+        <InfoRow label="时间" value={fmtTime(record.createdAt)} />
         {written ? null : (
           <>
-            <ResellerDivider />
-            <ResellerInfoRow label="时长" value={durationText(record.totalDuration)} />
+            <RowDivider look="system" />
+            <InfoRow label="时长" value={durationText(record.totalDuration)} />
           </>
         )}
         {userId === '' ? null : (
           <>
-            <ResellerDivider />
-            <ResellerInfoRow
+            <RowDivider look="system" />
+            <InfoRow
               label="用户"
               value="查看用户"
               onPress={() => router.push({ pathname: '/admin/user/[id]', params: { id: userId } })}
             />
           </>
         )}
-        <ResellerDivider />
-        <ResellerInfoRow label="记录 ID" value={String(record.recordId ?? '')} mono />
-      </ResellerCard>
+        <RowDivider look="system" />
+        <InfoRow label="记录 ID" value={String(record.recordId ?? '')} mono />
+      </RowGroup>
       {written ? null : (
         <View style={styles.segments}>
-          <ResellerSegmented
+          <SegmentedControl
             value={view}
             onChange={setView}
             options={[

@@ -7,9 +7,10 @@ import { EmptyState } from '../../ui/empty-state';
 import { LargeTitle } from '../../ui/large-title';
 import { useNavBarHeight } from '../../ui/nav-bar-height';
 import { usePalette } from '../../ui/palette';
-import { ToastHost, useToast } from '../../ui/toast';
+import { SegmentedControl } from '../../ui/segmented-control';
+import { useAppToast } from '../../ui/ui-kit-provider';
+import { ErrorBanner } from '../kit/error-banner';
 import { groupedBg } from '../kit/kit-styles';
-import { ResellerError, ResellerSegmented } from '../kit/reseller-parts';
 import { KeyboardScrollView } from './keyboard-scroll-view';
 import { useWithdrawalReview } from './use-withdrawal-review';
 import { WithdrawalCard } from './withdrawal-card';
@@ -26,7 +27,7 @@ export function WithdrawalsScreen() {
   const onScroll = useAnimatedScrollHandler((event) => {
     scrollY.set(event.contentOffset.y);
   });
-  const { toast, showToast, dismissToast } = useToast();
+  const showToast = useAppToast();
   const { filter, rows, error, refreshing, changeFilter, refresh, review } =
     useWithdrawalReview(showToast);
 
@@ -45,8 +46,8 @@ export function WithdrawalsScreen() {
         contentContainerStyle={[styles.content, { paddingBottom: bottom + 24 }]}
       >
         <LargeTitle title={TITLE} scrollY={scrollY} />
-        <ResellerSegmented value={filter} options={FILTER_OPTIONS} onChange={changeFilter} />
-        <ResellerError message={error} style={styles.banner} />
+        <SegmentedControl value={filter} options={FILTER_OPTIONS} onChange={changeFilter} />
+        <ErrorBanner message={error} style={styles.banner} />
         {rows === null ? (
           error ? null : (
             <ActivityIndicator style={styles.spinner} color={palette.secondaryLabel} />
@@ -62,7 +63,6 @@ export function WithdrawalsScreen() {
         )}
       </KeyboardScrollView>
       <CollapsingNavBar title={TITLE} scrollY={scrollY} />
-      <ToastHost toast={toast} onDismiss={dismissToast} />
     </View>
   );
 }

@@ -10,7 +10,7 @@ import { LargeTitle } from '../../../ui/large-title';
 import { useNavBarHeight } from '../../../ui/nav-bar-height';
 import { usePalette } from '../../../ui/palette';
 import { showSystemAlert } from '../../../ui/system-alert';
-import { ToastHost, useToast } from '../../../ui/toast';
+import { useAppToast } from '../../../ui/ui-kit-provider';
 import { drawnRows, type DrawnRow } from './history-pager';
 import { HistoryRow, HistorySeparator } from './history-row';
 import { useHistoryPager } from './use-history-pager';
@@ -28,7 +28,7 @@ export function HistoryScreen() {
   const navBarHeight = useNavBarHeight();
   const { bottom } = useSafeAreaInsets();
   const scrollY = useSharedValue(0);
-  const { toast, showToast, dismissToast } = useToast();
+  const showToast = useAppToast();
 
   const onLoadFailed = useCallback(
     (message: string, load: 'refresh' | 'more') =>
@@ -136,7 +136,6 @@ export function HistoryScreen() {
     <View style={[styles.fill, { backgroundColor: palette.bg }]}>
       {body}
       {bar}
-      <ToastHost toast={toast} onDismiss={dismissToast} />
     </View>
   );
 }
