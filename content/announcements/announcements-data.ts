@@ -1,4 +1,4 @@
-import { apiFetch as defaultApiFetch, type ApiFetchOptions } from '../../core/api-client';
+import { apiFetch as defaultApiFetch, type ApiFetch } from '../../core/api-client';
 import { secureKv } from '../../core/secure-kv';
 import { parseIsoDateTime } from '../../ui/dates';
 
@@ -17,8 +17,6 @@ export const ANNOUNCEMENTS_PATH = '/api/announcements?limit=20';
 export const LAST_SEEN_KEY = 'announcements_last_seen_at';
 /** The announcement the start-up popup last showed and the user dismissed. */
 export const POPUP_SEEN_KEY = 'announcements_popup_seen_at';
-
-type AnnouncementsFetch = <T = unknown>(path: string, options?: ApiFetchOptions) => Promise<T>;
 
 /** Milliseconds since the epoch, or null for a text that is no ISO 8601 date-time. */
 function instantOf(value: string): number | null {
@@ -87,7 +85,7 @@ export function hasUnread(
   return newestAt > seen;
 }
 
-export function createAnnouncementsData(apiFetch: AnnouncementsFetch) {
+export function createAnnouncementsData(apiFetch: ApiFetch) {
   /** A fresh read of the list, newest first; a malformed reply is an empty list. */
   async function fetchAnnouncements(): Promise<Announcement[]> {
     const reply = await apiFetch<unknown>(ANNOUNCEMENTS_PATH, { noAuth: true });

@@ -1,4 +1,4 @@
-import { apiFetch as defaultApiFetch, type ApiFetchOptions } from '../../core/api-client';
+import { apiFetch as defaultApiFetch, type ApiFetch } from '../../core/api-client';
 
 /** One change line of a release. */
 export interface ChangelogItem {
@@ -32,8 +32,6 @@ export function releaseDotColor(release: ChangelogRelease): string {
   return TYPE_COLORS.get(release.items?.[0]?.type ?? '') ?? '#0A84FF';
 }
 
-type ChangelogFetch = <T = unknown>(path: string, options?: ApiFetchOptions) => Promise<T>;
-
 function text(value: unknown): string {
   if (typeof value === 'string') return value;
   return typeof value === 'number' ? String(value) : '';
@@ -64,7 +62,7 @@ function readRelease(raw: unknown): ChangelogRelease | null {
  * without a `releases` list is an empty history; a failed request rejects with its ApiException.
  */
 export async function fetchChangelog(
-  apiFetch: ChangelogFetch = defaultApiFetch,
+  apiFetch: ApiFetch = defaultApiFetch,
 ): Promise<ChangelogRelease[]> {
   const reply = await apiFetch<unknown>(CHANGELOG_PATH, { noAuth: true });
   const releases = isRecord(reply) ? reply.releases : undefined;

@@ -1,11 +1,9 @@
-import { apiFetch as defaultApiFetch, type ApiFetchOptions } from '../../core/api-client';
+import { apiFetch as defaultApiFetch, type ApiFetch } from '../../core/api-client';
 import { CUSTOMER_SERVICE_URL_FALLBACK } from './me-settings';
 
 export { CUSTOMER_SERVICE_URL_FALLBACK };
 
 export const CONTACT_PATH = '/api/contact';
-
-type ContactFetch = <T = unknown>(path: string, options?: ApiFetchOptions) => Promise<T>;
 
 /**
  * An absolute https address with a host and no blanks or control characters. Written as a pattern:
@@ -15,7 +13,7 @@ export function isHttpsUrl(text: unknown): text is string {
   return typeof text === 'string' && /^https:\/\/[^\s/?#@\\]+(?:[/?#][^\s]*)?$/i.test(text);
 }
 
-export function createCustomerServiceLink(apiFetch: ContactFetch) {
+export function createCustomerServiceLink(apiFetch: ApiFetch) {
   /**
    * The customer-service chat the service names, else the built-in one. Only an https address is
    * taken from the reply: the system opener would start whatever app another scheme names.

@@ -1,13 +1,11 @@
-import { apiFetch as defaultApiFetch, type ApiFetchOptions } from '../../core/api-client';
+import { apiFetch as defaultApiFetch, type ApiFetch } from '../../core/api-client';
 import { PCM_CHANNELS, PCM_SAMPLE_RATE } from '../capture/audio-constants';
 import { pcm16ToWav } from './wav';
-
-type VoiceprintFetch = <T = unknown>(path: string, options?: ApiFetchOptions) => Promise<T>;
 
 export const VOICEPRINT_STATUS_PATH = '/api/voiceprint/status';
 export const VOICEPRINT_RECORD_PATH = `/api/voiceprint/record?format=wav&sample_rate=${PCM_SAMPLE_RATE}&channels=${PCM_CHANNELS}`;
 
-export function createVoiceprintApi(apiFetch: VoiceprintFetch) {
+export function createVoiceprintApi(apiFetch: ApiFetch) {
   /** Whether the service holds a voiceprint of this account; rejects with the ApiException. */
   async function fetchVoiceprintEnrolled(): Promise<boolean> {
     const reply = await apiFetch<unknown>(VOICEPRINT_STATUS_PATH);

@@ -1,4 +1,4 @@
-import { apiFetch as defaultApiFetch } from '../../core/api-client';
+import { apiFetch as defaultApiFetch, type ApiFetch } from '../../core/api-client';
 import { UnreadableReply } from '../../core/error-text';
 import { isPlainObject } from '../user-config';
 import { readCustomLlm, type CustomLlm, type ProbeRequest } from './custom-llm-form';
@@ -16,11 +16,6 @@ export interface CustomLlmApi {
   probe: (request: ProbeRequest) => Promise<ProbeResult | null>;
 }
 
-type Fetch = <T = unknown>(
-  path: string,
-  options?: { method?: string; body?: string; timeoutMs?: number },
-) => Promise<T>;
-
 /** The service waits for the provider's whole reply, which a thinking model takes its time over. */
 const PROBE_TIMEOUT_MS = 90_000;
 
@@ -31,7 +26,7 @@ function customLlmOf(reply: unknown): unknown {
   return isPlainObject(chat) ? chat.customLlm : undefined;
 }
 
-export function createCustomLlmApi(apiFetch: Fetch = defaultApiFetch): CustomLlmApi {
+export function createCustomLlmApi(apiFetch: ApiFetch = defaultApiFetch): CustomLlmApi {
   return {
     async load() {
       return readCustomLlm(customLlmOf(await apiFetch('/api/user/enhance')));

@@ -1,4 +1,4 @@
-import { apiFetch as defaultApiFetch, type ApiFetchOptions } from '../../core/api-client';
+import { apiFetch as defaultApiFetch, type ApiFetch } from '../../core/api-client';
 import {
   readLibraryItem,
   type LibraryScope,
@@ -7,8 +7,6 @@ import {
   type PromptTemplate,
   type PromptTemplateType,
 } from './prompt-templates';
-
-type LibraryFetch = <T = unknown>(path: string, options?: ApiFetchOptions) => Promise<T>;
 
 const LIBRARY_PATH = '/api/user/prompt-templates';
 
@@ -48,7 +46,7 @@ const dataOf = (reply: unknown): unknown =>
   typeof reply === 'object' && reply !== null ? (reply as { data?: unknown }).data : undefined;
 
 /** The shared template library; every call rejects with the `ApiException` of a failed request. */
-export function createTemplateLibraryApi(apiFetch: LibraryFetch) {
+export function createTemplateLibraryApi(apiFetch: ApiFetch) {
   /** One page, as the service sent it: an empty list when the reply holds none. */
   async function listLibrary(query: LibraryQuery): Promise<unknown[]> {
     const data = dataOf(await apiFetch(`${LIBRARY_PATH}?${libraryQueryString(query)}`));

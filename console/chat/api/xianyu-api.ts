@@ -1,4 +1,4 @@
-import type { ApiFetchOptions } from '../../../core/api-client';
+import type { ApiFetch } from '../../../core/api-client';
 import { UnreadableReply } from '../../../core/error-text';
 import { adminFetch } from '../../api/admin-fetch';
 import { readConversation, readMessage } from './decode';
@@ -14,8 +14,6 @@ import type {
   XianyuMessage,
   XianyuReply,
 } from './records';
-
-type Fetcher = <T = unknown>(path: string, options?: ApiFetchOptions) => Promise<T>;
 
 const BASE = '/api/opx/xianyu';
 const PAGE_SIZE = '50';
@@ -67,7 +65,7 @@ function readAccounts(reply: unknown): AccountsReply {
 const present = <T>(value: T | null): value is T => value !== null;
 
 /** The customer-chat calls. Every write but `read` rejects with the request's failure. */
-export function createXianyuApi(fetcher: Fetcher) {
+export function createXianyuApi(fetcher: ApiFetch) {
   const request = (path: string) => fetcher<unknown>(path);
   const post = (path: string, body: object) =>
     fetcher<unknown>(path, { method: 'POST', body: JSON.stringify(body) });

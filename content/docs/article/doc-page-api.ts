@@ -1,6 +1,5 @@
+import type { HttpFetch } from '../../../core/api-client';
 import type { DocPage } from '../grammar/block-grammar';
-
-type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
 
 /** The outcome of one page load: the page, or the failure's message (null when it has none to show). */
 export type DocPageResult =
@@ -31,7 +30,7 @@ export function readDocPage(body: unknown, slug: string): DocPage | null {
 export async function loadDocPage(
   slug: string,
   baseUrl: string,
-  fetchPage: Fetch = (url, init) => fetch(url, init),
+  fetchPage: HttpFetch = (url, init) => fetch(url, init),
 ): Promise<DocPageResult> {
   try {
     const reply = await fetchPage(`${baseUrl}/api/docs/${encodeURIComponent(slug)}`, {
