@@ -1,4 +1,4 @@
-import type { UserConfig as StoredUserConfig } from '../core/user-api';
+import type { UserConfig as StoredUserConfig } from '../shared/api/user-config-api';
 
 /**
  * The account's interview settings as the service keeps them. The record is open: keys this app

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import type { KnowledgeFileList } from '../../core/user-api';
+import type { KnowledgeFileList } from '../api/documents-api';
 import { haptics } from '../../ui/haptics';
 import { iOSColors } from '../../ui/tokens';
 import {

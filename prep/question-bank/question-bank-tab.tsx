@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { QuestionBankSummary } from '../../core/user-api';
+import type { QuestionBankSummary } from '../api/documents-api';
 import type { SheetHandle } from '../../ui/bottom-sheet';
 import { haptics } from '../../ui/haptics';
 import { SymbolView } from '../../ui/symbol-view';

@@ -1,4 +1,4 @@
-import type { QuestionBankImport, QuestionBankSummary } from '../../core/user-api';
+import type { QuestionBankImport, QuestionBankSummary } from '../api/documents-api';
 
 /** Spreadsheet and table types first; the last entry lets any file through, and the service decides. */
 export const QUESTION_BANK_DOC_TYPES = [

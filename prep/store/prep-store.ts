@@ -1,5 +1,5 @@
 import { errorText } from '../../core/error-text';
-import type { KnowledgeFileList, QuestionBankSummary, ResumeInfo } from '../../core/user-api';
+import type { KnowledgeFileList, QuestionBankSummary, ResumeInfo } from '../api/documents-api';
 import type { ToastKind } from '../../ui/toast';
 import {
   readAsrLanguages,

@@ -1,4 +1,4 @@
-import type { InterviewRecord } from '../../../core/user-api';
+import type { InterviewRecord } from '../../../shared/api/interview-history-api';
 import { formatDuration, formatLocalDateTime, formatLocalTime, parseDate } from '../../../ui/dates';
 
 /** A transcript line as the screen uses it: every field of the stored line read to its type. */

@@ -1,5 +1,8 @@
 import { errorText } from '../../../core/error-text';
-import { historyItemId, type InterviewHistoryItem } from '../../../core/user-api';
+import {
+  historyItemId,
+  type InterviewHistoryItem,
+} from '../../../shared/api/interview-history-api';
 
 export const HISTORY_PAGE_SIZE = 20;
 
