@@ -1,6 +1,7 @@
 import { apiFetch as defaultApiFetch, type ApiFetch } from '../../core/api-client';
 import { secureKv } from '../../core/secure-kv';
 import { parseIsoDateTime } from '../../ui/dates';
+import { dataOf, isRecord, scalarText } from '../../core/reply';
 
 /** One announcement as the service writes it; the app only reads it. */
 export interface Announcement {
@@ -23,18 +24,17 @@ function instantOf(value: string): number | null {
   return parseIsoDateTime(value)?.getTime() ?? null;
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
-}
+// A flag where a text belongs is still shown, written out.
+const text = (value: unknown): string =>
+  typeof value === 'boolean' ? String(value) : scalarText(value);
 
 /**
  * An entry of the reply as the screens can draw it: texts where texts belong, only text image
  * addresses; null for an entry that is no object at all.
  */
 function readAnnouncement(raw: unknown): Announcement | null {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
-  const entry = raw as Record<string, unknown>;
+  if (!isRecord(raw)) return null;
+  const entry = raw;
   const announcement: Announcement = {
     title: text(entry.title),
     content: text(entry.content),
@@ -89,8 +89,7 @@ export function createAnnouncementsData(apiFetch: ApiFetch) {
   /** A fresh read of the list, newest first; a malformed reply is an empty list. */
   async function fetchAnnouncements(): Promise<Announcement[]> {
     const reply = await apiFetch<unknown>(ANNOUNCEMENTS_PATH, { noAuth: true });
-    const data =
-      typeof reply === 'object' && reply !== null ? (reply as { data?: unknown }).data : undefined;
+    const data = dataOf(reply);
     if (!Array.isArray(data)) return [];
     return sortNewestFirst(
       data.map(readAnnouncement).filter((entry): entry is Announcement => entry !== null),

@@ -1,4 +1,5 @@
 import { apiFetch as defaultApiFetch, type ApiFetch } from '../../core/api-client';
+import { isRecord, scalarText } from '../../core/reply';
 
 /** One change line of a release. */
 export interface ChangelogItem {
@@ -32,25 +33,17 @@ export function releaseDotColor(release: ChangelogRelease): string {
   return TYPE_COLORS.get(release.items?.[0]?.type ?? '') ?? '#0A84FF';
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' ? String(value) : '';
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 function readItem(raw: unknown): ChangelogItem | null {
   if (!isRecord(raw)) return null;
-  const item: ChangelogItem = { type: text(raw.type), text: text(raw.text) };
-  const platform = text(raw.platform);
+  const item: ChangelogItem = { type: scalarText(raw.type), text: scalarText(raw.text) };
+  const platform = scalarText(raw.platform);
   if (platform !== '') item.platform = platform;
   return item;
 }
 
 function readRelease(raw: unknown): ChangelogRelease | null {
   if (!isRecord(raw)) return null;
-  const release: ChangelogRelease = { date: text(raw.date) };
+  const release: ChangelogRelease = { date: scalarText(raw.date) };
   if (Array.isArray(raw.items)) {
     release.items = raw.items.map(readItem).filter((item): item is ChangelogItem => item !== null);
   }

@@ -1,5 +1,6 @@
 import { apiFetch as defaultApiFetch, type ApiFetch } from '../../core/api-client';
 import { CUSTOMER_SERVICE_URL_FALLBACK } from './me-settings';
+import { recordOf } from '../../core/reply';
 
 export { CUSTOMER_SERVICE_URL_FALLBACK };
 
@@ -21,8 +22,7 @@ export function createCustomerServiceLink(apiFetch: ApiFetch) {
   async function fetchCustomerServiceUrl(): Promise<string> {
     try {
       const reply = await apiFetch<unknown>(CONTACT_PATH, { noAuth: true });
-      const url =
-        typeof reply === 'object' && reply !== null ? (reply as { url?: unknown }).url : undefined;
+      const url = recordOf(reply).url;
       return isHttpsUrl(url) ? url : CUSTOMER_SERVICE_URL_FALLBACK;
     } catch {
       return CUSTOMER_SERVICE_URL_FALLBACK;

@@ -7,6 +7,7 @@ import {
   type PromptTemplate,
   type PromptTemplateType,
 } from './prompt-templates';
+import { dataOf } from '../../core/reply';
 
 const LIBRARY_PATH = '/api/user/prompt-templates';
 
@@ -41,9 +42,6 @@ export function libraryQueryString({ type, scope, sort, q, offset = 0 }: Library
 
 // Ids come from the service and may hold anything, so they are escaped on their way into a path.
 const itemPath = (id: LibraryTemplate['id']) => `${LIBRARY_PATH}/${encodeURIComponent(String(id))}`;
-
-const dataOf = (reply: unknown): unknown =>
-  typeof reply === 'object' && reply !== null ? (reply as { data?: unknown }).data : undefined;
 
 /** The shared template library; every call rejects with the `ApiException` of a failed request. */
 export function createTemplateLibraryApi(apiFetch: ApiFetch) {

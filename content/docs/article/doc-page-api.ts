@@ -1,27 +1,25 @@
 import type { HttpFetch } from '../../../core/api-client';
+import { isRecord, optionalText } from '../../../core/reply';
 import type { DocPage } from '../grammar/block-grammar';
 
 /** The outcome of one page load: the page, or the failure's message (null when it has none to show). */
 export type DocPageResult =
   { page: DocPage; error?: undefined } | { page?: undefined; error: string | null };
 
-const text = (value: unknown): string | undefined =>
-  typeof value === 'string' ? value : undefined;
-
 /** A reply as a page, or null when it is no object with a text content. */
 export function readDocPage(body: unknown, slug: string): DocPage | null {
-  if (typeof body !== 'object' || body === null) return null;
-  const record = body as Record<string, unknown>;
-  const content = text(record.content);
+  if (!isRecord(body)) return null;
+  const record = body;
+  const content = optionalText(record.content);
   if (content === undefined) return null;
   const page: DocPage = {
-    slug: text(record.slug) ?? slug,
-    title: text(record.title) ?? '',
+    slug: optionalText(record.slug) ?? slug,
+    title: optionalText(record.title) ?? '',
     content,
   };
-  const description = text(record.description);
+  const description = optionalText(record.description);
   if (description !== undefined) page.description = description;
-  const url = text(record.url);
+  const url = optionalText(record.url);
   if (url) page.url = url;
   return page;
 }

@@ -1,9 +1,7 @@
 import type { HttpFetch } from '../../../core/api-client';
 import { API_BASE_URL } from '../../../core/config';
 import { FALLBACK_SECTIONS, type DocsItem, type DocsSection } from './docs-sections';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
+import { isRecord } from '../../../core/reply';
 
 function readItem(value: unknown): DocsItem | null {
   if (!isRecord(value)) return null;
