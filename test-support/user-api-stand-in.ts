@@ -1,3 +1,4 @@
+import { __store } from './memory-secure-store';
 import { lastCode, startStandIn, type RunningStandIn } from './stand-in';
 
 export interface SeenRequest {
@@ -54,6 +55,20 @@ export function userApiStandIn(onReady: () => void) {
     async signInAs(phone: string) {
       await signIn.sendPhoneOtp(phone);
       await signIn.verifyPhoneOtp(phone, await lastCode(harness.standIn.origin, phone));
+    },
+    /** Inside a describe: its tests run signed in as this phone number, from a fresh store. */
+    signedInAs(phone: string) {
+      beforeAll(async () => {
+        __store.reset();
+        await harness.signInAs(phone);
+      }, 20_000);
+    },
+    /** Signed out, each call is refused with the service's own words. */
+    async expectRefusedSignedOut(calls: (() => Promise<unknown>)[]) {
+      __store.reset();
+      for (const call of calls) {
+        await expect(call()).rejects.toMatchObject({ status: 401, message: '请先登录' });
+      }
     },
   };
 

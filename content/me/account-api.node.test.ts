@@ -6,19 +6,11 @@ const h = userApiStandIn(() => {
   account = require('./account-api');
 });
 
-test('signed out, the invitation is refused with the service message', async () => {
-  __store.reset();
-  await expect(account.readInviteInfo()).rejects.toMatchObject({
-    status: 401,
-    message: '请先登录',
-  });
-});
+test('signed out, the invitation is refused with the service message', () =>
+  h.expectRefusedSignedOut([() => account.readInviteInfo()]));
 
 describe('signed in', () => {
-  beforeAll(async () => {
-    __store.reset();
-    await h.signInAs('13800000001');
-  }, 20_000);
+  h.signedInAs('13800000001');
 
   describe('invitation', () => {
     test('the invitation code; a failed read rejects with the failure', async () => {

@@ -1,4 +1,3 @@
-import { __store } from '../../test-support/memory-secure-store';
 import { textFile, userApiStandIn } from '../../test-support/user-api-stand-in';
 import type { DocumentsApi } from './documents-api';
 import type { FileCalls } from '../uploads/file-calls';
@@ -20,8 +19,7 @@ const h = userApiStandIn(() => {
 });
 
 test('signed out, a delete and an upload are refused with the service message', async () => {
-  __store.reset();
-  await expect(docs.deleteResume()).rejects.toMatchObject({ status: 401, message: '请先登录' });
+  await h.expectRefusedSignedOut([() => docs.deleteResume()]);
   await expect(api.deleteResume()).resolves.toBe(false);
   await expect(api.uploadResume(textFile('cv.txt', 'cv'))).resolves.toEqual({
     ok: false,
@@ -30,10 +28,7 @@ test('signed out, a delete and an upload are refused with the service message', 
 });
 
 describe('signed in', () => {
-  beforeAll(async () => {
-    __store.reset();
-    await h.signInAs('13800000001');
-  }, 20_000);
+  h.signedInAs('13800000001');
 
   describe('document jobs', () => {
     test('the poll asks at once and then every 2 s until the job completes', async () => {

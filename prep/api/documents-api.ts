@@ -239,17 +239,4 @@ export const documentsApi = createDocumentsApi({
   appendFile: appendUploadFile,
 });
 
-export const {
-  readDocumentStatus,
-  pollDocumentJob,
-  readResumeInfo,
-  uploadResume,
-  deleteResume,
-  readKnowledgeFiles,
-  uploadKnowledgeFiles,
-  deleteKnowledgeFile,
-  readQuestionBank,
-  uploadQuestionBank,
-  deleteQuestionBankImport,
-  clearQuestionBank,
-} = documentsApi;
+export const { readResumeInfo, readKnowledgeFiles, readQuestionBank } = documentsApi;

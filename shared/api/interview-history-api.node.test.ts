@@ -1,4 +1,3 @@
-import { __store } from '../../test-support/memory-secure-store';
 import { userApiStandIn } from '../../test-support/user-api-stand-in';
 
 let history: typeof import('./interview-history-api');
@@ -6,19 +5,11 @@ const h = userApiStandIn(() => {
   history = require('./interview-history-api');
 });
 
-test('signed out, a page is refused with the service message', async () => {
-  __store.reset();
-  await expect(history.readInterviewHistory()).rejects.toMatchObject({
-    status: 401,
-    message: '请先登录',
-  });
-});
+test('signed out, a page is refused with the service message', () =>
+  h.expectRefusedSignedOut([() => history.readInterviewHistory()]));
 
 describe('signed in', () => {
-  beforeAll(async () => {
-    __store.reset();
-    await h.signInAs('13800000001');
-  }, 20_000);
+  h.signedInAs('13800000001');
 
   describe('history', () => {
     test('the list asks for 20 from 0 by default, and type, limit and offset when given', async () => {

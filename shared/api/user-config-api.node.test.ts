@@ -7,21 +7,14 @@ const h = userApiStandIn(() => {
   config = require('./user-config-api');
 });
 
-test('signed out, the read and the write are refused with the service message', async () => {
-  __store.reset();
-  for (const call of [
+test('signed out, the read and the write are refused with the service message', () =>
+  h.expectRefusedSignedOut([
     () => config.readUserConfig(),
     () => config.patchUserConfig({ targetRole: 'x' }),
-  ]) {
-    await expect(call()).rejects.toMatchObject({ status: 401, message: '请先登录' });
-  }
-});
+  ]));
 
 describe('signed in', () => {
-  beforeAll(async () => {
-    __store.reset();
-    await h.signInAs('13800000001');
-  }, 20_000);
+  h.signedInAs('13800000001');
 
   describe('settings', () => {
     test('a partial write goes as JSON and the service merges it', async () => {
