@@ -16,17 +16,14 @@ export function isHttpsUrl(text: unknown): text is string {
 
 export function createCustomerServiceLink(apiFetch: ApiFetch) {
   /**
-   * The customer-service chat the service names, else the built-in one. Only an https address is
-   * taken from the reply: the system opener would start whatever app another scheme names.
+   * The customer-service chat the service names, else the built-in one; rejects when the service
+   * cannot be asked. Only an https address is taken from the reply: the system opener would start
+   * whatever app another scheme names.
    */
   async function fetchCustomerServiceUrl(): Promise<string> {
-    try {
-      const reply = await apiFetch<unknown>(CONTACT_PATH, { noAuth: true });
-      const url = recordOf(reply).url;
-      return isHttpsUrl(url) ? url : CUSTOMER_SERVICE_URL_FALLBACK;
-    } catch {
-      return CUSTOMER_SERVICE_URL_FALLBACK;
-    }
+    const reply = await apiFetch<unknown>(CONTACT_PATH, { noAuth: true });
+    const url = recordOf(reply).url;
+    return isHttpsUrl(url) ? url : CUSTOMER_SERVICE_URL_FALLBACK;
   }
   return { fetchCustomerServiceUrl };
 }

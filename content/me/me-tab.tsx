@@ -77,6 +77,7 @@ export function MeTab({ deps = defaultDeps }: { deps?: MeDeps }) {
 
   useEffect(() => {
     let cancelled = false;
+    // Without an answer the built-in link stays.
     void deps.fetchCustomerServiceUrl().then(
       (link) => {
         if (!cancelled) setServiceLink(link);
