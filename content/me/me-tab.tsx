@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../../core/auth/auth-provider';
 import { API_BASE_URL, APP_VERSION } from '../../core/config';
 import { openInAppBrowser } from '../../core/in-app-browser';
-import { deleteAccount, getMyInviteInfo, type InviteInfo } from '../../core/user-api';
+import { deleteAccount, readInviteInfo, type InviteInfo } from './account-api';
 import { fetchVoiceprintEnrolled } from '@/shared/voiceprint/voiceprint-api';
 import { haptics } from '../../ui/haptics';
 import { usePalette } from '../../ui/palette';
@@ -49,7 +49,7 @@ const defaultDeps: MeDeps = {
   fetchCustomerServiceUrl,
   fetchAnnouncements,
   getLastSeenAt,
-  getMyInviteInfo,
+  getMyInviteInfo: readInviteInfo,
   fetchVoiceprintEnrolled,
   deleteAccount,
   openInAppBrowser,
@@ -77,6 +77,7 @@ export function MeTab({ deps = defaultDeps }: { deps?: MeDeps }) {
 
   useEffect(() => {
     let cancelled = false;
+    // Without an answer the built-in link stays.
     void deps.fetchCustomerServiceUrl().then(
       (link) => {
         if (!cancelled) setServiceLink(link);

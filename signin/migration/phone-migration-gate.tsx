@@ -43,9 +43,13 @@ export function PhoneMigrationGate({ onDone, onSignOut }: PhoneMigrationGateProp
 
   useEffect(() => {
     let mounted = true;
-    void fetchPhoneMigrationRequired().then((required) => {
-      if (mounted && required) setVisible(true);
-    });
+    // A check that fails never blocks the app: the gate stays closed.
+    void fetchPhoneMigrationRequired().then(
+      (required) => {
+        if (mounted && required) setVisible(true);
+      },
+      () => undefined,
+    );
     return () => {
       mounted = false;
     };

@@ -20,7 +20,7 @@ import { ArticleSkeleton } from './article-skeleton';
 import { DocBlockView } from './doc-block-view';
 import { cardHrefTarget, docLinkTarget, docWebLink, type DocLinkTarget } from './doc-links';
 import { docMeta } from './doc-meta';
-import { loadDocPage } from './doc-page-api';
+import { docPageFailureText, loadDocPage } from './doc-page-api';
 import { MetaRow } from './meta-row';
 import { NeighborRow } from './neighbor-row';
 import { openOutside, shareText } from './system-open';
@@ -61,9 +61,14 @@ export function DocContent({ slug }: { slug: string }) {
 
   useEffect(() => {
     let cancelled = false;
-    void loadDocPage(slug, API_BASE_URL).then((result) => {
-      if (!cancelled) setLoaded({ slug, page: result.page ?? null, error: result.error ?? null });
-    });
+    void loadDocPage(slug, API_BASE_URL).then(
+      (page) => {
+        if (!cancelled) setLoaded({ slug, page, error: null });
+      },
+      (failure: unknown) => {
+        if (!cancelled) setLoaded({ slug, page: null, error: docPageFailureText(failure) });
+      },
+    );
     return () => {
       cancelled = true;
     };

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 
-import type { InterviewRecord } from '../../../core/user-api';
+import type { InterviewRecord } from '../../../shared/api/interview-history-api';
 import { usePalette } from '../../../ui/palette';
 import { iOSText } from '../../../ui/tokens';
 import { DetailHeader } from './detail-header';
