@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { afterSplash } from '../core/shell/after-splash';
 import { lazyScreen } from '../ui/lazy-screen';
 
 // The web build fetches these screens, and the libraries only they use (gestures, the keyboard
@@ -18,12 +19,13 @@ function loadKit(): Promise<Kit> {
   return loading;
 }
 
-// A route that names these screens is loaded ahead once the first screen has drawn; the kit then
-// follows in an idle moment, so these screens also open at once, and after the connection drops.
+// The layouts that name these screens load with the first one, so the kit is fetched ahead only
+// once the splash has gone, in an idle moment: under the splash it held the first screen up. These
+// screens then open at once, and after the connection drops.
 if (typeof window !== 'undefined') {
   const idle =
     window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 50) as unknown);
-  idle(() => void loadKit().catch(() => undefined), { timeout: 2000 });
+  afterSplash(() => idle(() => void loadKit().catch(() => undefined), { timeout: 2000 }));
 }
 
 function deferred<K extends keyof Kit>(name: K): Kit[K] {

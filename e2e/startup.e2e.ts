@@ -182,6 +182,14 @@ test('screens fetched ahead after the first one still open once the connection d
     undefined,
     { timeout: 20_000 },
   );
+  // Fetched under the splash, the kit held the first screen up.
+  const [kitAsked, gone] = await page.evaluate(() => [
+    performance
+      .getEntriesByType('resource')
+      .find((entry) => entry.name.includes('/deferred-screen-kit-'))!.startTime,
+    performance.getEntriesByName('splash-gone')[0]?.startTime ?? Number.NaN,
+  ]);
+  assert.ok(kitAsked >= gone, `kit asked for at ${kitAsked} ms, the splash gone at ${gone} ms`);
   await context.setOffline(true);
   await page.getByText('复盘历次面试').click();
   // Offline its list cannot load, but the screen itself is drawn, not the route's error screen.

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { isAdminPhone } from '../auth/admin-phones';
 import { useAuth } from '../auth/auth-provider';
 import { PrivacyConsentGate } from './privacy-consent-gate';
+import { splashGone } from './after-splash';
 import { prefetchRoutes } from './route-prefetch';
 import { formSheet, sheetScreenLayout } from './sheet-presentation';
 import { SplashHero } from './splash-hero';
@@ -114,9 +115,14 @@ export function RootNavigator({
       )}
       {/* The other screens are fetched once the splash is gone: fetched and parsed under it, they
           held its fade and the first screen up. */}
-      <SplashHero ready={ready} onGone={prefetchRoutes} />
+      <SplashHero ready={ready} onGone={onSplashGone} />
     </View>
   );
+}
+
+function onSplashGone() {
+  splashGone();
+  prefetchRoutes();
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
