@@ -1,8 +1,10 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useLoad } from '../../core/load/use-load';
 import { AppButton } from '../../ui/app-button';
 import { EmptyState } from '../../ui/empty-state';
+import { PageFrame } from '../../ui/page-frame';
 import { usePalette } from '../../ui/palette';
 import { PressableSurface } from '../../ui/pressable-surface';
 import { SymbolView } from '../../ui/symbol-view';
@@ -11,11 +13,9 @@ import { listAnnouncements } from '../api/console-api';
 import { errorText } from '../api/error-text';
 import type { Announcement } from '../api/records';
 import { fmtTime } from '../figures/formatters';
-import { ConsolePage } from '../kit/console-page';
 import { ResellerError, ResellerInsetRow } from '../kit/reseller-parts';
 import { editDraft, fieldText, imageCount, newDraft } from './announcement-draft';
 import { Editor } from './editor';
-import { useFocusLoad } from '../kit/use-focus-load';
 
 const TITLE = '公告';
 
@@ -23,32 +23,23 @@ const TITLE = '公告';
 export function AdminAnnouncementsScreen() {
   const palette = usePalette();
   const { toast, showToast, dismissToast } = useToast();
-  const [list, setList] = useState<Announcement[] | null>(null);
-  const [error, setError] = useState('');
-  const [draft, setDraft] = useState<Announcement | null>(null);
-
-  const load = useCallback(
-    () =>
-      listAnnouncements().then(
-        (announcements) => {
-          // An entry that is not a record cannot be drawn or edited.
-          setList(announcements.filter((item) => typeof item === 'object' && item !== null));
-          setError('');
-        },
-        (failure: unknown) => setError(errorText(failure, '加载失败')),
-      ),
-    [],
+  const announcements = useLoad(listAnnouncements, []);
+  // An entry that is not a record cannot be drawn or edited.
+  const list = useMemo(
+    () => announcements.data?.filter((item) => typeof item === 'object' && item !== null) ?? null,
+    [announcements.data],
   );
-
-  const { refreshing, onRefresh } = useFocusLoad(load);
+  const error = announcements.error === undefined ? '' : errorText(announcements.error, '加载失败');
+  const { refreshing, reload } = announcements;
+  const [draft, setDraft] = useState<Announcement | null>(null);
 
   const onDone = useCallback(
     (message: string) => {
       setDraft(null);
       showToast('success', message);
-      void load();
+      void reload({ quiet: true });
     },
-    [load, showToast],
+    [reload, showToast],
   );
   const onClose = useCallback(() => setDraft(null), []);
 
@@ -79,7 +70,7 @@ export function AdminAnnouncementsScreen() {
   }
 
   return (
-    <ConsolePage
+    <PageFrame
       title={TITLE}
       trailing={
         <AppButton
@@ -92,7 +83,7 @@ export function AdminAnnouncementsScreen() {
         />
       }
       refreshing={refreshing}
-      onRefresh={onRefresh}
+      onRefresh={reload}
       overlay={
         <>
           <ToastHost toast={toast} onDismiss={dismissToast} />
@@ -102,7 +93,7 @@ export function AdminAnnouncementsScreen() {
     >
       <ResellerError message={error} style={styles.banner} />
       {rows}
-    </ConsolePage>
+    </PageFrame>
   );
 }
 

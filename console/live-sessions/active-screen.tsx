@@ -5,6 +5,7 @@ import { ApiException } from '../../core/api-client';
 import { AppButton } from '../../ui/app-button';
 import { haptics } from '../../ui/haptics';
 import { IosSectionLabel } from '../../ui/ios-rows';
+import { PageFrame } from '../../ui/page-frame';
 import { usePalette } from '../../ui/palette';
 import { SymbolView } from '../../ui/symbol-view';
 import { showSystemAlert } from '../../ui/system-alert';
@@ -13,7 +14,6 @@ import { ToastHost, useToast } from '../../ui/toast';
 import { kickSession } from '../api/console-api';
 import { errorText } from '../api/error-text';
 import { cardBg, MONO } from '../kit/kit-styles';
-import { ConsolePage } from '../kit/console-page';
 import { LiveDot } from '../kit/live-dot';
 import { ResellerError } from '../kit/reseller-parts';
 import { ActiveBadge } from './active-badge';
@@ -84,7 +84,7 @@ export function ActiveScreen() {
   const waiting = count === null && !error;
 
   return (
-    <ConsolePage
+    <PageFrame
       title={TITLE}
       refreshing={refreshing}
       onRefresh={onRefresh}
@@ -139,7 +139,7 @@ export function ActiveScreen() {
           每 5 秒自动刷新 · 上次更新 {clockText(updatedAt)}
         </Text>
       ) : null}
-    </ConsolePage>
+    </PageFrame>
   );
 }
 

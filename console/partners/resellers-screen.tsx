@@ -1,13 +1,12 @@
 import { router } from 'expo-router';
-import { useCallback, useState } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
+import { useCallback, useState, type ReactElement } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import Animated from 'react-native-reanimated';
 
+import { useLoad } from '../../core/load/use-load';
 import { AppButton } from '../../ui/app-button';
-import { CollapsingNavBar } from '../../ui/collapsing-nav-bar';
 import { EmptyState } from '../../ui/empty-state';
-import { LargeTitle } from '../../ui/large-title';
-import { useNavBarHeight } from '../../ui/nav-bar-height';
+import { ListPageFrame } from '../../ui/page-frame';
 import { usePalette } from '../../ui/palette';
 import { PressableSurface } from '../../ui/pressable-surface';
 import { SymbolView } from '../../ui/symbol-view';
@@ -15,7 +14,7 @@ import { ToastHost, useToast } from '../../ui/toast';
 import { listResellers } from '../api/console-api';
 import { errorText } from '../api/error-text';
 import type { ResellerAccount } from '../api/records';
-import { dangerColor, groupedBg } from '../kit/kit-styles';
+import { dangerColor } from '../kit/kit-styles';
 import {
   ResellerError,
   ResellerInsetRow,
@@ -32,47 +31,32 @@ import {
   partnerSubLine,
   type PartnerFilter,
 } from './partner-figures';
-import { useOrderedLoad } from './use-ordered-load';
-import { useFocusLoad } from '../kit/use-focus-load';
 
 const TITLE = '合作机构';
 
 /** The route "/admin/resellers": every partner account, a kind filter, and creation. */
 export function ResellersScreen() {
   const palette = usePalette();
-  const navBarHeight = useNavBarHeight();
-  const scrollY = useSharedValue(0);
-  const onScroll = useAnimatedScrollHandler((event) => {
-    scrollY.set(event.contentOffset.y);
-  });
   const { toast, showToast, dismissToast } = useToast();
-  const [list, setList] = useState<ResellerAccount[] | null>(null);
-  const [error, setError] = useState('');
+  const partners = useLoad(listResellers, []);
+  const list = partners.data ?? null;
+  const error = partners.error === undefined ? '' : errorText(partners.error, '加载失败');
+  const { reload } = partners;
   const [filter, setFilter] = useState<PartnerFilter>('all');
   const [creating, setCreating] = useState(false);
-
-  const load = useOrderedLoad(listResellers, (outcome) => {
-    if (outcome.ok) {
-      setList(outcome.value);
-      setError('');
-    } else {
-      setError(errorText(outcome.error, '加载失败'));
-    }
-  });
-  const { refreshing, onRefresh } = useFocusLoad(load);
 
   const onCreated = useCallback(() => {
     setCreating(false);
     showToast('success', '已新建合作方');
-    void load();
-  }, [load, showToast]);
+    void reload({ quiet: true });
+  }, [reload, showToast]);
 
   const counts = partnerCounts(list);
   const rows = list ? filterPartners(list, filter) : [];
 
-  const header = (
+  const header = (largeTitle: ReactElement) => (
     <>
-      <LargeTitle title={TITLE} scrollY={scrollY} />
+      {largeTitle}
       <View style={styles.filter}>
         <ResellerSegmented
           value={filter}
@@ -96,45 +80,46 @@ export function ResellersScreen() {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: groupedBg(palette) }]}>
-      <Animated.FlatList
-        data={rows}
-        keyExtractor={(row) => String(row.id)}
-        renderItem={({ item, index }) => (
-          <ResellerInsetRow first={index === 0} last={index === rows.length - 1} inset={64}>
-            <ResellerListRow row={item} />
-          </ResellerInsetRow>
-        )}
-        ListHeaderComponent={header}
-        ListEmptyComponent={empty}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            progressViewOffset={navBarHeight}
+    <ListPageFrame
+      title={TITLE}
+      refreshing={partners.refreshing}
+      onRefresh={reload}
+      trailing={
+        <AppButton
+          variant="glass"
+          shape="circle"
+          size="md"
+          icon="plus"
+          accessibilityLabel="新建合作方"
+          onPress={() => setCreating(true)}
+        />
+      }
+      overlay={
+        <>
+          <CreateSheet
+            visible={creating}
+            onClose={() => setCreating(false)}
+            onCreated={onCreated}
           />
-        }
-        contentContainerStyle={styles.content}
-      />
-      <CollapsingNavBar
-        title={TITLE}
-        scrollY={scrollY}
-        trailing={
-          <AppButton
-            variant="glass"
-            shape="circle"
-            size="md"
-            icon="plus"
-            accessibilityLabel="新建合作方"
-            onPress={() => setCreating(true)}
-          />
-        }
-      />
-      <CreateSheet visible={creating} onClose={() => setCreating(false)} onCreated={onCreated} />
-      <ToastHost toast={toast} onDismiss={dismissToast} />
-    </View>
+          <ToastHost toast={toast} onDismiss={dismissToast} />
+        </>
+      }
+      renderList={(scroll, largeTitle) => (
+        <Animated.FlatList
+          {...scroll}
+          data={rows}
+          keyExtractor={(row) => String(row.id)}
+          renderItem={({ item, index }) => (
+            <ResellerInsetRow first={index === 0} last={index === rows.length - 1} inset={64}>
+              <ResellerListRow row={item} />
+            </ResellerInsetRow>
+          )}
+          ListHeaderComponent={header(largeTitle)}
+          ListEmptyComponent={empty}
+          contentContainerStyle={styles.content}
+        />
+      )}
+    />
   );
 }
 
@@ -178,7 +163,6 @@ export function ResellerListRow({ row }: { row: ResellerAccount }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 48 },
   filter: { marginTop: 20, marginBottom: 12 },
   banner: { marginBottom: 12 },

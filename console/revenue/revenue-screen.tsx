@@ -1,15 +1,16 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useLoad } from '../../core/load/use-load';
+import { PageFrame } from '../../ui/page-frame';
 import { usePalette } from '../../ui/palette';
 import { getRevenue } from '../api/console-api';
 import { errorText } from '../api/error-text';
-import type { AdminOrder, RevenueReport } from '../api/records';
+import type { AdminOrder } from '../api/records';
 import { yuan } from '../figures/formatters';
 import { summarizeRevenue } from '../figures/revenue-figures';
 import { CHANNELS, PERIODS } from '../figures/vocabulary';
 import { dangerColor } from '../kit/kit-styles';
-import { ConsolePage } from '../kit/console-page';
 import {
   ResellerCard,
   ResellerDivider,
@@ -21,7 +22,6 @@ import {
 } from '../kit/reseller-parts';
 import { RevenueOrderRow } from './revenue-order-row';
 import { refundLine, tallyText, totalCaption } from './revenue-lines';
-import { useFocusLoad } from '../kit/use-focus-load';
 
 const TITLE = '收入';
 const FOOTNOTE = '按北京时间下单日统计；Apple 为用户实付，未扣苹果分成。';
@@ -34,33 +34,11 @@ const PERIOD_OPTIONS = PERIODS.map((period, index) => ({
 export function RevenueScreen() {
   const palette = usePalette();
 
-  const [report, setReport] = useState<RevenueReport | null>(null);
-  const [error, setError] = useState('');
+  const revenue = useLoad(getRevenue, []);
+  const report = revenue.data ?? null;
+  const error = revenue.error === undefined ? '' : errorText(revenue.error, '加载失败');
   // Kept as text, the segmented control's value; it outlives every reload.
   const [period, setPeriod] = useState('0');
-  // Only the reply of the latest load is shown, and none after the screen has gone.
-  const latest = useRef(0);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    const ticket = ++latest.current;
-    try {
-      const next = await getRevenue();
-      if (!alive.current || ticket !== latest.current) return;
-      setReport(next);
-      setError('');
-    } catch (failure) {
-      if (alive.current && ticket === latest.current) setError(errorText(failure, '加载失败'));
-    }
-  }, []);
-
-  const { refreshing, onRefresh } = useFocusLoad(load);
 
   const summaries = useMemo(
     () => (report ? summarizeRevenue(report.days, report.today) : null),
@@ -74,7 +52,7 @@ export function RevenueScreen() {
   );
 
   return (
-    <ConsolePage title={TITLE} refreshing={refreshing} onRefresh={onRefresh}>
+    <PageFrame title={TITLE} refreshing={revenue.refreshing} onRefresh={revenue.reload}>
       <ResellerError message={error} style={styles.banner} />
       {summary ? (
         <>
@@ -116,7 +94,7 @@ export function RevenueScreen() {
           <RevenueOrderRow order={order} />
         </ResellerInsetRow>
       ))}
-    </ConsolePage>
+    </PageFrame>
   );
 }
 

@@ -19,7 +19,7 @@ function queuedLoader<T>() {
 }
 
 function renderLoad<T>(load: () => Promise<T>, key = 'a', options?: LoadOptions) {
-  return renderHook(({ keyValue }) => useLoad(load, [keyValue], options), {
+  return renderHook(({ keyValue }: { keyValue: string }) => useLoad(load, [keyValue], options), {
     initialProps: { keyValue: key },
   });
 }
@@ -55,6 +55,19 @@ describe('useLoad without a navigator', () => {
     await act(async () => calls[3]!.resolve('newest'));
     await act(async () => calls[2]!.reject(new Error('late failure')));
     expect(result.current).toMatchObject({ data: 'newest', error: undefined });
+  });
+
+  test('onLanded is told of each reply that lands, never of a dropped one', async () => {
+    const { load, calls } = queuedLoader<string>();
+    const onLanded = jest.fn();
+    const { result } = renderLoad(load, 'a', { onLanded });
+    act(() => {
+      void result.current.reload({ quiet: true });
+    });
+    await act(async () => calls[0]!.resolve('overtaken'));
+    expect(onLanded).not.toHaveBeenCalled();
+    await act(async () => calls[1]!.reject(new Error('down')));
+    expect(onLanded).toHaveBeenCalledTimes(1);
   });
 
   test('a failed reload keeps the last data; a successful one then clears the error', async () => {
@@ -127,9 +140,12 @@ describe('useLoad without a navigator', () => {
   test('the loader of the latest render is the one a reload calls', async () => {
     const first = jest.fn(async () => 'from the first render');
     const second = jest.fn(async () => 'from the second render');
-    const { result, rerender } = renderHook(({ load }) => useLoad(load, []), {
-      initialProps: { load: first },
-    });
+    const { result, rerender } = renderHook(
+      ({ load }: { load: () => Promise<string> }) => useLoad(load, []),
+      {
+        initialProps: { load: first },
+      },
+    );
     rerender({ load: second });
     await act(() => result.current.reload());
     expect(second).toHaveBeenCalledTimes(1);

@@ -17,6 +17,11 @@ export interface LoadOptions {
   onFocus?: boolean;
   /** Forget the last data when a key changes, so one key's data never shows under another. */
   clearOnKeyChange?: boolean;
+  /**
+   * Told when a reply lands (not when one is dropped): for a screen whose banner also shows the
+   * failures of its own actions, which the next landed load replaces.
+   */
+  onLanded?: () => void;
 }
 
 export interface ReloadOptions {
@@ -56,9 +61,9 @@ export function useLoad<T>(
   const [refreshing, setRefreshing] = useState(false);
 
   // The latest loader, kept current before any focus effect or press can start a load.
-  const latest = useRef(load);
+  const latest = useRef({ load, onLanded: options.onLanded });
   useLayoutEffect(() => {
-    latest.current = load;
+    latest.current = { load, onLanded: options.onLanded };
   });
   const started = useRef(0);
   const pulled = useRef(0);
@@ -78,10 +83,14 @@ export function useLoad<T>(
     }
     const current = () => mounted.current && ticket === started.current;
     try {
-      const data = await latest.current();
-      if (current()) setState({ data, error: undefined, loading: false });
+      const data = await latest.current.load();
+      if (!current()) return;
+      setState({ data, error: undefined, loading: false });
+      latest.current.onLanded?.();
     } catch (error) {
-      if (current()) setState((last) => ({ data: last.data, error, loading: false }));
+      if (!current()) return;
+      setState((last) => ({ data: last.data, error, loading: false }));
+      latest.current.onLanded?.();
     } finally {
       if (mounted.current && pull && ticket === pulled.current) setRefreshing(false);
     }
