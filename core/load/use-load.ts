@@ -128,3 +128,9 @@ export function useLoad<T>(
 
   return { ...state, refreshing, reload };
 }
+
+/** A reply that holds nothing to show counts as a failure, so the last data stays on screen. */
+export function required<T>(value: T | null | undefined): T {
+  if (value == null) throw new Error('nothing to show');
+  return value;
+}
