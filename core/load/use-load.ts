@@ -15,7 +15,10 @@ export interface LoadOptions {
    * once when it mounts and when a key changes; a pull still reloads.
    */
   onFocus?: boolean;
-  /** Forget the last data when a key changes, so one key's data never shows under another. */
+  /**
+   * Forget the last data when a key changes, so one key's data never shows under another; the
+   * last error stays until the new key's reply lands.
+   */
   clearOnKeyChange?: boolean;
   /**
    * Told when a reply lands (not when one is dropped): for a screen whose banner also shows the
@@ -102,7 +105,7 @@ export function useLoad<T>(
   const firstKey = useRef(true);
   useEffect(() => {
     if (firstKey.current) firstKey.current = false;
-    else if (clearOnKeyChange) setState({ data: undefined, error: undefined, loading: true });
+    else if (clearOnKeyChange) setState((last) => ({ ...last, data: undefined, loading: true }));
     if (!navigation || !onFocus) {
       void run(false);
       return undefined;
