@@ -54,8 +54,11 @@ export interface PageFrameProps extends PageFrameBaseProps {
 }
 
 export interface ListPageFrameProps extends PageFrameBaseProps {
-  /** The page's own list (or scroll view), given the scroll wiring and the large title to head it. */
-  renderList: (scroll: PageScroll, largeTitle: ReactElement) => ReactElement;
+  /**
+   * The page's own list (or scroll view), given the scroll wiring and the large title to head it.
+   * Not called while a placeholder stands in for the page.
+   */
+  renderList: (scroll: PageScroll, largeTitle: ReactElement) => ReactElement | null;
 }
 
 /** The scroll position shared by the large title and the bar, and the wiring that moves it. */

@@ -1,23 +1,16 @@
-import { useCallback } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, type ReactElement } from 'react';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useReanimatedKeyboardAnimation } from 'react-native-keyboard-controller';
-import Animated, {
-  useAnimatedScrollHandler,
-  useAnimatedStyle,
-  useSharedValue,
-  type SharedValue,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppButton } from '../../ui/app-button';
-import { CollapsingNavBar } from '../../ui/collapsing-nav-bar';
-import { LargeTitle } from '../../ui/large-title';
-import { useNavBarHeight } from '../../ui/nav-bar-height';
+import { PageFrame, type PageScroll } from '../../ui/page-frame';
 import { usePalette } from '../../ui/palette';
 import { ToastHost, useToast } from '../../ui/toast';
 import type { AdminUser } from '../api/records';
 import { fmtTime, yuan } from '../figures/formatters';
-import { dangerColor, groupedBg, inputStyle } from '../kit/kit-styles';
+import { dangerColor, inputStyle } from '../kit/kit-styles';
 import {
   ResellerCard,
   ResellerDivider,
@@ -35,46 +28,49 @@ import { detailTitle, firstOf, loginSpread, paidTotals } from './user-figures';
 /** The route "/admin/user/[id]": one user's account, ban, orders and records. */
 export function UserDetailScreen({ id }: { id: string }) {
   const palette = usePalette();
-  const scrollY = useSharedValue(0);
   const { toast, showToast, dismissToast } = useToast();
   const showSuccess = useCallback((title: string) => showToast('success', title), [showToast]);
   const detail = useUserDetail(id, showSuccess);
   const { user, loading, error } = detail;
 
   return (
-    <View style={[styles.page, { backgroundColor: groupedBg(palette) }]}>
-      {user ? (
-        <DetailList detail={detail} user={user} scrollY={scrollY} />
-      ) : (
-        <View style={styles.centre}>
-          {loading ? (
-            <ActivityIndicator color={palette.secondaryLabel} />
-          ) : (
-            <Text style={[styles.centreText, { color: palette.label }]}>
-              {error || '用户不存在'}
-            </Text>
-          )}
-        </View>
-      )}
-      <CollapsingNavBar title={detailTitle(user)} scrollY={scrollY} collapsed={!user} />
-      <ToastHost toast={toast} onDismiss={dismissToast} />
-    </View>
+    <PageFrame.List
+      title={detailTitle(user)}
+      refreshing={detail.refreshing}
+      onRefresh={detail.refresh}
+      overlay={<ToastHost toast={toast} onDismiss={dismissToast} />}
+      placeholder={
+        user ? undefined : (
+          <View style={styles.centre}>
+            {loading ? (
+              <ActivityIndicator color={palette.secondaryLabel} />
+            ) : (
+              <Text style={[styles.centreText, { color: palette.label }]}>
+                {error || '用户不存在'}
+              </Text>
+            )}
+          </View>
+        )
+      }
+      renderList={(scroll, largeTitle) =>
+        user ? (
+          <DetailList detail={detail} user={user} scroll={scroll} largeTitle={largeTitle} />
+        ) : null
+      }
+    />
   );
 }
 
 interface DetailListProps {
   detail: UserDetail;
   user: AdminUser;
-  scrollY: SharedValue<number>;
+  scroll: PageScroll;
+  largeTitle: ReactElement;
 }
 
-function DetailList({ detail, user, scrollY }: DetailListProps) {
+function DetailList({ detail, user, scroll, largeTitle }: DetailListProps) {
   const palette = usePalette();
-  const navBarHeight = useNavBarHeight();
   const { bottom } = useSafeAreaInsets();
-  const onScroll = useAnimatedScrollHandler((event) => {
-    scrollY.set(event.contentOffset.y);
-  });
   // Room under the content for the keyboard, so the ban reason can be scrolled above it.
   const keyboard = useReanimatedKeyboardAnimation();
   const keyboardRoom = useAnimatedStyle(() => ({
@@ -92,20 +88,12 @@ function DetailList({ detail, user, scrollY }: DetailListProps) {
 
   return (
     <Animated.ScrollView
-      onScroll={onScroll}
-      scrollEventThrottle={16}
+      {...scroll}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
-      refreshControl={
-        <RefreshControl
-          refreshing={detail.refreshing}
-          onRefresh={detail.refresh}
-          progressViewOffset={navBarHeight}
-        />
-      }
       contentContainerStyle={[styles.content, { paddingBottom: bottom + 24 }]}
     >
-      <LargeTitle title={detailTitle(user)} scrollY={scrollY} />
+      {largeTitle}
       <ResellerError message={detail.error} style={styles.banner} />
       <ResellerCard style={styles.summary}>
         {user.banned ? <ResellerPill label="已封禁" color={danger} /> : null}
@@ -189,7 +177,6 @@ function DetailList({ detail, user, scrollY }: DetailListProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   centreText: { fontSize: 17, fontWeight: '600', textAlign: 'center' },
   content: { paddingHorizontal: 16 },
