@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_BASE_URL } from '../../../core/config';
+import { useLoad } from '../../../core/load/use-load';
 import { AppButton } from '../../../ui/app-button';
 import { CollapsingNavBar } from '../../../ui/collapsing-nav-bar';
 import { EmptyState } from '../../../ui/empty-state';
@@ -13,9 +14,9 @@ import { usePalette } from '../../../ui/palette';
 import { iOSText } from '../../../ui/tokens';
 import { Hairline } from '../blocks/hairline';
 import { IconTile } from '../blocks/icon-tile';
-import { parseBlocks, rewriteRelativeUrls, type DocPage } from '../grammar/block-grammar';
+import { parseBlocks, rewriteRelativeUrls } from '../grammar/block-grammar';
 import { getDocsSections } from '../sections/docs-sections-api';
-import { docIcon, findDocNeighbors, type DocsSection } from '../sections/docs-sections';
+import { docIcon, findDocNeighbors } from '../sections/docs-sections';
 import { ArticleSkeleton } from './article-skeleton';
 import { DocBlockView } from './doc-block-view';
 import { cardHrefTarget, docLinkTarget, docWebLink, type DocLinkTarget } from './doc-links';
@@ -27,12 +28,6 @@ import { openOutside, shareText } from './system-open';
 
 const MAX_CONTENT_WIDTH = 640;
 const SIDE_MARGIN = 24;
-
-interface Loaded {
-  slug: string;
-  page: DocPage | null;
-  error: string | null;
-}
 
 /** Another article is pushed, never replaced, so going back returns to this one. */
 function openArticle(slug: string) {
@@ -53,34 +48,18 @@ export function DocContent({ slug }: { slug: string }) {
   const { width: windowWidth } = useWindowDimensions();
   const contentWidth = Math.min(windowWidth, MAX_CONTENT_WIDTH) - 2 * SIDE_MARGIN;
 
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const [reloads, setReloads] = useState(0);
-  const [sections, setSections] = useState<readonly DocsSection[] | null>(null);
+  // An article of another slug is never shown for this one: a new slug starts from the skeleton.
+  const loaded = useLoad(() => loadDocPage(slug, API_BASE_URL), [slug], {
+    onFocus: false,
+    clearOnKeyChange: true,
+  });
+  const sections = useLoad(getDocsSections, [], { onFocus: false }).data ?? null;
   const [titleBottom, setTitleBottom] = useState<number | null>(null);
   const scrollY = useSharedValue(0);
 
-  useEffect(() => {
-    let cancelled = false;
-    void loadDocPage(slug, API_BASE_URL).then((result) => {
-      if (!cancelled) setLoaded({ slug, page: result.page ?? null, error: result.error ?? null });
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [slug, reloads]);
-
-  useEffect(() => {
-    let mounted = true;
-    void getDocsSections().then((found) => {
-      if (mounted) setSections(found);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
-
-  // A record of another slug counts as loading: it is never shown for this one.
-  const current = loaded?.slug === slug ? loaded : null;
+  const current = loaded.data
+    ? { page: loaded.data.page ?? null, error: loaded.data.error ?? null }
+    : null;
   const page = current?.page ?? null;
 
   const blocks = useMemo(
@@ -143,7 +122,7 @@ export function DocContent({ slug }: { slug: string }) {
           icon="wifi.exclamationmark"
           title="教程加载失败"
           description={current.error ?? '请检查网络后重试'}
-          action={{ label: '重试', onPress: () => setReloads((count) => count + 1) }}
+          action={{ label: '重试', onPress: () => void loaded.reload({ quiet: true }) }}
           style={[styles.fill, { paddingTop: navBarHeight }]}
         />
         {bar}
