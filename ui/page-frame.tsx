@@ -24,8 +24,11 @@ export interface PageFrameBaseProps {
   /** As the navigation bar takes it: absent a back button, null nothing (tab screens). */
   leading?: ReactElement | null;
   trailing?: ReactElement;
-  /** "grouped" (the default) for pages of cards, "plain" for a page on the screen's own colour. */
-  background?: 'grouped' | 'plain';
+  /**
+   * "grouped" (the default) for pages of cards, "plain" for the palette's background, "none" for a
+   * page drawn straight on what the route stands on.
+   */
+  background?: 'grouped' | 'plain' | 'none';
   /** Given, the page has pull to refresh. What it returns is not awaited. */
   onRefresh?: () => unknown;
   refreshing?: boolean;
@@ -96,7 +99,9 @@ function Frame({
 }) {
   const palette = usePalette();
   const { title, leading, trailing, background = 'grouped', placeholder, collapsed } = props;
-  const backgroundColor = background === 'grouped' ? groupedBg(palette) : palette.bg;
+  const backgroundColor = { grouped: groupedBg(palette), plain: palette.bg, none: undefined }[
+    background
+  ];
   const shown = placeholder ?? body;
   return (
     <View style={[styles.page, { backgroundColor }]}>
