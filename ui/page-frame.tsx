@@ -104,7 +104,7 @@ function Frame({
   ];
   const shown = placeholder ?? body;
   return (
-    <View style={[styles.page, { backgroundColor }]}>
+    <View testID="page-frame" style={[styles.page, { backgroundColor }]}>
       {shown}
       <CollapsingNavBar
         title={title}
