@@ -39,6 +39,8 @@ export interface PageFrameBaseProps {
   placeholder?: ReactNode;
   /** Keeps the bar collapsed even at the top of the page. */
   collapsed?: boolean;
+  /** The scroll offset that shows the bar, for a page whose own title is not the standard one. */
+  threshold?: number;
   /** Drawn over the page after the navigation bar, such as a toast host. */
   overlay?: ReactNode;
 }
@@ -98,7 +100,15 @@ function Frame({
   body: ReactNode;
 }) {
   const palette = usePalette();
-  const { title, leading, trailing, background = 'grouped', placeholder, collapsed } = props;
+  const {
+    title,
+    leading,
+    trailing,
+    background = 'grouped',
+    placeholder,
+    collapsed,
+    threshold,
+  } = props;
   const backgroundColor = { grouped: groupedBg(palette), plain: palette.bg, none: undefined }[
     background
   ];
@@ -112,6 +122,7 @@ function Frame({
         collapsed={collapsed || placeholder != null}
         leading={leading}
         trailing={trailing}
+        threshold={threshold}
       />
       {props.overlay}
     </View>
