@@ -4,6 +4,7 @@ import {
   StyleSheet,
   View,
   type RefreshControlProps,
+  type ScrollViewProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -52,7 +53,15 @@ export interface PageScroll {
   refreshControl: ReactElement<RefreshControlProps> | undefined;
 }
 
+/** For a page with text fields: taps reach the page's buttons while the keyboard is up, a drag hides it. */
+export const FORM_SCROLL = {
+  keyboardShouldPersistTaps: 'handled',
+  keyboardDismissMode: 'on-drag',
+} as const satisfies ScrollViewProps;
+
 export interface PageFrameProps extends PageFrameBaseProps {
+  /** Passed on to the scroll view, such as FORM_SCROLL. */
+  scrollProps?: Pick<ScrollViewProps, 'keyboardShouldPersistTaps' | 'keyboardDismissMode'>;
   /** Over the default of 16 at the sides and the bottom inset plus 24 below. */
   contentStyle?: StyleProp<ViewStyle>;
   children?: ReactNode;
@@ -136,6 +145,7 @@ export function PageFrame(props: PageFrameProps) {
   const body = (
     <Animated.ScrollView
       {...scroll}
+      {...props.scrollProps}
       contentContainerStyle={[styles.content, { paddingBottom: bottom + 24 }, props.contentStyle]}
     >
       <LargeTitle title={props.title} scrollY={scrollY} />

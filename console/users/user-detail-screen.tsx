@@ -1,11 +1,11 @@
-import { useCallback, type ReactElement } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useReanimatedKeyboardAnimation } from 'react-native-keyboard-controller';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppButton } from '../../ui/app-button';
-import { PageFrame, type PageScroll } from '../../ui/page-frame';
+import { FORM_SCROLL, PageFrame } from '../../ui/page-frame';
 import { usePalette } from '../../ui/palette';
 import { ToastHost, useToast } from '../../ui/toast';
 import type { AdminUser } from '../api/records';
@@ -34,8 +34,9 @@ export function UserDetailScreen({ id }: { id: string }) {
   const { user, loading, error } = detail;
 
   return (
-    <PageFrame.List
+    <PageFrame
       title={detailTitle(user)}
+      scrollProps={FORM_SCROLL}
       refreshing={detail.refreshing}
       onRefresh={detail.refresh}
       overlay={<ToastHost toast={toast} onDismiss={dismissToast} />}
@@ -52,23 +53,18 @@ export function UserDetailScreen({ id }: { id: string }) {
           </View>
         )
       }
-      renderList={(scroll, largeTitle) =>
-        user ? (
-          <DetailList detail={detail} user={user} scroll={scroll} largeTitle={largeTitle} />
-        ) : null
-      }
-    />
+    >
+      {user ? <DetailBody detail={detail} user={user} /> : null}
+    </PageFrame>
   );
 }
 
-interface DetailListProps {
+interface DetailBodyProps {
   detail: UserDetail;
   user: AdminUser;
-  scroll: PageScroll;
-  largeTitle: ReactElement;
 }
 
-function DetailList({ detail, user, scroll, largeTitle }: DetailListProps) {
+function DetailBody({ detail, user }: DetailBodyProps) {
   const palette = usePalette();
   const { bottom } = useSafeAreaInsets();
   // Room under the content for the keyboard, so the ban reason can be scrolled above it.
@@ -87,13 +83,7 @@ function DetailList({ detail, user, scroll, largeTitle }: DetailListProps) {
   const rows = segment === 'history' ? records : orders;
 
   return (
-    <Animated.ScrollView
-      {...scroll}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-      contentContainerStyle={[styles.content, { paddingBottom: bottom + 24 }]}
-    >
-      {largeTitle}
+    <>
       <ResellerError message={detail.error} style={styles.banner} />
       <ResellerCard style={styles.summary}>
         {user.banned ? <ResellerPill label="已封禁" color={danger} /> : null}
@@ -172,14 +162,13 @@ function DetailList({ detail, user, scroll, largeTitle }: DetailListProps) {
         ))
       )}
       <Animated.View style={keyboardRoom} />
-    </Animated.ScrollView>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   centreText: { fontSize: 17, fontWeight: '600', textAlign: 'center' },
-  content: { paddingHorizontal: 16 },
   banner: { marginBottom: 12 },
   summary: { padding: 14, gap: 10 },
   stats: { flexDirection: 'row', gap: 8 },

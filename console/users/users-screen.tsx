@@ -1,10 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import Animated from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../ui/empty-state';
 import { haptics } from '../../ui/haptics';
-import { PageFrame } from '../../ui/page-frame';
+import { FORM_SCROLL, PageFrame } from '../../ui/page-frame';
 import { usePalette } from '../../ui/palette';
 import { SymbolView } from '../../ui/symbol-view';
 import { ResellerError, ResellerInsetRow, ResellerSectionLabel } from '../kit/reseller-parts';
@@ -17,82 +15,72 @@ const TITLE = '用户';
 /** The console tab "用户": the latest payers, and a search over every user. */
 export function UsersScreen() {
   const palette = usePalette();
-  const { bottom } = useSafeAreaInsets();
   const { text, result, searching, error, payers, setText, clear, submit } = useUserSearch();
   const searchMode = result !== null;
   const count = searchMode ? result.length : payers.length;
 
   return (
-    <PageFrame.List
+    <PageFrame
       title={TITLE}
       leading={null}
       trailing={<AdminSwitchButton />}
-      renderList={(scroll, largeTitle) => (
-        <Animated.ScrollView
-          {...scroll}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          contentContainerStyle={[styles.content, { paddingBottom: bottom + 24 }]}
-        >
-          {largeTitle}
-          <View style={[styles.search, { backgroundColor: palette.fill }]}>
-            <SymbolView name="magnifyingglass" size={16} tintColor={palette.secondaryLabel} />
-            <TextInput
-              value={text}
-              onChangeText={setText}
-              onSubmitEditing={submit}
-              placeholder="手机号 / 昵称 / 邮箱 / IP"
-              placeholderTextColor={palette.tertiaryLabel}
-              returnKeyType="search"
-              autoCapitalize="none"
-              autoCorrect={false}
-              accessibilityLabel="搜索用户"
-              style={[styles.input, { color: palette.label }]}
-            />
-            {searching ? (
-              <ActivityIndicator size="small" color={palette.secondaryLabel} />
-            ) : text !== '' ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="清除"
-                hitSlop={10}
-                onPress={() => {
-                  haptics.selection();
-                  clear();
-                }}
-              >
-                <SymbolView name="xmark.circle.fill" size={17} tintColor={palette.gray3} />
-              </Pressable>
-            ) : null}
-          </View>
-          <ResellerError message={error} style={styles.banner} />
-          {!searchMode && payers.length > 0 ? (
-            <ResellerSectionLabel>最近付费</ResellerSectionLabel>
-          ) : (
-            <View style={styles.gap} />
-          )}
-          {searchMode
-            ? result.map((user, index) => (
-                <ResellerInsetRow key={user.id} first={index === 0} last={index === count - 1}>
-                  <UserRow user={user} />
-                </ResellerInsetRow>
-              ))
-            : payers.map((order, index) => (
-                <ResellerInsetRow key={order.id} first={index === 0} last={index === count - 1}>
-                  <PayerRow order={order} />
-                </ResellerInsetRow>
-              ))}
-          {searchMode && count === 0 ? (
-            <EmptyState icon="person.crop.circle.badge.questionmark" title="没找到" />
-          ) : null}
-        </Animated.ScrollView>
+      scrollProps={FORM_SCROLL}
+    >
+      <View style={[styles.search, { backgroundColor: palette.fill }]}>
+        <SymbolView name="magnifyingglass" size={16} tintColor={palette.secondaryLabel} />
+        <TextInput
+          value={text}
+          onChangeText={setText}
+          onSubmitEditing={submit}
+          placeholder="手机号 / 昵称 / 邮箱 / IP"
+          placeholderTextColor={palette.tertiaryLabel}
+          returnKeyType="search"
+          autoCapitalize="none"
+          autoCorrect={false}
+          accessibilityLabel="搜索用户"
+          style={[styles.input, { color: palette.label }]}
+        />
+        {searching ? (
+          <ActivityIndicator size="small" color={palette.secondaryLabel} />
+        ) : text !== '' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="清除"
+            hitSlop={10}
+            onPress={() => {
+              haptics.selection();
+              clear();
+            }}
+          >
+            <SymbolView name="xmark.circle.fill" size={17} tintColor={palette.gray3} />
+          </Pressable>
+        ) : null}
+      </View>
+      <ResellerError message={error} style={styles.banner} />
+      {!searchMode && payers.length > 0 ? (
+        <ResellerSectionLabel>最近付费</ResellerSectionLabel>
+      ) : (
+        <View style={styles.gap} />
       )}
-    />
+      {searchMode
+        ? result.map((user, index) => (
+            <ResellerInsetRow key={user.id} first={index === 0} last={index === count - 1}>
+              <UserRow user={user} />
+            </ResellerInsetRow>
+          ))
+        : payers.map((order, index) => (
+            <ResellerInsetRow key={order.id} first={index === 0} last={index === count - 1}>
+              <PayerRow order={order} />
+            </ResellerInsetRow>
+          ))}
+      {searchMode && count === 0 ? (
+        <EmptyState icon="person.crop.circle.badge.questionmark" title="没找到" />
+      ) : null}
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
