@@ -16,6 +16,9 @@ const esmPackages = [
   'remend',
 ];
 
+// The app's own `@/` path alias, as tsconfig.json declares it.
+const alias = { '^@/(.*)$': '<rootDir>/$1' };
+
 const stub = (name) => `<rootDir>/test-support/node-stubs/${name}.ts`;
 
 // Settings are read from the environment at run time in tests, not inlined into cached transforms.
@@ -47,7 +50,10 @@ module.exports = {
       },
       setupFilesAfterEnv: ['<rootDir>/test-support/jest-setup.ts'],
       // remend publishes an ESM build under the "import" condition only.
-      moduleNameMapper: { '^remend$': '<rootDir>/node_modules/remend/dist/index.js' },
+      moduleNameMapper: {
+        ...alias,
+        '^remend$': '<rootDir>/node_modules/remend/dist/index.js',
+      },
     },
     {
       displayName: 'node',
@@ -57,6 +63,7 @@ module.exports = {
       transform: { '\\.[cm]?[jt]sx?$': babel({ name: 'babel-jest' }) },
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
       moduleNameMapper: {
+        ...alias,
         '^react-native$': stub('react-native'),
         '^expo-constants$': stub('expo-constants'),
         '^expo-linking$': stub('expo-linking'),

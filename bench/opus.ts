@@ -19,7 +19,7 @@ const seconds = Number(/--seconds=(\d+)/.exec(process.argv.join(' '))?.[1] ?? 60
 // Runs in the page: the capture path fed with 40 ms chunks of a voiced 200 Hz sound in syllables
 // with pauses over a quiet noise floor, the same shape as the end-to-end tests' microphone.
 const PAGE_SOURCE = `
-import { base64ToBytes, bytesToBase64 } from './live/capture/base64';
+import { base64ToBytes, bytesToBase64 } from './core/base64';
 import { startCapture } from './live/capture/capture-session';
 import { createOpusEncoderBridge, prepareOpusEncoder } from './live/capture/opus-encoder';
 import { createWebCodecsOpusEncoder, opusEncoderConfig } from './live/capture/web-opus-encoder';

@@ -65,7 +65,7 @@ test('a pending withdrawal is approved and marked paid; the revenue screen adds 
   assert.equal(await page.getByTestId(/^withdrawal-/).count(), 2);
 
   // Among the approved ones it waits for the transfer reference.
-  await page.getByTestId('reseller-segmented').getByText('待打款').click();
+  await page.getByTestId('segmented-control').getByText('待打款').click();
   const approved = page.getByTestId('withdrawal-5001');
   const markPaid = approved.getByRole('button', { name: '标记已打款' });
   await markPaid.waitFor();
@@ -77,7 +77,7 @@ test('a pending withdrawal is approved and marked paid; the revenue screen adds 
   await approved.waitFor({ state: 'detached' });
 
   // Under "全部" it is final: its reference, no field, no button.
-  await page.getByTestId('reseller-segmented').getByText('全部').click();
+  await page.getByTestId('segmented-control').getByText('全部').click();
   const paid = page.getByTestId('withdrawal-5001');
   await paid.getByText('已打款').waitFor();
   await paid.getByText('2025030122001400001111', { exact: true }).waitFor();

@@ -3,7 +3,7 @@ import {
   initialCoopSessionModel,
   type CoopSessionModel,
   type CoopSessionSignal,
-} from '../coop/session/coop-session-state';
+} from '@/shared/coop-session/coop-session-state';
 
 /**
  * Recorded co-op sessions as the desktop sends them: each step is the time of receipt (ms after

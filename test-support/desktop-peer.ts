@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 
-import { isCoopAction } from '../coop/channel/coop-frames';
+import { isCoopAction } from '@/shared/coop-session/coop-frames';
 import { relayWsUrl } from './relay-test-viewer';
 
 /**

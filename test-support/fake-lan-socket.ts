@@ -2,7 +2,7 @@ import type {
   CoopLanServer,
   CoopLanSocket,
   CoopLanSocketFactory,
-} from '../live/mic-link/coop-lan-socket';
+} from '@/shared/mic-link/coop-lan-socket';
 
 /**
  * An in-memory LAN for the co-op socket classes. Events arrive asynchronously, as the native

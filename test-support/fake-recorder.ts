@@ -2,7 +2,7 @@ import type {
   PcmRecorder,
   RecorderChunk,
   RecorderPermission,
-} from '../live/capture/recorder-types';
+} from '@/core/microphone/recorder-types';
 
 /** A recorder driven by the test: it records start and stop calls and emits chunks on demand. */
 export interface FakeRecorder extends PcmRecorder {

@@ -1,4 +1,4 @@
-import type { RelaySocket } from '../live/mic-link/coop-mic-host';
+import type { RelaySocket } from '@/shared/mic-link/coop-mic-host';
 
 /** A co-op WebSocket driven by the test: every socket made is kept, newest last. */
 export class FakeRelaySocket implements RelaySocket {

@@ -1,7 +1,7 @@
 import net from 'node:net';
 
-import type { LanNet, LanNetSocket } from '../live/mic-link/coop-lan-socket';
-import { encodeLanMessage, LanMessageReader } from '../live/mic-link/lan-message-frames';
+import type { LanNet, LanNetSocket } from '@/shared/mic-link/coop-lan-socket';
+import { encodeLanMessage, LanMessageReader } from '@/shared/mic-link/lan-message-frames';
 
 /**
  * Node's own `net` as the phones' socket module (react-native-tcp-socket follows its API), with

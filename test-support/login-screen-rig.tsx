@@ -4,8 +4,8 @@ import type { AuthContextValue } from '../core/auth/auth-provider';
 import * as api from '../core/auth/sign-in-api';
 import { isWechatInstalled } from '../core/auth/wechat';
 import { LoginScreen } from '../signin/login/login-screen';
+import { withAppShell } from './app-shell';
 import { resetHapticCalls } from './haptics-mock';
-import { withInsets } from './safe-area';
 
 // The sign-in screen's test rig, shared by its test files: its services as mocks, the order of
 // the steps a sign-in takes, and helpers that type and press as the user does.
@@ -64,7 +64,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 export async function renderScreen() {
-  const view = render(<LoginScreen />, { wrapper: withInsets() });
+  const view = render(<LoginScreen />, { wrapper: withAppShell() });
   await settle();
   return view;
 }

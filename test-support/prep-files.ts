@@ -6,7 +6,7 @@ import type {
   UploadResult,
 } from '../core/user-api';
 import type { PrepFileServices } from '../prep/uploads/prep-file-services';
-import type { UserConfig } from '../prep/user-config';
+import type { UserConfig } from '@/shared/user-config/user-config';
 import { fakePrepServices } from './prep-stack';
 
 export interface HeldFiles {

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 
 import { PREP_SCREENS, PrepStack } from '../prep/stack/prep-layout';
 import { PrepProvider, type PrepServices } from '../prep/store/prep-provider';
-import { mergeUserConfig, type UserConfig } from '../prep/user-config';
+import { mergeUserConfig, type UserConfig } from '@/shared/user-config/user-config';
 import { flushPromises, labelPage } from './router';
 import { withInsets } from './safe-area';
 import { deferred } from './deferred';

@@ -1,4 +1,4 @@
-import { bytesToBase64 } from '../live/capture/base64';
+import { bytesToBase64 } from '@/core/base64';
 import { startCapture } from '../live/capture/capture-session';
 import { createOpusEncoderBridge } from '../live/capture/opus-encoder';
 import type { VoiceprintDeps } from '../live/voiceprint/voiceprint-recording';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { appendGrowth, startGrowth, type TextGrowth } from '../core/text-growth';
+import { appendGrowth, startGrowth, type TextGrowth } from './text-growth';
 import { neutralizeUnsafeLinksInText } from './answer-links';
 import { BLOCK_GROUP, createMarkdownStream } from './markdown-stream';
 import { normalizeMathMarkdown } from './normalize-math-markdown';

@@ -7,7 +7,7 @@ import {
   type DelimiterState,
   type IsolationState,
 } from './normalize-math-markdown';
-import { appendedSince, type TextGrowth } from '../core/text-growth';
+import { appendedSince, type TextGrowth } from './text-growth';
 import { newLinkPassState, neutralizeUnsafeLinks, type LinkPassState } from './answer-links';
 import { repairMarkdownTail } from './repair-markdown-tail';
 

@@ -1,9 +1,26 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Animated } from 'react-native';
+import {
+  AccessibilityInfo,
+  Animated,
+  StyleSheet,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { IosSegmentedControl, selectedSegment, type SegmentOption } from './segmented-control';
+import { setSystemColorScheme } from '../test-support/color-scheme';
+import { hapticCalls, resetHapticCalls } from '../test-support/haptics-mock';
+import { darkPalette } from './palette';
+import { SegmentedControl, selectedSegment, type SegmentOption } from './segmented-control';
 import { useSheetAnim } from './sheet-anim';
+import { iOSColors } from './tokens';
+
+jest.mock('expo-haptics', () => require('../test-support/haptics-mock').hapticsModule());
+jest.mock(
+  'react-native/Libraries/Utilities/useColorScheme',
+  () => require('../test-support/color-scheme').colorSchemeModule,
+);
 
 const OPTIONS: SegmentOption<string>[] = [
   { value: 'all', label: '全部' },
@@ -33,7 +50,16 @@ test.each<[unknown, number]>([
 
 function renderControl(value: string) {
   const onChange = jest.fn();
-  const utils = render(<IosSegmentedControl value={value} options={OPTIONS} onChange={onChange} />);
+  const utils = render(
+    <SegmentedControl
+      look="light"
+      segmentRole="tab"
+      everyPress
+      value={value}
+      options={OPTIONS}
+      onChange={onChange}
+    />,
+  );
   return { ...utils, onChange };
 }
 
@@ -69,7 +95,16 @@ test('before layout the thumb has no width; a new value springs it, a new width 
   layout(404);
   expect(thumb()).toMatchObject({ width: 100, transform: [{ translateX: 0 }] });
 
-  rerender(<IosSegmentedControl value="shared" options={OPTIONS} onChange={onChange} />);
+  rerender(
+    <SegmentedControl
+      look="light"
+      segmentRole="tab"
+      everyPress
+      value="shared"
+      options={OPTIONS}
+      onChange={onChange}
+    />,
+  );
   act(() => jest.advanceTimersByTime(50));
   const moving = (thumb().transform as { translateX: number }[])[0]!.translateX;
   expect(moving).toBeGreaterThan(0);
@@ -79,6 +114,92 @@ test('before layout the thumb has no width; a new value springs it, a new width 
 
   layout(204);
   expect(thumb()).toMatchObject({ width: 50, transform: [{ translateX: 100 }] });
+});
+
+describe('the system look', () => {
+  const CONSOLE_OPTIONS = [
+    { value: 'user', label: '用户反馈' },
+    { value: 'system', label: '系统上报' },
+    { value: 'other', label: '其他' },
+  ];
+  const systemWeight = (label: string) =>
+    (StyleSheet.flatten(screen.getByText(label).props.style as StyleProp<TextStyle>) ?? {})
+      .fontWeight;
+
+  beforeEach(() => resetHapticCalls());
+
+  function renderSegmented(value: string) {
+    const onChange = jest.fn();
+    const utils = render(
+      <SegmentedControl value={value} options={CONSOLE_OPTIONS} onChange={onChange} />,
+    );
+    act(() => {
+      fireEvent(screen.getByTestId('segmented-control'), 'layout', {
+        nativeEvent: { layout: { width: 304, height: 36, x: 0, y: 0 } },
+      });
+      jest.advanceTimersByTime(16);
+    });
+    return { ...utils, onChange };
+  }
+
+  test('a value matching no option marks none, rests on the first, and any press reports', () => {
+    const { onChange } = renderSegmented('none');
+    expect(CONSOLE_OPTIONS.map((option) => systemWeight(option.label))).toEqual([
+      '500',
+      '500',
+      '500',
+    ]);
+    expect(thumb()).toMatchObject({ width: 100, transform: [{ translateX: 0 }] });
+    fireEvent.press(screen.getByText('用户反馈'));
+    expect(onChange).toHaveBeenCalledWith('user');
+    expect(hapticCalls()).toEqual(['selection']);
+  });
+
+  test('the selected option takes no press; another gives a tick and reports, without moving', () => {
+    const { onChange } = renderSegmented('system');
+    expect(systemWeight('系统上报')).toBe('600');
+    expect(screen.getAllByRole('button')[1]).toBeSelected();
+    fireEvent.press(screen.getByText('系统上报'));
+    expect(onChange).not.toHaveBeenCalled();
+    expect(hapticCalls()).toEqual([]);
+
+    fireEvent.press(screen.getByText('其他'));
+    expect(onChange).toHaveBeenCalledWith('other');
+    expect(hapticCalls()).toEqual(['selection']);
+    // The control never changes its own value.
+    expect(systemWeight('其他')).toBe('500');
+    expect(thumb()).toMatchObject({ transform: [{ translateX: 100 }] });
+  });
+
+  test('a new value springs the thumb over', () => {
+    const { rerender, onChange } = renderSegmented('user');
+    rerender(<SegmentedControl value="other" options={CONSOLE_OPTIONS} onChange={onChange} />);
+    act(() => jest.advanceTimersByTime(40));
+    const moving = (thumb().transform as { translateX: number }[])[0]!.translateX;
+    expect(moving).toBeGreaterThan(0);
+    expect(moving).toBeLessThan(200);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(thumb()).toMatchObject({ transform: [{ translateX: 200 }] });
+  });
+});
+
+describe('looks in the dark scheme', () => {
+  beforeEach(() => setSystemColorScheme('dark'));
+  afterEach(() => setSystemColorScheme('light'));
+
+  // The light look sits on the always-light screens, so it keeps its colours; the system look follows.
+  test.each([
+    ['light', iOSColors.systemGray6, iOSColors.systemBackground, iOSColors.label],
+    ['system', darkPalette.fill, '#636366', darkPalette.label],
+  ] as const)('the %s look', (look, track, thumbColor, label) => {
+    render(<SegmentedControl look={look} value="all" options={OPTIONS} onChange={jest.fn()} />);
+    const color = (testID: string) =>
+      (StyleSheet.flatten(screen.getByTestId(testID).props.style) as ViewStyle).backgroundColor;
+    expect([color('segmented-control'), color('segment-thumb')]).toEqual([track, thumbColor]);
+    expect(StyleSheet.flatten(screen.getByText('全部').props.style)).toMatchObject({
+      color: label,
+    });
+  });
 });
 
 describe('useSheetAnim', () => {

@@ -1,18 +1,23 @@
-import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
-import { iOSColors, iOSSprings } from './tokens';
+import { haptics } from './haptics';
+import { usePalette } from './palette';
+import { iOSColors, iOSSprings, type SpringToken } from './tokens';
 
 export interface SegmentOption<T> {
   value: T;
   label: string;
-}
-
-export interface IosSegmentedControlProps<T> {
-  value: T;
-  options: readonly SegmentOption<T>[];
-  onChange: (value: T) => void;
 }
 
 /** Where the thumb rests: the first option equal to `value`, else the first segment. */
@@ -23,60 +28,138 @@ export function selectedSegment<T>(options: readonly SegmentOption<T>[], value: 
   );
 }
 
-/** Mutually exclusive text segments with a springing thumb; always drawn in light colours. */
-export function IosSegmentedControl<T>({ value, options, onChange }: IosSegmentedControlProps<T>) {
-  const index = selectedSegment(options, value);
-  const position = useSharedValue(index);
-  const segmentWidth = useSharedValue(0);
+const TRACK_INSET = 2;
 
-  const first = useRef(true);
+/**
+ * The sliding thumb of a segmented track: one segment wide, placed on the first draw and sprung to
+ * the selected segment afterwards. A selection of -1 rests it on the first segment.
+ */
+function useSegmentThumb(selected: number, count: number, spring: SpringToken) {
+  const index = useSharedValue(Math.max(0, selected));
+  const width = useSharedValue(0);
+
+  const placed = useRef(false);
   useEffect(() => {
-    // The thumb starts in place; only later changes spring.
-    if (first.current) {
-      first.current = false;
+    if (!placed.current) {
+      placed.current = true;
       return;
     }
-    position.set(withSpring(index, iOSSprings.default));
-  }, [index, position]);
+    index.set(withSpring(Math.max(0, selected), spring));
+  }, [selected, index, spring]);
 
-  const count = options.length;
   const onLayout = (event: LayoutChangeEvent) => {
-    const inner = event.nativeEvent.layout.width - 2 * PADDING;
-    segmentWidth.set(count > 0 ? Math.max(0, inner) / count : 0);
+    const inner = event.nativeEvent.layout.width - 2 * TRACK_INSET;
+    width.set(count > 0 ? Math.max(0, inner) / count : 0);
   };
-
   const thumbStyle = useAnimatedStyle(() => ({
-    width: segmentWidth.get(),
-    transform: [{ translateX: position.get() * segmentWidth.get() }],
+    width: width.get(),
+    transform: [{ translateX: index.get() * width.get() }],
   }));
+  return { onLayout, thumbStyle };
+}
+
+export interface SegmentedControlProps<T, O extends SegmentOption<T> = SegmentOption<T>> {
+  value: T;
+  options: readonly O[];
+  onChange: (value: T) => void;
+  /**
+   * 'system' follows the palette; 'light' keeps the fixed light colours of the screens drawn with
+   * the always-light kit.
+   */
+  look?: 'light' | 'system';
+  /**
+   * Every press reports, the chosen segment's too, and gives no haptic (for a switch that reloads
+   * or re-picks). Without it only a change reports, with a selection tick.
+   */
+  everyPress?: boolean;
+  /** A switch between views reads as a tab list; a filter's segments are buttons. */
+  segmentRole?: 'tab' | 'button';
+  /** Draws a segment's content in place of its label (the label is still what is read out). */
+  renderLabel?: (option: O, textStyle: StyleProp<TextStyle>) => ReactNode;
+  segmentStyle?: StyleProp<ViewStyle>;
+  thumbStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * Mutually exclusive segments under a springing thumb. It only reports presses: the thumb moves
+ * when the screen passes the new value back. A value matching no option rests the thumb on the
+ * first, marking none.
+ */
+export function SegmentedControl<T, O extends SegmentOption<T> = SegmentOption<T>>({
+  value,
+  options,
+  onChange,
+  look = 'system',
+  everyPress = false,
+  segmentRole = 'button',
+  renderLabel,
+  segmentStyle,
+  thumbStyle: thumbOverride,
+  testID = 'segmented-control',
+}: SegmentedControlProps<T, O>) {
+  const palette = usePalette();
+  const light = look === 'light';
+  const selected = options.findIndex((option) => option.value === value);
+  const { onLayout, thumbStyle } = useSegmentThumb(
+    selected,
+    options.length,
+    light ? iOSSprings.default : iOSSprings.smooth,
+  );
+
+  const trackColor = light ? iOSColors.systemGray6 : palette.fill;
+  const thumbColor = light ? iOSColors.systemBackground : palette.isDark ? '#636366' : '#FFFFFF';
+  const labelColor = light ? iOSColors.label : palette.label;
 
   return (
     <View
-      testID="segmented-control"
-      style={styles.container}
+      testID={testID}
+      style={[styles.track, { backgroundColor: trackColor }]}
       onLayout={onLayout}
-      accessibilityRole="tablist"
+      accessibilityRole={segmentRole === 'tab' ? 'tablist' : undefined}
     >
       <Animated.View
         testID="segment-thumb"
         pointerEvents="none"
-        style={[styles.thumb, thumbStyle]}
+        style={[
+          styles.thumb,
+          light ? styles.lightThumb : styles.systemThumb,
+          { backgroundColor: thumbColor },
+          thumbOverride,
+          thumbStyle,
+        ]}
       />
       {options.map((option, position) => {
-        const selected = option.value === value;
+        const isSelected = position === selected;
+        const textStyle: StyleProp<TextStyle> = [
+          light ? styles.lightLabel : styles.systemLabel,
+          { color: labelColor, fontWeight: isSelected ? '600' : '500' },
+        ];
         return (
           <Pressable
             // Values are distinct, but 1 and "1" would share a text key.
             key={`${position}:${String(option.value)}`}
-            accessibilityRole="tab"
+            accessibilityRole={segmentRole}
             accessibilityLabel={option.label}
-            accessibilityState={{ selected }}
-            onPress={() => onChange(option.value)}
-            style={styles.segment}
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => {
+              if (everyPress) {
+                onChange(option.value);
+                return;
+              }
+              if (isSelected) return;
+              haptics.selection();
+              onChange(option.value);
+            }}
+            style={[light ? styles.lightSegment : styles.systemSegment, segmentStyle]}
           >
-            <Text style={[styles.label, { fontWeight: selected ? '600' : '500' }]}>
-              {option.label}
-            </Text>
+            {renderLabel ? (
+              renderLabel(option, textStyle)
+            ) : (
+              <Text numberOfLines={light ? undefined : 1} style={textStyle}>
+                {option.label}
+              </Text>
+            )}
           </Pressable>
         );
       })}
@@ -84,28 +167,29 @@ export function IosSegmentedControl<T>({ value, options, onChange }: IosSegmente
   );
 }
 
-const PADDING = 2;
-
 const styles = StyleSheet.create({
-  container: {
-    flexDirection: 'row',
-    backgroundColor: iOSColors.systemGray6,
-    borderRadius: 9,
-    padding: PADDING,
-  },
+  track: { flexDirection: 'row', borderRadius: 9, padding: TRACK_INSET },
   thumb: {
     position: 'absolute',
-    top: PADDING,
-    bottom: PADDING,
-    left: PADDING,
-    backgroundColor: iOSColors.systemBackground,
+    top: TRACK_INSET,
+    bottom: TRACK_INSET,
+    left: TRACK_INSET,
     borderRadius: 7,
-    shadowColor: '#000',
-    shadowOpacity: 0.1,
+    shadowColor: '#000000',
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  segment: { flex: 1, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 13, letterSpacing: -0.1, color: iOSColors.label },
+  lightThumb: { shadowOpacity: 0.1 },
+  systemThumb: { shadowOpacity: 0.12 },
+  lightSegment: { flex: 1, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
+  systemSegment: {
+    flex: 1,
+    minHeight: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  lightLabel: { fontSize: 13, letterSpacing: -0.1 },
+  systemLabel: { fontSize: 13 },
 });

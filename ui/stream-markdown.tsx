@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 
-import type { TextGrowth } from '../core/text-growth';
+import type { TextGrowth } from './text-growth';
 import { toEnrichedMarkdownStyle } from './enriched-markdown-style';
 import { createMarkdownStream } from './markdown-stream';
 import { toMarkdownViewStyle, type MarkdownStyles } from './markdown-style';

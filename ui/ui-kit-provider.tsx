@@ -7,9 +7,10 @@ type ShowToast = ToastState['showToast'];
 const AppToastContext = createContext<ShowToast | null>(null);
 
 /**
- * The component kit's context, mounted once at the root: one app-wide toast host for code that has
- * no screen of its own to hold a toast (gates, providers, background work). Screens keep their own
- * `useToast` and `ToastHost`. Bottom sheets need no provider: each is its own modal.
+ * The component kit's context, mounted once at the root: the one app-wide toast host, for screens
+ * and for code with no screen (gates, providers, background work). Only a screen drawn in a native
+ * sheet, which covers this host, keeps a `useToast` and `ToastHost` of its own. Bottom sheets need no
+ * provider: each is its own modal.
  */
 export function UiKitProvider({ children }: { children: ReactNode }) {
   const { toast, showToast, dismissToast } = useToast();

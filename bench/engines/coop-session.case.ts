@@ -1,4 +1,4 @@
-import { applyCoopFrame, initialCoopSessionModel } from '../../coop/session/coop-session-state';
+import { applyCoopFrame, initialCoopSessionModel } from '@/shared/coop-session/coop-session-state';
 import { answerDeltas } from './answer-inputs';
 import { streamCase } from './stream-case';
 

@@ -1,4 +1,4 @@
-import { appendGrowth, type TextGrowth } from '../../core/text-growth';
+import { appendGrowth, type TextGrowth } from '@/ui/text-growth';
 import { createMarkdownStream } from '../../ui/markdown-stream';
 import { answerDeltas } from './answer-inputs';
 import { now } from './clock';

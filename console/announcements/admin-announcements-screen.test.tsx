@@ -3,9 +3,9 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { ActivityIndicator, Alert, Modal, type AlertButton } from 'react-native';
 
 import { ApiException } from '../../core/api-client';
+import { withAppShell } from '../../test-support/app-shell';
 import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
 import { flushPromises, labelPage } from '../../test-support/router';
-import { withInsets } from '../../test-support/safe-area';
 import * as api from '../api/console-api';
 import type { Announcement } from '../api/records';
 import { AdminAnnouncementsScreen } from './admin-announcements-screen';
@@ -44,7 +44,7 @@ const LIST: Announcement[] = [
 ];
 
 function openScreen() {
-  const Insets = withInsets();
+  const Insets = withAppShell();
   return renderRouter(
     {
       _layout: () => {

@@ -4,16 +4,17 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useLoad } from '../../core/load/use-load';
 import { AppButton } from '../../ui/app-button';
 import { EmptyState } from '../../ui/empty-state';
-import { PageFrame } from '../../ui/page-frame';
+import { InsetRow } from '../../ui/grouped-rows';
 import { usePalette } from '../../ui/palette';
 import { PressableSurface } from '../../ui/pressable-surface';
 import { SymbolView } from '../../ui/symbol-view';
-import { ToastHost, useToast } from '../../ui/toast';
+import { useAppToast } from '../../ui/ui-kit-provider';
 import { listAnnouncements } from '../api/console-api';
 import { errorText } from '../api/error-text';
 import type { Announcement } from '../api/records';
 import { fmtTime } from '../figures/formatters';
-import { ResellerError, ResellerInsetRow } from '../kit/reseller-parts';
+import { PageFrame } from '../../ui/page-frame';
+import { ErrorBanner } from '../kit/error-banner';
 import { editDraft, fieldText, imageCount, newDraft } from './announcement-draft';
 import { Editor } from './editor';
 
@@ -22,7 +23,7 @@ const TITLE = '公告';
 /** The route "/admin/announcements": the service's announcements and their editor. */
 export function AdminAnnouncementsScreen() {
   const palette = usePalette();
-  const { toast, showToast, dismissToast } = useToast();
+  const showToast = useAppToast();
   const announcements = useLoad(listAnnouncements, []);
   // An entry that is not a record cannot be drawn or edited.
   const list = useMemo(
@@ -54,7 +55,7 @@ export function AdminAnnouncementsScreen() {
     rows = (
       <View>
         {list.map((announcement, index) => (
-          <ResellerInsetRow
+          <InsetRow
             key={announcement.id === undefined ? `#${index}` : String(announcement.id)}
             first={index === 0}
             last={index === list.length - 1}
@@ -63,7 +64,7 @@ export function AdminAnnouncementsScreen() {
               announcement={announcement}
               onPress={() => setDraft(editDraft(announcement))}
             />
-          </ResellerInsetRow>
+          </InsetRow>
         ))}
       </View>
     );
@@ -86,12 +87,11 @@ export function AdminAnnouncementsScreen() {
       onRefresh={reload}
       overlay={
         <>
-          <ToastHost toast={toast} onDismiss={dismissToast} />
           <Editor draft={draft} onClose={onClose} onDone={onDone} />
         </>
       }
     >
-      <ResellerError message={error} style={styles.banner} />
+      <ErrorBanner message={error} style={styles.banner} />
       {rows}
     </PageFrame>
   );

@@ -4,6 +4,7 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { MODAL_ORIENTATIONS } from '../../core/shell/orientation';
 import { AppButton } from '../../ui/app-button';
+import { RowDivider, RowGroup } from '../../ui/grouped-rows';
 import { haptics } from '../../ui/haptics';
 import { usePalette } from '../../ui/palette';
 import { SafeAreaView } from '../../ui/safe-area-view';
@@ -11,8 +12,8 @@ import { showSystemAlert } from '../../ui/system-alert';
 import { deleteAnnouncement, saveAnnouncement } from '../api/console-api';
 import { errorText } from '../api/error-text';
 import type { Announcement } from '../api/records';
+import { ErrorBanner } from '../kit/error-banner';
 import { groupedBg } from '../kit/kit-styles';
-import { ResellerCard, ResellerDivider, ResellerError } from '../kit/reseller-parts';
 import { draftToSave, fieldText, imageCount, isEdit, isSavable } from './announcement-draft';
 
 export interface EditorProps {
@@ -136,8 +137,8 @@ export function Editor({ draft, onClose, onDone }: EditorProps) {
           bottomOffset={24}
           contentContainerStyle={styles.body}
         >
-          <ResellerError message={error} />
-          <ResellerCard>
+          <ErrorBanner message={error} />
+          <RowGroup look="system">
             <TextInput
               value={title}
               onChangeText={setTitle}
@@ -147,7 +148,7 @@ export function Editor({ draft, onClose, onDone }: EditorProps) {
               returnKeyType="next"
               style={[styles.titleField, fieldColors]}
             />
-            <ResellerDivider />
+            <RowDivider look="system" />
             <TextInput
               value={content}
               onChangeText={setContent}
@@ -158,7 +159,7 @@ export function Editor({ draft, onClose, onDone }: EditorProps) {
               textAlignVertical="top"
               style={[styles.contentField, fieldColors]}
             />
-          </ResellerCard>
+          </RowGroup>
           {images > 0 ? (
             <Text style={[styles.note, { color: palette.secondaryLabel }]}>
               带 {images} 张配图，保存时原样保留；改图请到网页后台。

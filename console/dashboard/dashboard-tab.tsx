@@ -2,7 +2,7 @@ import { router, type Href } from 'expo-router';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { IosSectionLabel } from '../../ui/ios-rows';
+import { GroupHeader } from '../../ui/grouped-rows';
 import { PageFrame } from '../../ui/page-frame';
 import { usePalette, type Palette } from '../../ui/palette';
 import { PressableSurface } from '../../ui/pressable-surface';
@@ -74,9 +74,9 @@ export function DashboardTab() {
           onPress={open('/admin/feedback')}
         />
       </View>
-      <IosSectionLabel>近 7 天</IosSectionLabel>
+      <GroupHeader look="system">近 7 天</GroupHeader>
       <WeekCard week={revenue?.week} cardBg={card} onPress={open('/admin/revenue')} />
-      <IosSectionLabel>待处理</IosSectionLabel>
+      <GroupHeader look="system">待处理</GroupHeader>
       <View style={styles.cards}>
         <HubCard
           icon="banknote.fill"

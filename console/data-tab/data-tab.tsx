@@ -4,16 +4,17 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { useLoad } from '../../core/load/use-load';
 import { FitText } from '../../ui/fit-text';
-import { IosSectionLabel } from '../../ui/ios-rows';
-import { PageFrame } from '../../ui/page-frame';
+import { GroupHeader } from '../../ui/grouped-rows';
 import { usePalette } from '../../ui/palette';
+import { SegmentedControl } from '../../ui/segmented-control';
 import { getObservability, getStats } from '../api/console-api';
 import { errorText } from '../api/error-text';
 import type { ObsView, StatsDay } from '../api/records';
 import { OBS_TITLES } from '../figures/vocabulary';
+import { ErrorBanner } from '../kit/error-banner';
 import { HubCard, HubPreview } from '../kit/hub-card';
 import { cardBg, dangerColor } from '../kit/kit-styles';
-import { ResellerError, ResellerSegmented } from '../kit/reseller-parts';
+import { PageFrame } from '../../ui/page-frame';
 import { rec, rowKey, statusColor, statusLabel, str, type Rec } from '../observability/obs-figures';
 import { StatusDot } from '../observability/obs-widgets';
 import { AdminSwitchButton } from '../shell/admin-switch-button';
@@ -94,31 +95,31 @@ export function DataTab() {
       refreshing={refreshing}
       onRefresh={onRefresh}
     >
-      <ResellerSegmented
+      <SegmentedControl
         value={period}
         options={DATA_PERIODS.map(({ value, label }) => ({ value, label }))}
         onChange={setPeriod}
       />
-      <ResellerError message={message} style={styles.banner} />
+      <ErrorBanner message={message} style={styles.banner} />
       {tiles && days ? (
         <>
-          <IosSectionLabel>增长</IosSectionLabel>
+          <GroupHeader look="system">增长</GroupHeader>
           <TileGrid tiles={tiles.growth} />
-          <IosSectionLabel>收入</IosSectionLabel>
+          <GroupHeader look="system">收入</GroupHeader>
           <TileGrid tiles={tiles.revenue} />
-          <IosSectionLabel>使用</IosSectionLabel>
+          <GroupHeader look="system">使用</GroupHeader>
           <TileGrid tiles={tiles.usage} />
           <Text style={[styles.footnote, { color: palette.secondaryLabel }]}>
             按北京时间自然日；环比对比上一个同长度时段。活跃 = 当天有面试或笔试记录的人；付费率 =
             付费人数 ÷ 活跃用户。
           </Text>
-          <IosSectionLabel>近 30 天走势</IosSectionLabel>
+          <GroupHeader look="system">近 30 天走势</GroupHeader>
           <TrendCard days={days} metric={metric} onMetric={setMetric} />
         </>
       ) : message ? null : (
         <ActivityIndicator style={styles.spinner} color={palette.gray} />
       )}
-      <IosSectionLabel>服务健康 · 24 小时</IosSectionLabel>
+      <GroupHeader look="system">服务健康 · 24 小时</GroupHeader>
       <View style={styles.cards}>
         <HubCard
           icon="heart.text.square.fill"

@@ -5,19 +5,16 @@ import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../ui/empty-state';
+import { InsetRow, RowGroup } from '../../ui/grouped-rows';
 import { PageFrame } from '../../ui/page-frame';
 import { usePalette } from '../../ui/palette';
 import { PressableSurface } from '../../ui/pressable-surface';
+import { SegmentedControl } from '../../ui/segmented-control';
 import type { FeedbackItem, FeedbackSource } from '../api/records';
 import { fmtTime } from '../figures/formatters';
 import { readNumber } from '../figures/read-number';
+import { ErrorBanner } from '../kit/error-banner';
 import { dangerColor } from '../kit/kit-styles';
-import {
-  ResellerCard,
-  ResellerError,
-  ResellerInsetRow,
-  ResellerSegmented,
-} from '../kit/reseller-parts';
 import type { PageInfo } from './feedback-pages';
 import { feedbackContent, feedbackTarget, feedbackUser, starCounts } from './feedback-rows';
 import { useFeedbackPages } from './use-feedback-pages';
@@ -40,9 +37,9 @@ export function FeedbackScreen() {
 
   const renderItem = useCallback(
     ({ item, index }: { item: FeedbackItem; index: number }) => (
-      <ResellerInsetRow first={index === 0} last={index === items.length - 1}>
+      <InsetRow first={index === 0} last={index === items.length - 1}>
         <FeedbackRow item={item} />
-      </ResellerInsetRow>
+      </InsetRow>
     ),
     [items.length],
   );
@@ -73,12 +70,12 @@ export function FeedbackScreen() {
             <View style={styles.header}>
               {largeTitle}
               {info?.stats ? <Stats stats={info.stats} /> : null}
-              <ResellerSegmented
+              <SegmentedControl
                 value={pages.source}
                 options={SOURCES}
                 onChange={pages.chooseSource}
               />
-              <ResellerError message={error} />
+              <ErrorBanner message={error} />
             </View>
           }
           ListEmptyComponent={empty}
@@ -124,7 +121,7 @@ export interface StatProps {
 export function Stat({ label, value, color }: StatProps) {
   const palette = usePalette();
   return (
-    <ResellerCard style={styles.stat}>
+    <RowGroup look="system" style={styles.stat}>
       <Text numberOfLines={1} style={[styles.statLabel, { color: palette.secondaryLabel }]}>
         {label}
       </Text>
@@ -135,7 +132,7 @@ export function Stat({ label, value, color }: StatProps) {
       >
         {value}
       </Text>
-    </ResellerCard>
+    </RowGroup>
   );
 }
 

@@ -1,5 +1,6 @@
 import type { TextStyle } from 'react-native';
 
+import { systemCardBg } from '../../ui/grouped-rows';
 import type { Palette } from '../../ui/palette';
 
 // The console's fixed looks over the palette roles.
@@ -8,7 +9,7 @@ import type { Palette } from '../../ui/palette';
 export { groupedBg } from '../../ui/palette';
 
 /** Background of cards and inset rows. */
-export const cardBg = (palette: Readonly<Palette>) => (palette.isDark ? '#1C1C1E' : '#FFFFFF');
+export const cardBg = systemCardBg;
 
 /** Destructive or failing values and error banners. */
 export const dangerColor = (palette: Readonly<Palette>) =>

@@ -4,10 +4,10 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { ActivityIndicator, Alert, type AlertButton } from 'react-native';
 
 import { ApiException } from '../../core/api-client';
+import { withAppShell } from '../../test-support/app-shell';
 import { fakeAppState } from '../../test-support/app-state';
 import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
 import { flushPromises, labelPage } from '../../test-support/router';
-import { withInsets } from '../../test-support/safe-area';
 import * as api from '../api/console-api';
 import type { ActiveInterviews } from '../api/records';
 import { ActiveScreen } from './active-screen';
@@ -44,7 +44,7 @@ beforeEach(() => {
 });
 
 function openMonitor() {
-  const Insets = withInsets();
+  const Insets = withAppShell();
   return renderRouter(
     {
       _layout: () => {

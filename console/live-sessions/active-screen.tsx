@@ -3,19 +3,19 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { ApiException } from '../../core/api-client';
 import { AppButton } from '../../ui/app-button';
+import { GroupHeader } from '../../ui/grouped-rows';
 import { haptics } from '../../ui/haptics';
-import { IosSectionLabel } from '../../ui/ios-rows';
 import { PageFrame } from '../../ui/page-frame';
 import { usePalette } from '../../ui/palette';
 import { SymbolView } from '../../ui/symbol-view';
 import { showSystemAlert } from '../../ui/system-alert';
 import { tint } from '../../ui/tint';
-import { ToastHost, useToast } from '../../ui/toast';
+import { useAppToast } from '../../ui/ui-kit-provider';
 import { kickSession } from '../api/console-api';
 import { errorText } from '../api/error-text';
+import { ErrorBanner } from '../kit/error-banner';
 import { cardBg, MONO } from '../kit/kit-styles';
 import { LiveDot } from '../kit/live-dot';
-import { ResellerError } from '../kit/reseller-parts';
 import { ActiveBadge } from './active-badge';
 import { clockText, sessionRow, type SessionRow } from './session-rows';
 import { useActiveInterviews } from './use-active-interviews';
@@ -28,7 +28,7 @@ const KICK_NOTE =
 export function ActiveScreen() {
   const palette = usePalette();
   const { count, sessions, error, updatedAt, refresh } = useActiveInterviews();
-  const { toast, showToast, dismissToast } = useToast();
+  const showToast = useAppToast();
   const [refreshing, setRefreshing] = useState(false);
   // The chat id being ended; the ref guards against a second kick before the render catches up.
   const [ending, setEnding] = useState<string | null>(null);
@@ -84,12 +84,7 @@ export function ActiveScreen() {
   const waiting = count === null && !error;
 
   return (
-    <PageFrame
-      title={TITLE}
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      overlay={<ToastHost toast={toast} onDismiss={dismissToast} />}
-    >
+    <PageFrame title={TITLE} refreshing={refreshing} onRefresh={onRefresh}>
       <View style={[styles.card, styles.countCard, { backgroundColor: cardBg(palette) }]}>
         <View
           style={[
@@ -114,10 +109,10 @@ export function ActiveScreen() {
         </View>
         {count !== null ? <ActiveBadge live={active} /> : null}
       </View>
-      <ResellerError message={error ? `连接后端失败: ${error}` : null} style={styles.banner} />
+      <ErrorBanner message={error ? `连接后端失败: ${error}` : null} style={styles.banner} />
       {rows.length > 0 ? (
         <>
-          <IosSectionLabel>会话详情</IosSectionLabel>
+          <GroupHeader look="system">会话详情</GroupHeader>
           <View style={styles.rows}>
             {rows.map((row) => (
               <SessionCard

@@ -4,10 +4,11 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 import { useLoad } from '../../core/load/use-load';
 import { PageFrame } from '../../ui/page-frame';
 import { usePalette } from '../../ui/palette';
+import { SegmentedControl } from '../../ui/segmented-control';
 import { getObservability } from '../api/console-api';
 import { errorText } from '../api/error-text';
 import type { ObsRange, ObsView } from '../api/records';
-import { ResellerError, ResellerSegmented } from '../kit/reseller-parts';
+import { ErrorBanner } from '../kit/error-banner';
 import { rec, RANGE_OPTIONS, type Rec } from './obs-figures';
 import { ObsNote } from './obs-widgets';
 
@@ -43,9 +44,9 @@ export function ObsPage({ view, title, note, body }: ObsPageProps) {
       onRefresh={payload.reload}
       contentStyle={styles.content}
     >
-      <ResellerSegmented value={range} options={RANGE_OPTIONS} onChange={setRange} />
+      <SegmentedControl value={range} options={RANGE_OPTIONS} onChange={setRange} />
       {note ? <ObsNote>{note}</ObsNote> : null}
-      <ResellerError message={message} style={styles.banner} />
+      <ErrorBanner message={message} style={styles.banner} />
       {content}
     </PageFrame>
   );

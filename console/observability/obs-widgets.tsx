@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FitText } from '../../ui/fit-text';
+import { GroupHeader } from '../../ui/grouped-rows';
 import { usePalette } from '../../ui/palette';
 import type { ObsStatus } from '../api/records';
 import { compressStatuses } from '../figures/compress-statuses';
 import { cardBg } from '../kit/kit-styles';
-import { ResellerSectionLabel } from '../kit/reseller-parts';
 import {
   clampFraction,
   histogramHeights,
@@ -30,7 +30,7 @@ export function ObsSection({ title, right, padded = true, children }: ObsSection
     <View>
       <View style={styles.sectionHead}>
         <View style={styles.sectionTitle}>
-          <ResellerSectionLabel>{title}</ResellerSectionLabel>
+          <GroupHeader look="system">{title}</GroupHeader>
         </View>
         {right ? <View style={styles.sectionRight}>{right}</View> : null}
       </View>

@@ -1,7 +1,7 @@
 import { router, type Href } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { IosSectionLabel } from '../../ui/ios-rows';
+import { GroupHeader } from '../../ui/grouped-rows';
 import { PageFrame } from '../../ui/page-frame';
 import { usePalette, type Palette } from '../../ui/palette';
 import { fmtTime } from '../figures/formatters';
@@ -72,7 +72,7 @@ export function OpsTab() {
           </HubPreview>
         ) : null}
       </HubCard>
-      <IosSectionLabel>运营</IosSectionLabel>
+      <GroupHeader look="system">运营</GroupHeader>
       <View style={styles.cards}>
         <HubCard
           icon="megaphone.fill"

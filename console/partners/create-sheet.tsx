@@ -4,18 +4,15 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { MODAL_ORIENTATIONS } from '../../core/shell/orientation';
 import { AppButton } from '../../ui/app-button';
+import { RowDivider, RowGroup } from '../../ui/grouped-rows';
 import { usePalette } from '../../ui/palette';
 import { SafeAreaView } from '../../ui/safe-area-view';
+import { SegmentedControl } from '../../ui/segmented-control';
 import { createReseller } from '../api/console-api';
 import { errorText } from '../api/error-text';
 import type { ResellerDraft, ResellerKind } from '../api/records';
+import { ErrorBanner } from '../kit/error-banner';
 import { cardBg, groupedBg } from '../kit/kit-styles';
-import {
-  ResellerCard,
-  ResellerDivider,
-  ResellerError,
-  ResellerSegmented,
-} from '../kit/reseller-parts';
 import { draftFields, INITIAL_DRAFT, isDraftValid } from './partner-figures';
 
 export interface CreateSheetProps {
@@ -97,16 +94,16 @@ export function CreateSheet({ visible, onClose, onCreated }: CreateSheetProps) {
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.content}
         >
-          <ResellerError message={error} style={styles.banner} />
-          <ResellerSegmented
+          <ErrorBanner message={error} style={styles.banner} />
+          <SegmentedControl
             value={draft.kind}
             options={KIND_OPTIONS}
             onChange={(kind) => setDraft((current) => ({ ...current, kind }))}
           />
-          <ResellerCard style={styles.card}>
+          <RowGroup look="system" style={styles.card}>
             {draftFields(draft.kind).map((field, index) => (
               <View key={field.field}>
-                {index > 0 ? <ResellerDivider /> : null}
+                {index > 0 ? <RowDivider look="system" /> : null}
                 <FormField
                   label={field.label}
                   placeholder={field.placeholder}
@@ -118,7 +115,7 @@ export function CreateSheet({ visible, onClose, onCreated }: CreateSheetProps) {
                 />
               </View>
             ))}
-          </ResellerCard>
+          </RowGroup>
           <Text style={[styles.footnote, { color: palette.secondaryLabel }]}>
             代理只是一个归属标记，用来统计买家问卷；培训机构需要填写一个已在本服务注册的手机号，机构用这个号码登录网页端。
           </Text>

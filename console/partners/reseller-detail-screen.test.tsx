@@ -3,9 +3,9 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { ActivityIndicator, Alert, StyleSheet, type AlertButton } from 'react-native';
 
 import { ApiException } from '../../core/api-client';
+import { withAppShell } from '../../test-support/app-shell';
 import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
 import { flushPromises } from '../../test-support/router';
-import { withInsets } from '../../test-support/safe-area';
 import * as api from '../api/console-api';
 import type { ResellerDetail } from '../api/records';
 import { ResellerDetailScreen } from './reseller-detail-screen';
@@ -57,7 +57,7 @@ beforeEach(() => {
 });
 
 function openDetail(id = '17') {
-  const Insets = withInsets();
+  const Insets = withAppShell();
   return renderRouter(
     {
       _layout: () => {

@@ -4,26 +4,23 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useLoad } from '../../core/load/use-load';
 import { AppButton } from '../../ui/app-button';
+import { GroupHeader, RowGroup } from '../../ui/grouped-rows';
 import { haptics } from '../../ui/haptics';
 import { useNavBarHeight } from '../../ui/nav-bar-height';
 import { PageFrame } from '../../ui/page-frame';
 import { usePalette } from '../../ui/palette';
 import { showSystemAlert } from '../../ui/system-alert';
-import { ToastHost, useToast } from '../../ui/toast';
+import { useAppToast } from '../../ui/ui-kit-provider';
 import { getReseller, patchReseller } from '../api/console-api';
 import { errorText } from '../api/error-text';
 import type { ReportTally } from '../api/records';
 import { fmtTime, yuan } from '../figures/formatters';
 import { readNumber } from '../figures/read-number';
 import { kindLabel } from '../figures/vocabulary';
+import { ErrorBanner } from '../kit/error-banner';
 import { dangerColor, MONO } from '../kit/kit-styles';
-import {
-  ResellerCard,
-  ResellerError,
-  ResellerKindIcon,
-  ResellerPill,
-  ResellerSectionLabel,
-} from '../kit/reseller-parts';
+import { PartnerKindIcon } from '../kit/partner-kind-icon';
+import { StatusPill } from '../kit/status-pill';
 import { accountFootLine, isBelowGuide, shopWarning } from './partner-figures';
 
 const NAV_TITLE = '合作方';
@@ -43,7 +40,7 @@ export function ResellerDetailScreen() {
   const id = typeof rawId === 'string' ? rawId : '';
   const palette = usePalette();
   const navBarHeight = useNavBarHeight();
-  const { toast, showToast, dismissToast } = useToast();
+  const showToast = useAppToast();
   // The banner says what the latest landed load or the latest action said, whichever came last.
   const [actionError, setActionError] = useState<string | null>(null);
   const clearActionError = useCallback(() => setActionError(null), []);
@@ -103,12 +100,10 @@ export function ResellerDetailScreen() {
     ]);
   }, [detail, runAction, showToast]);
 
-  const toastHost = <ToastHost toast={toast} onDismiss={dismissToast} />;
   if (!detail) {
     return (
       <PageFrame
         title={NAV_TITLE}
-        overlay={toastHost}
         placeholder={
           <View style={[styles.missing, { paddingTop: navBarHeight }]}>
             {loading ? (
@@ -148,12 +143,11 @@ export function ResellerDetailScreen() {
       title={account.displayName}
       refreshing={reseller.refreshing}
       onRefresh={reload}
-      overlay={toastHost}
       contentStyle={styles.content}
     >
-      <ResellerError message={error} style={styles.banner} />
-      <ResellerCard style={styles.accountCard}>
-        <ResellerKindIcon kind={account.kind} size={44} />
+      <ErrorBanner message={error} style={styles.banner} />
+      <RowGroup look="system" style={styles.accountCard}>
+        <PartnerKindIcon kind={account.kind} size={44} />
         <View style={styles.accountText}>
           <Text style={[styles.kindLine, { color: palette.label }]}>
             {kindLabel(account.kind)}
@@ -173,11 +167,11 @@ export function ResellerDetailScreen() {
           </Text>
         </View>
         {active ? (
-          <ResellerPill label="正常" color={palette.green} />
+          <StatusPill label="正常" color={palette.green} />
         ) : (
-          <ResellerPill label="已冻结" color={danger} />
+          <StatusPill label="已冻结" color={danger} />
         )}
-      </ResellerCard>
+      </RowGroup>
       <AppButton
         label={active ? '冻结' : '解冻'}
         icon={active ? 'snowflake' : 'lock.open.fill'}
@@ -189,8 +183,8 @@ export function ResellerDetailScreen() {
         onPress={toggleFreeze}
         style={styles.freeze}
       />
-      <ResellerSectionLabel>买家问卷</ResellerSectionLabel>
-      <ResellerCard style={styles.reportCard}>
+      <GroupHeader look="system">买家问卷</GroupHeader>
+      <RowGroup look="system" style={styles.reportCard}>
         <Text style={[styles.reportTitle, { color: palette.label }]}>买家说在哪些店买的</Text>
         <Text style={[styles.summary, { color: palette.secondaryLabel }]}>
           {readNumber(reportSummary?.reported)} 张有买家填写
@@ -211,7 +205,7 @@ export function ResellerDetailScreen() {
         {warning ? (
           <Text style={[styles.warning, { color: palette.orange }]}>{warning}</Text>
         ) : null}
-      </ResellerCard>
+      </RowGroup>
     </PageFrame>
   );
 }

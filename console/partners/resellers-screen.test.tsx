@@ -3,8 +3,8 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { ActivityIndicator } from 'react-native';
 
 import { ApiException } from '../../core/api-client';
+import { withAppShell } from '../../test-support/app-shell';
 import { flushPromises } from '../../test-support/router';
-import { withInsets } from '../../test-support/safe-area';
 import * as api from '../api/console-api';
 import type { ResellerAccount } from '../api/records';
 import { ResellersScreen } from './resellers-screen';
@@ -48,7 +48,7 @@ beforeEach(() => {
 });
 
 function openList() {
-  const Insets = withInsets();
+  const Insets = withAppShell();
   return renderRouter(
     {
       _layout: () => {

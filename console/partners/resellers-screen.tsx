@@ -6,22 +6,20 @@ import Animated from 'react-native-reanimated';
 import { useLoad } from '../../core/load/use-load';
 import { AppButton } from '../../ui/app-button';
 import { EmptyState } from '../../ui/empty-state';
+import { InsetRow } from '../../ui/grouped-rows';
 import { ListPageFrame } from '../../ui/page-frame';
 import { usePalette } from '../../ui/palette';
 import { PressableSurface } from '../../ui/pressable-surface';
+import { SegmentedControl } from '../../ui/segmented-control';
 import { SymbolView } from '../../ui/symbol-view';
-import { ToastHost, useToast } from '../../ui/toast';
+import { useAppToast } from '../../ui/ui-kit-provider';
 import { listResellers } from '../api/console-api';
 import { errorText } from '../api/error-text';
 import type { ResellerAccount } from '../api/records';
+import { ErrorBanner } from '../kit/error-banner';
 import { dangerColor } from '../kit/kit-styles';
-import {
-  ResellerError,
-  ResellerInsetRow,
-  ResellerKindIcon,
-  ResellerPill,
-  ResellerSegmented,
-} from '../kit/reseller-parts';
+import { PartnerKindIcon } from '../kit/partner-kind-icon';
+import { StatusPill } from '../kit/status-pill';
 import { CreateSheet } from './create-sheet';
 import {
   emptyPartnersTitle,
@@ -37,7 +35,7 @@ const TITLE = '合作机构';
 /** The route "/admin/resellers": every partner account, a kind filter, and creation. */
 export function ResellersScreen() {
   const palette = usePalette();
-  const { toast, showToast, dismissToast } = useToast();
+  const showToast = useAppToast();
   const partners = useLoad(listResellers, []);
   const list = partners.data ?? null;
   const error = partners.error === undefined ? '' : errorText(partners.error, '加载失败');
@@ -58,7 +56,7 @@ export function ResellersScreen() {
     <>
       {largeTitle}
       <View style={styles.filter}>
-        <ResellerSegmented
+        <SegmentedControl
           value={filter}
           onChange={setFilter}
           options={[
@@ -68,7 +66,7 @@ export function ResellersScreen() {
           ]}
         />
       </View>
-      <ResellerError message={error} style={styles.banner} />
+      <ErrorBanner message={error} style={styles.banner} />
     </>
   );
 
@@ -101,7 +99,6 @@ export function ResellersScreen() {
             onClose={() => setCreating(false)}
             onCreated={onCreated}
           />
-          <ToastHost toast={toast} onDismiss={dismissToast} />
         </>
       }
       renderList={(scroll, largeTitle) => (
@@ -110,9 +107,9 @@ export function ResellersScreen() {
           data={rows}
           keyExtractor={(row) => String(row.id)}
           renderItem={({ item, index }) => (
-            <ResellerInsetRow first={index === 0} last={index === rows.length - 1} inset={64}>
+            <InsetRow first={index === 0} last={index === rows.length - 1} inset={64}>
               <ResellerListRow row={item} />
-            </ResellerInsetRow>
+            </InsetRow>
           )}
           ListHeaderComponent={header(largeTitle)}
           ListEmptyComponent={empty}
@@ -136,7 +133,7 @@ export function ResellerListRow({ row }: { row: ResellerAccount }) {
       }
     >
       <View style={styles.row}>
-        <ResellerKindIcon kind={row.kind} />
+        <PartnerKindIcon kind={row.kind} />
         <View style={styles.rowText}>
           <Text numberOfLines={1} style={[styles.name, { color: palette.label }]}>
             {row.displayName}
@@ -154,7 +151,7 @@ export function ResellerListRow({ row }: { row: ResellerAccount }) {
           </Text>
         </View>
         {row.status === 'frozen' ? (
-          <ResellerPill label="已冻结" color={dangerColor(palette)} />
+          <StatusPill label="已冻结" color={dangerColor(palette)} />
         ) : null}
         <SymbolView name="chevron.right" size={13} tintColor={palette.gray3} />
       </View>

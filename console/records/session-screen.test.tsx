@@ -138,7 +138,7 @@ test('a written test: its title, no duration, no views, its questions as pairs',
   await flushPromises();
   expect(screen.getAllByText('笔试记录').length).toBeGreaterThan(0);
   expect(screen.queryByText('时长')).toBeNull();
-  expect(screen.queryByTestId('reseller-segmented')).toBeNull();
+  expect(screen.queryByTestId('segmented-control')).toBeNull();
   expect(screen.getByText('反转链表')).toBeTruthy();
   expect(screen.getByText('三个指针')).toBeTruthy();
   expect(screen.getByText('（截图题）')).toBeTruthy();

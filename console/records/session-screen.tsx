@@ -6,20 +6,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLoad } from '../../core/load/use-load';
 import { EmptyState } from '../../ui/empty-state';
+import { InfoRow, RowDivider, RowGroup } from '../../ui/grouped-rows';
 import { PageFrame } from '../../ui/page-frame';
 import { usePalette } from '../../ui/palette';
+import { SegmentedControl } from '../../ui/segmented-control';
 import { getHistory } from '../api/console-api';
 import { errorText } from '../api/error-text';
 import { durationText, fmtTime } from '../figures/formatters';
 import { historyQA } from '../figures/history-qa';
+import { ErrorBanner } from '../kit/error-banner';
 import { cardBg, MONO } from '../kit/kit-styles';
-import {
-  ResellerCard,
-  ResellerDivider,
-  ResellerError,
-  ResellerInfoRow,
-  ResellerSegmented,
-} from '../kit/reseller-parts';
 import {
   isWritten,
   recordEntries,
@@ -65,31 +61,31 @@ export function SessionScreen({ id }: { id: string }) {
   const header = (largeTitle: ReactElement) => (
     <>
       {largeTitle}
-      <ResellerError message={error} style={styles.banner} />
-      <ResellerCard>
-        <ResellerInfoRow label="时间" value={fmtTime(record.createdAt)} />
+      <ErrorBanner message={error} style={styles.banner} />
+      <RowGroup look="system">
+        <InfoRow label="时间" value={fmtTime(record.createdAt)} />
         {written ? null : (
           <>
-            <ResellerDivider />
-            <ResellerInfoRow label="时长" value={durationText(record.totalDuration)} />
+            <RowDivider look="system" />
+            <InfoRow label="时长" value={durationText(record.totalDuration)} />
           </>
         )}
         {userId === '' ? null : (
           <>
-            <ResellerDivider />
-            <ResellerInfoRow
+            <RowDivider look="system" />
+            <InfoRow
               label="用户"
               value="查看用户"
               onPress={() => router.push({ pathname: '/admin/user/[id]', params: { id: userId } })}
             />
           </>
         )}
-        <ResellerDivider />
-        <ResellerInfoRow label="记录 ID" value={String(record.recordId ?? '')} mono />
-      </ResellerCard>
+        <RowDivider look="system" />
+        <InfoRow label="记录 ID" value={String(record.recordId ?? '')} mono />
+      </RowGroup>
       {written ? null : (
         <View style={styles.segments}>
-          <ResellerSegmented
+          <SegmentedControl
             value={view}
             onChange={setView}
             options={[

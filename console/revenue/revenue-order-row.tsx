@@ -7,7 +7,7 @@ import { SymbolView } from '../../ui/symbol-view';
 import type { AdminOrder } from '../api/records';
 import { yuan } from '../figures/formatters';
 import { dangerColor } from '../kit/kit-styles';
-import { ResellerPill } from '../kit/reseller-parts';
+import { StatusPill } from '../kit/status-pill';
 import { isRefunded, orderAccessibilityLabel, orderSubtitle, orderTitle } from './revenue-lines';
 
 /** A recent order; a tap opens its buyer, refunded or not. */
@@ -37,7 +37,7 @@ export function RevenueOrderRow({ order }: { order: AdminOrder }) {
         </View>
         {refunded ? (
           <View>
-            <ResellerPill label="已退款" color={dangerColor(palette)} />
+            <StatusPill label="已退款" color={dangerColor(palette)} />
           </View>
         ) : null}
         <Text

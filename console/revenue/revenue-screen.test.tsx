@@ -222,5 +222,5 @@ test('no recent orders: no caption and no rows', async () => {
   await flushPromises();
   expect(screen.getByText('今天收入 · 3 笔')).toBeTruthy();
   expect(screen.queryByText('最近订单')).toBeNull();
-  expect(screen.queryByTestId('reseller-inset-row')).toBeNull();
+  expect(screen.queryByTestId('inset-row')).toBeNull();
 });

@@ -2,24 +2,18 @@ import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useLoad } from '../../core/load/use-load';
-import { PageFrame } from '../../ui/page-frame';
+import { GroupHeader, InfoRow, InsetRow, RowDivider, RowGroup } from '../../ui/grouped-rows';
 import { usePalette } from '../../ui/palette';
+import { SegmentedControl } from '../../ui/segmented-control';
 import { getRevenue } from '../api/console-api';
 import { errorText } from '../api/error-text';
 import type { AdminOrder } from '../api/records';
 import { yuan } from '../figures/formatters';
 import { summarizeRevenue } from '../figures/revenue-figures';
 import { CHANNELS, PERIODS } from '../figures/vocabulary';
+import { ErrorBanner } from '../kit/error-banner';
 import { dangerColor } from '../kit/kit-styles';
-import {
-  ResellerCard,
-  ResellerDivider,
-  ResellerError,
-  ResellerInfoRow,
-  ResellerInsetRow,
-  ResellerSectionLabel,
-  ResellerSegmented,
-} from '../kit/reseller-parts';
+import { PageFrame } from '../../ui/page-frame';
 import { RevenueOrderRow } from './revenue-order-row';
 import { refundLine, tallyText, totalCaption } from './revenue-lines';
 
@@ -53,11 +47,11 @@ export function RevenueScreen() {
 
   return (
     <PageFrame title={TITLE} refreshing={revenue.refreshing} onRefresh={revenue.reload}>
-      <ResellerError message={error} style={styles.banner} />
+      <ErrorBanner message={error} style={styles.banner} />
       {summary ? (
         <>
-          <ResellerSegmented value={period} options={PERIOD_OPTIONS} onChange={setPeriod} />
-          <ResellerCard style={styles.totalCard}>
+          <SegmentedControl value={period} options={PERIOD_OPTIONS} onChange={setPeriod} />
+          <RowGroup look="system" style={styles.totalCard}>
             <Text style={[styles.caption, { color: palette.secondaryLabel }]}>
               {totalCaption(summary)}
             </Text>
@@ -67,32 +61,25 @@ export function RevenueScreen() {
             {refunds ? (
               <Text style={[styles.refunds, { color: dangerColor(palette) }]}>{refunds}</Text>
             ) : null}
-          </ResellerCard>
-          <ResellerCard style={styles.channelCard}>
+          </RowGroup>
+          <RowGroup look="system" style={styles.channelCard}>
             {CHANNELS.map((channel, index) => (
               <View key={channel.id}>
-                {index > 0 ? <ResellerDivider /> : null}
-                <ResellerInfoRow
-                  label={channel.label}
-                  value={tallyText(summary.channels[channel.id])}
-                />
+                {index > 0 ? <RowDivider look="system" /> : null}
+                <InfoRow label={channel.label} value={tallyText(summary.channels[channel.id])} />
               </View>
             ))}
-          </ResellerCard>
+          </RowGroup>
           <Text style={[styles.footnote, { color: palette.secondaryLabel }]}>{FOOTNOTE}</Text>
         </>
       ) : error ? null : (
         <ActivityIndicator style={styles.spinner} color={palette.secondaryLabel} />
       )}
-      {recent.length > 0 ? <ResellerSectionLabel>最近订单</ResellerSectionLabel> : null}
+      {recent.length > 0 ? <GroupHeader look="system">最近订单</GroupHeader> : null}
       {recent.map((order, index) => (
-        <ResellerInsetRow
-          key={String(order.id)}
-          first={index === 0}
-          last={index === recent.length - 1}
-        >
+        <InsetRow key={String(order.id)} first={index === 0} last={index === recent.length - 1}>
           <RevenueOrderRow order={order} />
-        </ResellerInsetRow>
+        </InsetRow>
       ))}
     </PageFrame>
   );

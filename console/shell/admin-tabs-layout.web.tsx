@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router/js-tabs';
 
+import { webTabIcon, webTabScreenOptions } from '../../core/shell/web-tab-options';
 import { ADMIN_TABS, unreadBadge } from './admin-tabs';
 import type { AdminTabsLayoutProps } from './admin-tabs-layout';
 
@@ -8,19 +8,7 @@ import type { AdminTabsLayoutProps } from './admin-tabs-layout';
 export function AdminTabsLayout({ totalUnread = 0 }: AdminTabsLayoutProps) {
   const badge = unreadBadge(totalUnread);
   return (
-    <Tabs
-      screenOptions={{
-        headerShown: false,
-        tabBarActiveTintColor: '#007AFF',
-        tabBarInactiveTintColor: '#8E8E93',
-        // The label's default line box is too short for CJK glyphs in a browser.
-        tabBarLabelStyle: { fontSize: 11, lineHeight: 16 },
-        tabBarStyle: { height: 56, paddingBottom: 4 },
-        // The badge's line box is centred in its pill, but digits sit in the upper part of the
-        // browser font's line: a little padding above brings their ink to the pill's middle.
-        tabBarBadgeStyle: { paddingTop: 2.5 },
-      }}
-    >
+    <Tabs screenOptions={webTabScreenOptions}>
       {ADMIN_TABS.map((tab) => (
         <Tabs.Screen
           key={tab.name}
@@ -28,9 +16,7 @@ export function AdminTabsLayout({ totalUnread = 0 }: AdminTabsLayoutProps) {
           options={{
             title: tab.title,
             tabBarBadge: tab.name === 'messages' ? badge : undefined,
-            tabBarIcon: ({ focused, color, size }) => (
-              <Ionicons name={focused ? tab.filled : tab.outline} color={color} size={size} />
-            ),
+            tabBarIcon: (state) => webTabIcon(tab, state),
           }}
         />
       ))}

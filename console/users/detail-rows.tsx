@@ -9,7 +9,7 @@ import type { AdminOrder, InterviewRecord } from '../api/records';
 import { durationText, fmtTime, yuan } from '../figures/formatters';
 import { historyQA } from '../figures/history-qa';
 import { dangerColor, MONO } from '../kit/kit-styles';
-import { ResellerPill } from '../kit/reseller-parts';
+import { StatusPill } from '../kit/status-pill';
 import {
   canRefund,
   firstOf,
@@ -44,7 +44,7 @@ export function OrderRow({ order, busy, onRefund }: OrderRowProps) {
           {firstOf(order.orderId)}
         </Text>
       </View>
-      <ResellerPill label={status.label} color={toneColor(palette, status.tone)} />
+      <StatusPill label={status.label} color={toneColor(palette, status.tone)} />
       {canRefund(order) ? (
         <AppButton
           label="退款"

@@ -3,9 +3,9 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Alert, type AlertButton } from 'react-native';
 
 import { ApiException } from '../../core/api-client';
+import { withAppShell } from '../../test-support/app-shell';
 import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
 import { flushPromises, labelPage } from '../../test-support/router';
-import { withInsets } from '../../test-support/safe-area';
 import * as api from '../api/console-api';
 import type { AdminOrder, AdminUser, HistoryPage, InterviewRecord } from '../api/records';
 import { UserDetailScreen } from './user-detail-screen';
@@ -95,7 +95,7 @@ beforeEach(() => {
 });
 
 function openDetail(id = 'u-user') {
-  const Insets = withInsets();
+  const Insets = withAppShell();
   return renderRouter(
     {
       _layout: () => {

@@ -5,22 +5,16 @@ import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppButton } from '../../ui/app-button';
+import { GroupHeader, InfoRow, InsetRow, RowDivider, RowGroup } from '../../ui/grouped-rows';
 import { FORM_SCROLL, PageFrame } from '../../ui/page-frame';
 import { usePalette } from '../../ui/palette';
-import { ToastHost, useToast } from '../../ui/toast';
+import { SegmentedControl } from '../../ui/segmented-control';
+import { useAppToast } from '../../ui/ui-kit-provider';
 import type { AdminUser } from '../api/records';
 import { fmtTime, yuan } from '../figures/formatters';
+import { ErrorBanner } from '../kit/error-banner';
 import { dangerColor, inputStyle } from '../kit/kit-styles';
-import {
-  ResellerCard,
-  ResellerDivider,
-  ResellerError,
-  ResellerInfoRow,
-  ResellerInsetRow,
-  ResellerPill,
-  ResellerSectionLabel,
-  ResellerSegmented,
-} from '../kit/reseller-parts';
+import { StatusPill } from '../kit/status-pill';
 import { HistoryRow, MiniStat, OrderRow } from './detail-rows';
 import { useUserDetail, type DetailSegment, type UserDetail } from './use-user-detail';
 import { detailTitle, firstOf, loginSpread, paidTotals } from './user-figures';
@@ -28,7 +22,7 @@ import { detailTitle, firstOf, loginSpread, paidTotals } from './user-figures';
 /** The route "/admin/user/[id]": one user's account, ban, orders and records. */
 export function UserDetailScreen({ id }: { id: string }) {
   const palette = usePalette();
-  const { toast, showToast, dismissToast } = useToast();
+  const showToast = useAppToast();
   const showSuccess = useCallback((title: string) => showToast('success', title), [showToast]);
   const detail = useUserDetail(id, showSuccess);
   const { user, loading, error } = detail;
@@ -39,7 +33,6 @@ export function UserDetailScreen({ id }: { id: string }) {
       scrollProps={FORM_SCROLL}
       refreshing={detail.refreshing}
       onRefresh={detail.refresh}
-      overlay={<ToastHost toast={toast} onDismiss={dismissToast} />}
       placeholder={
         user ? undefined : (
           <View style={styles.centre}>
@@ -84,37 +77,37 @@ function DetailBody({ detail, user }: DetailBodyProps) {
 
   return (
     <>
-      <ResellerError message={detail.error} style={styles.banner} />
-      <ResellerCard style={styles.summary}>
-        {user.banned ? <ResellerPill label="已封禁" color={danger} /> : null}
+      <ErrorBanner message={detail.error} style={styles.banner} />
+      <RowGroup look="system" style={styles.summary}>
+        {user.banned ? <StatusPill label="已封禁" color={danger} /> : null}
         <View style={styles.stats}>
           <MiniStat label="累计付费" value={yuan(paid.cents)} />
           <MiniStat label="付费订单" value={String(paid.count)} />
           <MiniStat label="面试 / 笔试" value={String(recordTotal)} />
         </View>
-      </ResellerCard>
-      <ResellerCard style={styles.card}>
-        <ResellerInfoRow label="昵称" value={firstOf(user.name) || '—'} />
-        <ResellerDivider />
-        <ResellerInfoRow label="用户 ID" value={user.id} mono />
-        <ResellerDivider />
-        <ResellerInfoRow label="注册" value={fmtTime(user.createdAt)} />
-        <ResellerDivider />
-        <ResellerInfoRow
+      </RowGroup>
+      <RowGroup look="system" style={styles.card}>
+        <InfoRow label="昵称" value={firstOf(user.name) || '—'} />
+        <RowDivider look="system" />
+        <InfoRow label="用户 ID" value={user.id} mono />
+        <RowDivider look="system" />
+        <InfoRow label="注册" value={fmtTime(user.createdAt)} />
+        <RowDivider look="system" />
+        <InfoRow
           label="最近登录"
           value={`${fmtTime(user.latestLoginAt)} · ${firstOf(user.latestLoginIp) || '—'}`}
         />
-        <ResellerDivider />
-        <ResellerInfoRow label="登录分布" value={loginSpread(user)} />
+        <RowDivider look="system" />
+        <InfoRow label="登录分布" value={loginSpread(user)} />
         {targetRole !== '' ? (
           <>
-            <ResellerDivider />
-            <ResellerInfoRow label="目标岗位" value={targetRole} />
+            <RowDivider look="system" />
+            <InfoRow label="目标岗位" value={targetRole} />
           </>
         ) : null}
-      </ResellerCard>
-      <ResellerSectionLabel>封禁</ResellerSectionLabel>
-      <ResellerCard style={styles.banCard}>
+      </RowGroup>
+      <GroupHeader look="system">封禁</GroupHeader>
+      <RowGroup look="system" style={styles.banCard}>
         {user.banned ? (
           <Text selectable style={[styles.banLine, { color: danger }]}>
             {fmtTime(user.bannedAt)} 封禁：{firstOf(user.banReason) || '—'}
@@ -136,9 +129,9 @@ function DetailBody({ detail, user }: DetailBodyProps) {
           disabled={busy || (!user.banned && reason.trim() === '')}
           onPress={detail.toggleBan}
         />
-      </ResellerCard>
+      </RowGroup>
       <View style={styles.segments}>
-        <ResellerSegmented value={segment} options={segments} onChange={detail.setSegment} />
+        <SegmentedControl value={segment} options={segments} onChange={detail.setSegment} />
       </View>
       {rows.length === 0 ? (
         <Text style={[styles.empty, { color: palette.secondaryLabel }]}>
@@ -146,19 +139,19 @@ function DetailBody({ detail, user }: DetailBodyProps) {
         </Text>
       ) : segment === 'history' ? (
         records.map((record, index) => (
-          <ResellerInsetRow
+          <InsetRow
             key={firstOf(record.recordId) || index}
             first={index === 0}
             last={index === records.length - 1}
           >
             <HistoryRow record={record} />
-          </ResellerInsetRow>
+          </InsetRow>
         ))
       ) : (
         orders.map((order, index) => (
-          <ResellerInsetRow key={order.id} first={index === 0} last={index === orders.length - 1}>
+          <InsetRow key={order.id} first={index === 0} last={index === orders.length - 1}>
             <OrderRow order={order} busy={busy} onRefund={detail.refund} />
-          </ResellerInsetRow>
+          </InsetRow>
         ))
       )}
       <Animated.View style={keyboardRoom} />

@@ -8,7 +8,7 @@ import { SymbolView } from '../../ui/symbol-view';
 import type { AdminOrder, AdminUser } from '../api/records';
 import { fmtTime, yuan } from '../figures/formatters';
 import { dangerColor } from '../kit/kit-styles';
-import { ResellerPill } from '../kit/reseller-parts';
+import { StatusPill } from '../kit/status-pill';
 import { firstOf, orderChannel, payerTitle, userTitle } from './user-figures';
 
 const openUser = (id: string) => () =>
@@ -74,7 +74,7 @@ export function UserRow({ user }: { user: AdminUser }) {
       subtitle={[firstOf(user.name), `注册 ${fmtTime(user.createdAt)}`].filter(Boolean).join(' · ')}
       accessibilityLabel={firstOf(user.phoneNumber, user.name, user.id)}
       onPress={openUser(user.id)}
-      trailing={user.banned ? <ResellerPill label="已封禁" color={dangerColor(palette)} /> : null}
+      trailing={user.banned ? <StatusPill label="已封禁" color={dangerColor(palette)} /> : null}
     />
   );
 }

@@ -79,7 +79,7 @@ test('recent payers: one row per user, with the first row of each whatever its s
   openTab();
   await flushPromises();
   expect(screen.getByText('最近付费')).toBeTruthy();
-  expect(screen.getAllByTestId('reseller-inset-row')).toHaveLength(3);
+  expect(screen.getAllByTestId('inset-row')).toHaveLength(3);
   // u-1's first row, not its later cheaper one.
   expect(screen.getByText('¥99')).toBeTruthy();
   expect(screen.queryByText('¥19.9')).toBeNull();

@@ -1,11 +1,12 @@
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { EmptyState } from '../../ui/empty-state';
+import { GroupHeader, InsetRow } from '../../ui/grouped-rows';
 import { haptics } from '../../ui/haptics';
 import { FORM_SCROLL, PageFrame } from '../../ui/page-frame';
 import { usePalette } from '../../ui/palette';
 import { SymbolView } from '../../ui/symbol-view';
-import { ResellerError, ResellerInsetRow, ResellerSectionLabel } from '../kit/reseller-parts';
+import { ErrorBanner } from '../kit/error-banner';
 import { AdminSwitchButton } from '../shell/admin-switch-button';
 import { useUserSearch } from './use-user-search';
 import { PayerRow, UserRow } from './user-rows';
@@ -56,22 +57,22 @@ export function UsersScreen() {
           </Pressable>
         ) : null}
       </View>
-      <ResellerError message={error} style={styles.banner} />
+      <ErrorBanner message={error} style={styles.banner} />
       {!searchMode && payers.length > 0 ? (
-        <ResellerSectionLabel>最近付费</ResellerSectionLabel>
+        <GroupHeader look="system">最近付费</GroupHeader>
       ) : (
         <View style={styles.gap} />
       )}
       {searchMode
         ? result.map((user, index) => (
-            <ResellerInsetRow key={user.id} first={index === 0} last={index === count - 1}>
+            <InsetRow key={user.id} first={index === 0} last={index === count - 1}>
               <UserRow user={user} />
-            </ResellerInsetRow>
+            </InsetRow>
           ))
         : payers.map((order, index) => (
-            <ResellerInsetRow key={order.id} first={index === 0} last={index === count - 1}>
+            <InsetRow key={order.id} first={index === 0} last={index === count - 1}>
               <PayerRow order={order} />
-            </ResellerInsetRow>
+            </InsetRow>
           ))}
       {searchMode && count === 0 ? (
         <EmptyState icon="person.crop.circle.badge.questionmark" title="没找到" />

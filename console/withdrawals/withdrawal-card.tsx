@@ -3,13 +3,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppButton } from '../../ui/app-button';
+import { RowGroup } from '../../ui/grouped-rows';
 import { haptics } from '../../ui/haptics';
 import { usePalette } from '../../ui/palette';
 import { showSystemAlert } from '../../ui/system-alert';
 import type { WithdrawalRequest, WithdrawalReview } from '../api/records';
 import { yuan } from '../figures/formatters';
 import { inputStyle, MONO } from '../kit/kit-styles';
-import { ResellerCard, ResellerPill } from '../kit/reseller-parts';
+import { StatusPill } from '../kit/status-pill';
 import { isOpenableQrAddress, isWebAddress } from './qr-address';
 import { openQrAddress } from './open-qr-address';
 import type { ReviewAction, ReviewExtra } from './use-withdrawal-review';
@@ -69,7 +70,7 @@ export function WithdrawalCard({ request, onReview }: WithdrawalCardProps) {
 
   return (
     <View testID={`withdrawal-${request.id}`}>
-      <ResellerCard style={styles.card}>
+      <RowGroup look="system" style={styles.card}>
         <View style={styles.header}>
           <View style={styles.who}>
             <Text numberOfLines={1} style={[styles.payee, { color: palette.label }]}>
@@ -79,7 +80,7 @@ export function WithdrawalCard({ request, onReview }: WithdrawalCardProps) {
               {requestLine(request)}
             </Text>
           </View>
-          <ResellerPill label={pill.label} color={pill.color} />
+          <StatusPill label={pill.label} color={pill.color} />
         </View>
         <Text style={[styles.amount, { color: palette.label }]}>{yuan(request.amountCents)}</Text>
         {request.qrUrl ? <PayeeQr address={request.qrUrl} /> : null}
@@ -136,7 +137,7 @@ export function WithdrawalCard({ request, onReview }: WithdrawalCardProps) {
             </View>
           </>
         ) : null}
-      </ResellerCard>
+      </RowGroup>
     </View>
   );
 }

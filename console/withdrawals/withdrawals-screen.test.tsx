@@ -5,9 +5,9 @@ import { ActivityIndicator, Alert, TextInput, type AlertButton } from 'react-nat
 
 import { ApiException } from '../../core/api-client';
 import { API_BASE_URL } from '../../core/config';
+import { withAppShell } from '../../test-support/app-shell';
 import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
 import { flushPromises } from '../../test-support/router';
-import { withInsets } from '../../test-support/safe-area';
 import * as api from '../api/console-api';
 import type { WithdrawalRequest } from '../api/records';
 import { WithdrawalsScreen } from './withdrawals-screen';
@@ -78,7 +78,7 @@ beforeEach(() => {
 });
 
 function openReview() {
-  const Insets = withInsets();
+  const Insets = withAppShell();
   return renderRouter(
     {
       _layout: () => {
@@ -97,7 +97,7 @@ function openReview() {
 
 const card = (id: number) => within(screen.getByTestId(`withdrawal-${id}`));
 const filterTo = (label: string) =>
-  fireEvent.press(within(screen.getByTestId('reseller-segmented')).getByText(label));
+  fireEvent.press(within(screen.getByTestId('segmented-control')).getByText(label));
 const toastTitle = () =>
   within(screen.getByTestId('toast')).getByRole('alert').props.accessibilityLabel;
 

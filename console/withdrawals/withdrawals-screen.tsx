@@ -4,8 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EmptyState } from '../../ui/empty-state';
 import { PageFrame } from '../../ui/page-frame';
 import { usePalette } from '../../ui/palette';
-import { ToastHost, useToast } from '../../ui/toast';
-import { ResellerError, ResellerSegmented } from '../kit/reseller-parts';
+import { SegmentedControl } from '../../ui/segmented-control';
+import { useAppToast } from '../../ui/ui-kit-provider';
+import { ErrorBanner } from '../kit/error-banner';
 import { KeyboardScrollView } from './keyboard-scroll-view';
 import { useWithdrawalReview } from './use-withdrawal-review';
 import { WithdrawalCard } from './withdrawal-card';
@@ -17,7 +18,7 @@ const TITLE = '提现';
 export function WithdrawalsScreen() {
   const palette = usePalette();
   const { bottom } = useSafeAreaInsets();
-  const { toast, showToast, dismissToast } = useToast();
+  const showToast = useAppToast();
   const { filter, rows, error, refreshing, changeFilter, refresh, review } =
     useWithdrawalReview(showToast);
 
@@ -26,15 +27,14 @@ export function WithdrawalsScreen() {
       title={TITLE}
       refreshing={refreshing}
       onRefresh={refresh}
-      overlay={<ToastHost toast={toast} onDismiss={dismissToast} />}
       renderList={(scroll, largeTitle) => (
         <KeyboardScrollView
           {...scroll}
           contentContainerStyle={[styles.content, { paddingBottom: bottom + 24 }]}
         >
           {largeTitle}
-          <ResellerSegmented value={filter} options={FILTER_OPTIONS} onChange={changeFilter} />
-          <ResellerError message={error} style={styles.banner} />
+          <SegmentedControl value={filter} options={FILTER_OPTIONS} onChange={changeFilter} />
+          <ErrorBanner message={error} style={styles.banner} />
           {rows === null ? (
             error ? null : (
               <ActivityIndicator style={styles.spinner} color={palette.secondaryLabel} />

@@ -20,7 +20,7 @@ import {
   type HistoryListOptions,
   type InterviewHistoryItem,
 } from '../../core/user-api';
-import { shareMessage, type ShareOutcome } from '../../signin/invite/share-services';
+import { shareMessage, type ShareOutcome } from '@/shared/share/share-services';
 import { haptics } from '../../ui/haptics';
 import { usePalette } from '../../ui/palette';
 import { PressableSurface } from '../../ui/pressable-surface';

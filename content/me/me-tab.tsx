@@ -8,7 +8,7 @@ import { useLoad } from '../../core/load/use-load';
 import { API_BASE_URL, APP_VERSION } from '../../core/config';
 import { openInAppBrowser } from '../../core/in-app-browser';
 import { deleteAccount, getMyInviteInfo, type InviteInfo } from '../../core/user-api';
-import { fetchVoiceprintEnrolled } from '../../live/voiceprint/voiceprint-api';
+import { fetchVoiceprintEnrolled } from '@/shared/voiceprint/voiceprint-api';
 import { haptics } from '../../ui/haptics';
 import { usePalette } from '../../ui/palette';
 import { ResponsiveContent } from '../../ui/responsive-content';

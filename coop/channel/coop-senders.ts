@@ -1,5 +1,10 @@
-import { buildGestureFrame } from '../desktop/desktop-state';
-import type { CoopAction, CoopCmd, GestureKind, GestureWhere } from './coop-frames';
+import { buildGestureFrame } from '@/shared/coop-session/desktop-state';
+import type {
+  CoopAction,
+  CoopCmd,
+  GestureKind,
+  GestureWhere,
+} from '@/shared/coop-session/coop-frames';
 
 /** What a sender needs of a socket. */
 export interface CoopSendTarget {

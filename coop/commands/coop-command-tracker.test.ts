@@ -1,10 +1,10 @@
 import { createFakeClock } from '../../test-support/fake-clock';
-import type { CoopAction, CoopCmd } from '../channel/coop-frames';
+import type { CoopAction, CoopCmd } from '@/shared/coop-session/coop-frames';
 import {
   applyCoopFrame,
   initialCoopSessionModel,
   type CoopSessionModel,
-} from '../session/coop-session-state';
+} from '@/shared/coop-session/coop-session-state';
 import {
   CMD_CONFIRM_TIMEOUT_MS,
   CoopCommandTracker,

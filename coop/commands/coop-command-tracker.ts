@@ -1,7 +1,7 @@
 import type { MobileEventInput } from '../../core/telemetry/telemetry-events';
 import type { ImpactStrength, NotificationKind } from '../../ui/haptics';
 import type { ToastKind } from '../../ui/toast';
-import type { CoopAction, CoopCmd } from '../channel/coop-frames';
+import type { CoopAction, CoopCmd } from '@/shared/coop-session/coop-frames';
 import { countWrittenAnswers } from '../channel/coop-senders';
 import { LONG_SHOT_WINDOW_MS } from '../channel/coop-timing';
 import {
@@ -10,8 +10,8 @@ import {
   cmdAlreadySatisfied,
   desktopSupports,
   type DesktopState,
-} from '../desktop/desktop-state';
-import type { CoopAck } from '../session/coop-session-state';
+} from '@/shared/coop-session/desktop-state';
+import type { CoopAck } from '@/shared/coop-session/coop-session-state';
 import {
   longShotEnding,
   longShotRemainingSeconds,

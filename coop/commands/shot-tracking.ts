@@ -1,7 +1,7 @@
 import { countWrittenAnswers } from '../channel/coop-senders';
-import type { CoopCmd } from '../channel/coop-frames';
+import type { CoopCmd } from '@/shared/coop-session/coop-frames';
 import { LONG_SHOT_EARLY_FAIL_MS, LONG_SHOT_WINDOW_MS } from '../channel/coop-timing';
-import type { ScreenshotStatus } from '../desktop/desktop-state';
+import type { ScreenshotStatus } from '@/shared/coop-session/desktop-state';
 
 /**
  * What became of the phone's requests, read from the session state alone: a pure layer under

@@ -7,7 +7,7 @@ import { relayWsUrl } from '../../test-support/relay-test-viewer';
 import { freePort, startStandIn, type RunningStandIn } from '../../test-support/stand-in';
 import type { CoopSocketConstructor } from '../pairing/connect-and-pair';
 import type { CoopAddress } from '../pairing/coop-links';
-import { CoopSessionStore } from '../session/coop-session-store';
+import { CoopSessionStore } from '@/shared/coop-session/coop-session-store';
 import { CoopConnection } from './coop-connection';
 
 let standIn: RunningStandIn;

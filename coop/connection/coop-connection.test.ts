@@ -1,6 +1,6 @@
 import { createFakeClock } from '../../test-support/fake-clock';
 import { FakeRelaySocket } from '../../test-support/fake-relay-socket';
-import { CoopSessionStore } from '../session/coop-session-store';
+import { CoopSessionStore } from '@/shared/coop-session/coop-session-store';
 import { CoopConnection } from './coop-connection';
 
 // The moments real sockets rarely show on loopback: frames or a close in the very tick of

@@ -1,12 +1,12 @@
 import type { MobileEventInput } from '../../core/telemetry/telemetry-events';
-import { detach } from '../../live/mic-link/coop-mic-host';
+import { detach } from '@/shared/mic-link/coop-mic-host';
 import type {
   CoopAction,
   CoopCmd,
   CoopFrame,
   GestureKind,
   GestureWhere,
-} from '../channel/coop-frames';
+} from '@/shared/coop-session/coop-frames';
 import { sendAction, sendCmd, sendGesture } from '../channel/coop-senders';
 import {
   HEARTBEAT_INTERVAL_MS,

@@ -1,4 +1,4 @@
-import { parseDottedIPv4 } from '../../live/mic-link/floating-pair';
+import { parseDottedIPv4 } from '@/shared/mic-link/floating-pair';
 import { COOP_CODE_RE, COOP_ROOM_RE, type CoopAddress } from '../pairing/coop-links';
 import { isIPv6Address } from '../pairing/pair-urls';
 

@@ -1,5 +1,5 @@
 import { iOSColors } from '../../ui/tokens';
-import type { DesktopGesture } from '../desktop/desktop-state';
+import type { DesktopGesture } from '@/shared/coop-session/desktop-state';
 import {
   effectiveWhereOf,
   gestureDot,

@@ -1,6 +1,6 @@
 import { iOSColors } from '../../ui/tokens';
-import type { GestureKind, GestureWhere } from '../channel/coop-frames';
-import { desktopGestureStatus, type DesktopGesture } from '../desktop/desktop-state';
+import type { GestureKind, GestureWhere } from '@/shared/coop-session/coop-frames';
+import { desktopGestureStatus, type DesktopGesture } from '@/shared/coop-session/desktop-state';
 import type { GestureEngineState } from './gesture-engine';
 import type { GestureFailure } from './gesture-guidance';
 

@@ -1,4 +1,4 @@
-import type { GestureKind } from '../channel/coop-frames';
+import type { GestureKind } from '@/shared/coop-session/coop-frames';
 import { createBlinkDetector, type BlinkStep } from './blink-detector';
 import {
   getGestureCaptureModule,

@@ -1,4 +1,4 @@
-import type { GestureKind } from '../channel/coop-frames';
+import type { GestureKind } from '@/shared/coop-session/coop-frames';
 
 /** Why capture stopped, as the user reads it; `raw` is the technical message. */
 export interface GestureFailure {

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { Animated, Linking, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { IosSegmentedControl, type SegmentOption } from '../../ui/segmented-control';
+import { SegmentedControl, type SegmentOption } from '../../ui/segmented-control';
 import { useSheetAnim } from '../../ui/sheet-anim';
 import { SymbolView } from '../../ui/symbol-view';
 import { iOSColors, iOSText } from '../../ui/tokens';
-import type { GestureKind, GestureWhere } from '../channel/coop-frames';
-import { desktopGestureStatus } from '../desktop/desktop-state';
+import type { GestureKind, GestureWhere } from '@/shared/coop-session/coop-frames';
+import { desktopGestureStatus } from '@/shared/coop-session/desktop-state';
 import { GestureCaptureView } from './gesture-capture-view';
 import type { GestureCaptureControls } from './use-gesture-capture';
 
@@ -75,14 +75,28 @@ export function GesturePanel({ g, open, onClose, bottom }: GesturePanelProps) {
         {visible ? (
           <View style={styles.section}>
             {g.desktopCanRemote ? (
-              <IosSegmentedControl value={g.where} options={WHERE_OPTIONS} onChange={g.setWhere} />
+              <SegmentedControl
+                look="light"
+                segmentRole="tab"
+                everyPress
+                value={g.where}
+                options={WHERE_OPTIONS}
+                onChange={g.setWhere}
+              />
             ) : null}
             <Text style={styles.note}>{whereNote(g)}</Text>
           </View>
         ) : null}
         {visible ? (
           <View style={styles.section}>
-            <IosSegmentedControl value={g.kind} options={KIND_OPTIONS} onChange={g.setKind} />
+            <SegmentedControl
+              look="light"
+              segmentRole="tab"
+              everyPress
+              value={g.kind}
+              options={KIND_OPTIONS}
+              onChange={g.setKind}
+            />
           </View>
         ) : null}
         {/* The camera stays in this one place in the tree, so hiding the card keeps it running. */}

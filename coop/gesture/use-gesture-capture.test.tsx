@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { __store } from '../../test-support/memory-secure-store';
-import type { DesktopGesture } from '../desktop/desktop-state';
+import type { DesktopGesture } from '@/shared/coop-session/desktop-state';
 import type { GestureEngineState } from './gesture-engine';
 import { useGestureCapture, type GestureCaptureOptions } from './use-gesture-capture';
 

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { getGestureCapture, setGestureCapture } from '../../core/device-store';
 import { reportMobileEvent } from '../../core/telemetry/telemetry';
-import type { GestureKind, GestureWhere } from '../channel/coop-frames';
-import type { DesktopGesture } from '../desktop/desktop-state';
+import type { GestureKind, GestureWhere } from '@/shared/coop-session/coop-frames';
+import type { DesktopGesture } from '@/shared/coop-session/desktop-state';
 import { cameraPermission } from './camera-permission';
 import {
   effectiveWhereOf,

@@ -4,7 +4,7 @@ import { DesktopPeer, INTERVIEW_SCRIPT, type PairingReply } from '../../test-sup
 import { createFakeClock } from '../../test-support/fake-clock';
 import { relayWsUrl } from '../../test-support/relay-test-viewer';
 import { freePort, startStandIn, type RunningStandIn } from '../../test-support/stand-in';
-import type { CoopFrame } from '../channel/coop-frames';
+import type { CoopFrame } from '@/shared/coop-session/coop-frames';
 import { sendAction, sendCmd, sendGesture } from '../channel/coop-senders';
 import { LAN_PAIR_TIMEOUT_MS } from '../channel/coop-timing';
 import {

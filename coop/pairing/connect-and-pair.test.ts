@@ -1,6 +1,6 @@
 import { createFakeClock, type FakeClock } from '../../test-support/fake-clock';
 import { FakeRelaySocket } from '../../test-support/fake-relay-socket';
-import type { CoopFrame } from '../channel/coop-frames';
+import type { CoopFrame } from '@/shared/coop-session/coop-frames';
 import {
   connectAndPair,
   connectAndPairViaUrl,

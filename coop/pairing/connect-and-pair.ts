@@ -3,13 +3,13 @@ import {
   type CoopTransport,
   type RelaySocket,
   type RelaySocketConstructor,
-} from '../../live/mic-link/coop-mic-host';
+} from '@/shared/mic-link/coop-mic-host';
 import {
   isFrameObject,
   parseCoopFrame,
   parseJsonText,
   type CoopFrame,
-} from '../channel/coop-frames';
+} from '@/shared/coop-session/coop-frames';
 import { RELAY_PAIR_TIMEOUT_MS } from '../channel/coop-timing';
 import type { CoopAddress } from './coop-links';
 import { lanPairUrl, relayPairUrl, relayRoomOf, shouldTryRelayAfterLanError } from './pair-urls';

@@ -3,7 +3,7 @@ import {
   FLOATING_CODE_RE,
   FLOATING_ROOM_RE,
   parseDottedIPv4,
-} from '../../live/mic-link/floating-pair';
+} from '@/shared/mic-link/floating-pair';
 
 /** A desktop to pair with: where its LAN socket listens, the code, and its relay room if any. */
 export interface CoopAddress {

@@ -1,5 +1,5 @@
 import { COOP_RELAY_WS_URL } from '../../core/config';
-import { parseDottedIPv4 } from '../../live/mic-link/floating-pair';
+import { parseDottedIPv4 } from '@/shared/mic-link/floating-pair';
 import { COOP_ROOM_RE, type CoopAddress } from './coop-links';
 
 /** The LAN address is no IP address: pairing with it is refused outright. */

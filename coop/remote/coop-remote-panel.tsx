@@ -2,11 +2,11 @@ import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { swipeIntent } from '../../live/screen/switch-rules';
+import { swipeIntent } from '@/shared/answers/switch-rules';
 import { haptics } from '../../ui/haptics';
 import { iOSColors } from '../../ui/tokens';
-import type { CoopAction } from '../channel/coop-frames';
-import type { DesktopState } from '../desktop/desktop-state';
+import type { CoopAction } from '@/shared/coop-session/coop-frames';
+import type { DesktopState } from '@/shared/coop-session/desktop-state';
 import { MoveRow } from './move-row';
 import { Key, RemoteKeyRow, RemoteSection } from './remote-key';
 import {

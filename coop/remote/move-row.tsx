@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { haptics } from '../../ui/haptics';
-import type { CoopAction } from '../channel/coop-frames';
+import type { CoopAction } from '@/shared/coop-session/coop-frames';
 import { Key, RemoteKeyRow } from './remote-key';
 
 export type MoveDirection = 'left' | 'up' | 'down' | 'right';

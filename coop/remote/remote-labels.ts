@@ -1,4 +1,4 @@
-import type { DesktopState } from '../desktop/desktop-state';
+import type { DesktopState } from '@/shared/coop-session/desktop-state';
 
 /** A reported fraction as a whole percentage ("46%"); null when the desktop sent no number. */
 export function percentText(value: unknown): string | null {

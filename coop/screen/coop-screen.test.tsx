@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Alert, type AlertButton } from 'react-native';
 
+import { withAppShell } from '../../test-support/app-shell';
 import { FakeRelaySocket } from '../../test-support/fake-relay-socket';
 import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
-import { withInsets } from '../../test-support/safe-area';
 import type { CoopScannerProps } from '../scanner/coop-scanner';
 import { CoopScreen } from './coop-screen';
 
@@ -36,7 +36,7 @@ jest.mock('../scanner/load-scanner', () => ({
       : null,
 }));
 const mockPermission = jest.fn<Promise<boolean>, []>();
-jest.mock('../../live/capture/mic-permission', () => ({
+jest.mock('@/core/microphone/mic-permission', () => ({
   ensureMicPermissionGranted: () => mockPermission(),
 }));
 jest.mock('../session-view/session-view', () => ({
@@ -68,7 +68,7 @@ afterEach(() => {
   (globalThis as { WebSocket?: unknown }).WebSocket = original;
 });
 
-const mount = () => render(<CoopScreen />, { wrapper: withInsets() });
+const mount = () => render(<CoopScreen />, { wrapper: withAppShell() });
 const flush = () =>
   act(async () => {
     for (let i = 0; i < 10; i += 1) await Promise.resolve();

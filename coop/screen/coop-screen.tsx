@@ -3,11 +3,11 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ensureMicPermissionGranted } from '../../live/capture/mic-permission';
+import { ensureMicPermissionGranted } from '@/core/microphone/mic-permission';
 import { SafeAreaView } from '../../ui/safe-area-view';
 import { showSystemAlert } from '../../ui/system-alert';
-import { ToastHost, useToast } from '../../ui/toast';
 import { iOSColors } from '../../ui/tokens';
+import { useAppToast } from '../../ui/ui-kit-provider';
 import type { CoopView } from '../connection/coop-connection';
 import { useCoopConnection } from '../connection/use-coop-connection';
 import { routePairingText } from '../pairing/pairing-text';
@@ -40,7 +40,7 @@ export const BACK_ROW: Record<CoopView, 'leave' | 'landing' | null> = {
 export function CoopScreen() {
   useKeepAwake();
   const router = useRouter();
-  const { toast, showToast, dismissToast } = useToast();
+  const showToast = useAppToast();
   const coop = useCoopConnection({ showToast });
   const { pairedInfo, session, setView } = coop;
 
@@ -141,7 +141,6 @@ export function CoopScreen() {
     <SafeAreaView style={styles.screen} edges={['top', 'right', 'bottom', 'left']}>
       {back !== null ? <Header showBack onBack={back === 'leave' ? leave : toLanding} /> : null}
       <View style={styles.body}>{body}</View>
-      <ToastHost toast={toast} onDismiss={dismissToast} />
     </SafeAreaView>
   );
 }

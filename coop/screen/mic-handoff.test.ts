@@ -1,4 +1,4 @@
-import type { FloatingPairInfo } from '../../live/mic-link/floating-pair';
+import type { FloatingPairInfo } from '@/shared/mic-link/floating-pair';
 import type { SystemAlertButton, SystemAlertOptions } from '../../ui/system-alert';
 import { MicHandoff, type MicLiveParams } from './mic-handoff';
 

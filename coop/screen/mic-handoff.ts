@@ -1,4 +1,4 @@
-import type { FloatingPairInfo } from '../../live/mic-link/floating-pair';
+import type { FloatingPairInfo } from '@/shared/mic-link/floating-pair';
 import type { SystemAlertButton, SystemAlertOptions } from '../../ui/system-alert';
 
 /** The live screen's parameters that make this phone another phone's microphone. */

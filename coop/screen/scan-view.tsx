@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import type { FloatingPairInfo } from '../../live/mic-link/floating-pair';
+import type { FloatingPairInfo } from '@/shared/mic-link/floating-pair';
 import type { CoopAddress } from '../pairing/coop-links';
 import { routePairingText } from '../pairing/pairing-text';
 import { loadScanner } from '../scanner/load-scanner';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { markdownDraws, resetMarkdownDraws } from '../../test-support/markdown-probe';
-import type { CoopAnswerEntry } from '../session/coop-session-state';
+import type { CoopAnswerEntry } from '@/shared/coop-session/coop-session-state';
 import { AnswerCard } from './answer-card';
 
 // Each markdown draw is recorded, with what it was given.

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { StreamMarkdown } from '../../ui/stream-markdown';
 import { iOSColors, iOSGlass } from '../../ui/tokens';
-import type { CoopAnswerEntry } from '../session/coop-session-state';
+import type { CoopAnswerEntry } from '@/shared/coop-session/coop-session-state';
 import { coopAnswerStyles, questionLineMetrics } from './answer-card-styles';
 
 export interface AnswerCardProps {

@@ -1,4 +1,4 @@
-import type { CoopAnswerEntry } from '../session/coop-session-state';
+import type { CoopAnswerEntry } from '@/shared/coop-session/coop-session-state';
 import { buildAnswerPages, followKeyOf } from './answer-groups';
 
 const entry = (

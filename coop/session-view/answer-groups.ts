@@ -1,5 +1,5 @@
-import type { AnswerPagerItem } from '../../live/screen/pager-rules';
-import type { CoopAnswerEntry } from '../session/coop-session-state';
+import type { AnswerPagerItem } from '@/shared/answers/pager-rules';
+import type { CoopAnswerEntry } from '@/shared/coop-session/coop-session-state';
 
 /**
  * The answers tab's pages: one per answer, except that the answers of one screenshot share a

@@ -10,7 +10,7 @@ import {
   applyCoopFrame,
   initialCoopSessionModel,
   type CoopSessionModel,
-} from '../session/coop-session-state';
+} from '@/shared/coop-session/coop-session-state';
 import { SessionView, type SessionViewProps } from './session-view';
 
 // The whole road of phone capture inside the session view: the real hook, panel, capture view

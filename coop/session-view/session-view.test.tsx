@@ -18,7 +18,7 @@ import {
   applyCoopFrame,
   initialCoopSessionModel,
   type CoopSessionModel,
-} from '../session/coop-session-state';
+} from '@/shared/coop-session/coop-session-state';
 import { SessionView, type SessionViewProps } from './session-view';
 
 jest.mock('expo-haptics', () => require('../../test-support/haptics-mock').hapticsModule());

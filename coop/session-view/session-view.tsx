@@ -4,17 +4,22 @@ import { BackHandler, StyleSheet, Text, useWindowDimensions, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { applyAppOrientation, lockPortrait } from '../../core/shell/orientation';
-import { AnswerPager } from '../../live/screen/answer-pager';
-import { LiveSwitchBanner } from '../../live/screen/live-switch-banner';
-import type { PendingSwitch } from '../../live/screen/switch-rules';
-import type { ScrollCmd } from '../../live/screen/pager-rules';
+import { AnswerPager } from '@/shared/answers/answer-pager';
+import { LiveSwitchBanner } from '@/shared/answers/live-switch-banner';
+import type { PendingSwitch } from '@/shared/answers/switch-rules';
+import type { ScrollCmd } from '@/shared/answers/pager-rules';
 import { GLASS_FALLBACK } from '../../ui/glass-surface';
 import { haptics } from '../../ui/haptics';
 import { SymbolView } from '../../ui/symbol-view';
 import { showSystemAlert } from '../../ui/system-alert';
 import type { ToastKind } from '../../ui/toast';
 import { iOSColors, iOSText } from '../../ui/tokens';
-import type { CoopAction, CoopCmd, GestureKind, GestureWhere } from '../channel/coop-frames';
+import type {
+  CoopAction,
+  CoopCmd,
+  GestureKind,
+  GestureWhere,
+} from '@/shared/coop-session/coop-frames';
 import { useCoopCommands } from '../commands/use-coop-commands';
 import {
   CAP_GESTURE_REMOTE,
@@ -23,7 +28,7 @@ import {
   type DesktopGesture,
   type DesktopState,
   type ScreenshotStatus,
-} from '../desktop/desktop-state';
+} from '@/shared/coop-session/desktop-state';
 import { GesturePanel } from '../gesture/gesture-panel';
 import { useGestureCapture, type GestureCaptureState } from '../gesture/use-gesture-capture';
 import type { CoopMode, CoopPlatform } from '../pairing/connect-and-pair';
@@ -33,7 +38,7 @@ import type {
   CoopAnswerEntry,
   CoopError,
   DesktopShortcuts,
-} from '../session/coop-session-state';
+} from '@/shared/coop-session/coop-session-state';
 import { buildAnswerPages, followKeyOf } from './answer-groups';
 import { AnswerCard } from './answer-card';
 import { FontStepper } from './font-stepper';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import type { ReactNode } from 'react';
@@ -6,6 +5,7 @@ import type { ReactNode } from 'react';
 import { isAdminPhone } from '../auth/admin-phones';
 import { useAuth } from '../auth/auth-provider';
 import { TABS } from './tabs';
+import { webTabIcon, webTabScreenOptions } from './web-tab-options';
 
 /**
  * The browser has no native tab bar (the native one floats over the page top there), so the web
@@ -18,16 +18,7 @@ export function TabLayout({ popup }: { popup?: ReactNode }) {
 
   return (
     <>
-      <Tabs
-        screenOptions={{
-          headerShown: false,
-          tabBarActiveTintColor: '#007AFF',
-          tabBarInactiveTintColor: '#8E8E93',
-          // The label's default line box is too short for CJK glyphs in a browser.
-          tabBarLabelStyle: { fontSize: 11, lineHeight: 16 },
-          tabBarStyle: { height: 56, paddingBottom: 4 },
-        }}
-      >
+      <Tabs screenOptions={webTabScreenOptions}>
         {TABS.map((tab) => (
           <Tabs.Screen
             key={tab.name}
@@ -35,9 +26,7 @@ export function TabLayout({ popup }: { popup?: ReactNode }) {
             options={{
               title: tab.title,
               href: tab.name === 'manage' && !operator ? null : undefined,
-              tabBarIcon: ({ focused, color, size }) => (
-                <Ionicons name={focused ? tab.filled : tab.outline} color={color} size={size} />
-              ),
+              tabBarIcon: (state) => webTabIcon(tab, state),
             }}
             listeners={
               tab.name === 'manage'

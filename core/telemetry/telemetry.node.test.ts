@@ -1,4 +1,4 @@
-import type { ReceivedBatch } from '../../devserver/routes/client-logs';
+import type { ReceivedBatch } from '../../test-support/client-log-batches';
 import { __store } from '../../test-support/memory-secure-store';
 import { lastCode, startStandIn, type RunningStandIn } from '../../test-support/stand-in';
 

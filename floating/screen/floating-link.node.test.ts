@@ -3,10 +3,10 @@ import { WebSocket } from 'ws';
 import { createFakeLanNetwork } from '../../test-support/fake-lan-socket';
 import { eventually, relayWsUrl } from '../../test-support/relay-test-viewer';
 import { startStandIn, type RunningStandIn } from '../../test-support/stand-in';
-import { CoopLanViewerHost } from '../../live/mic-link/coop-lan';
-import type { CoopMicStatus, RelaySocketConstructor } from '../../live/mic-link/coop-mic-host';
-import { CoopMicTransport } from '../../live/mic-link/coop-mic-transport';
-import type { FloatingPairInfo } from '../../live/mic-link/floating-pair';
+import { CoopLanViewerHost } from '@/shared/mic-link/coop-lan';
+import type { CoopMicStatus, RelaySocketConstructor } from '@/shared/mic-link/coop-mic-host';
+import { CoopMicTransport } from '@/shared/mic-link/coop-mic-transport';
+import type { FloatingPairInfo } from '@/shared/mic-link/floating-pair';
 import { CoopViewer } from '../viewer/coop-viewer';
 import { FloatingLink, type FloatingLinkState } from './floating-link';
 

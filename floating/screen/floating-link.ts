@@ -1,8 +1,8 @@
-import type { CoopTransport } from '../../live/mic-link/coop-mic-host';
+import type { CoopTransport } from '@/shared/mic-link/coop-mic-host';
 import {
   parseFloatingLanEndpoint,
   type FloatingLanEndpoint,
-} from '../../live/mic-link/floating-pair';
+} from '@/shared/mic-link/floating-pair';
 import type { ViewerPhase } from '../viewer/coop-viewer';
 
 export type FloatingStage = 'pairing' | 'session' | 'ended';

@@ -2,17 +2,17 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
 
-import type { CoopAnswerEntry } from '../../coop/session/coop-session-state';
-import { useCoopSession } from '../../coop/session/use-coop-session';
+import type { CoopAnswerEntry } from '@/shared/coop-session/coop-session-state';
+import { useCoopSession } from '@/shared/coop-session/use-coop-session';
 import { COOP_RELAY_WS_URL } from '../../core/config';
-import { CoopLanViewerHost } from '../../live/mic-link/coop-lan';
-import { nativeCoopLanSocketFactory } from '../../live/mic-link/coop-lan-socket';
+import { CoopLanViewerHost } from '@/shared/mic-link/coop-lan';
+import { nativeCoopLanSocketFactory } from '@/shared/mic-link/coop-lan-socket';
 import {
   buildFloatingQr,
   genFloatingPairInfo,
   type FloatingPairInfo,
-} from '../../live/mic-link/floating-pair';
-import { useKeepScreenAwake } from '../../live/screen/keep-screen-awake';
+} from '@/shared/mic-link/floating-pair';
+import { useKeepScreenAwake } from '@/core/keep-screen-awake';
 import { usePalette } from '../../ui/palette';
 import { SafeAreaView } from '../../ui/safe-area-view';
 import { BackRow } from '../kit/back-row';

@@ -1,4 +1,4 @@
-import type { CoopAnswerEntry } from '../../coop/session/coop-session-state';
+import type { CoopAnswerEntry } from '@/shared/coop-session/coop-session-state';
 import { latestAnswer, PREVIEW_ENTRY } from './floating-session';
 
 const entry = (questionKey: string, ts: number): CoopAnswerEntry => ({

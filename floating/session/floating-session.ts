@@ -1,4 +1,4 @@
-import type { CoopAnswerEntry } from '../../coop/session/coop-session-state';
+import type { CoopAnswerEntry } from '@/shared/coop-session/coop-session-state';
 
 /**
  * The answer that most recently received text: the greatest `ts`, and among equal ones the later

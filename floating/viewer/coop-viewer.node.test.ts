@@ -4,8 +4,8 @@ import { createFakeClock } from '../../test-support/fake-clock';
 import { until } from '../../test-support/live-stand-in';
 import { eventually, relayWsUrl } from '../../test-support/relay-test-viewer';
 import { startStandIn, type RunningStandIn } from '../../test-support/stand-in';
-import { CoopMicHost, type RelaySocketConstructor } from '../../live/mic-link/coop-mic-host';
-import type { FloatingPairInfo } from '../../live/mic-link/floating-pair';
+import { CoopMicHost, type RelaySocketConstructor } from '@/shared/mic-link/coop-mic-host';
+import type { FloatingPairInfo } from '@/shared/mic-link/floating-pair';
 import { CoopViewer, type ViewerPhase } from './coop-viewer';
 import type { Clock } from '../../core/clock';
 

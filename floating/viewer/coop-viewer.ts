@@ -2,8 +2,8 @@ import {
   detach,
   type RelaySocket,
   type RelaySocketConstructor,
-} from '../../live/mic-link/coop-mic-host';
-import { buildViewerRelayUrl } from '../../live/mic-link/floating-pair';
+} from '@/shared/mic-link/coop-mic-host';
+import { buildViewerRelayUrl } from '@/shared/mic-link/floating-pair';
 import { realClock, type Clock } from '../../core/clock';
 import { backoffDelay } from '../../core/backoff';
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { CoopAnswerEntry } from '../../coop/session/coop-session-state';
+import type { CoopAnswerEntry } from '@/shared/coop-session/coop-session-state';
 import { lightPalette } from '../../ui/palette';
 import { BackRow } from '../kit/back-row';
 import {

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { CoopAnswerEntry } from '../../coop/session/coop-session-state';
+import type { CoopAnswerEntry } from '@/shared/coop-session/coop-session-state';
 import { GlassSurface } from '../../ui/glass-surface';
 import type { MarkdownStyles } from '../../ui/markdown-style';
 import { usePalette, type Palette } from '../../ui/palette';

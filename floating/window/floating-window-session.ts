@@ -1,4 +1,4 @@
-import type { CoopAnswerEntry } from '../../coop/session/coop-session-state';
+import type { CoopAnswerEntry } from '@/shared/coop-session/coop-session-state';
 import {
   MOBILE_ANSWER_SAMPLE_RATE,
   type MobileEventInput,

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppState, PermissionsAndroid, Platform } from 'react-native';
 
-import type { CoopAnswerEntry } from '../../coop/session/coop-session-state';
+import type { CoopAnswerEntry } from '@/shared/coop-session/coop-session-state';
 import { reportMobileEvent } from '../../core/telemetry/telemetry';
 import { haptics } from '../../ui/haptics';
 import { createAnswerWindow, type AnswerWindow } from './answer-window';

@@ -7,7 +7,7 @@ import {
 } from './capture-session';
 import { opusEncoder } from './device-opus-encoder';
 import { prepareOpusEncoder as prepareBridge } from './opus-encoder';
-import { pcmRecorder } from './recorder';
+import { pcmRecorder } from '@/core/microphone/recorder';
 
 const deps = { recorder: pcmRecorder, encoder: opusEncoder, now: () => Date.now() };
 

@@ -1,5 +1,5 @@
 import { createFakeRecorder, type FakeRecorder } from '../../test-support/fake-recorder';
-import { bytesToBase64 } from './base64';
+import { bytesToBase64 } from '@/core/base64';
 import { isBelowEnergyGate, pcmLevel, startCapture, type CaptureMode } from './capture-session';
 import {
   createOpusEncoderBridge,

@@ -1,7 +1,7 @@
-import { ENERGY_GATE_LEVEL } from './audio-constants';
-import { base64ToBytes } from './base64';
+import { ENERGY_GATE_LEVEL } from '@/core/microphone/audio-constants';
+import { base64ToBytes } from '@/core/base64';
 import type { OpusEncoderBridge } from './opus-encoder';
-import type { PcmRecorder, RecorderChunk } from './recorder-types';
+import type { PcmRecorder, RecorderChunk } from '@/core/microphone/recorder-types';
 
 /** "opus": energy gate and Opus packets; "pcm": raw chunks. */
 export type CaptureMode = 'opus' | 'pcm';

@@ -1,4 +1,4 @@
-import { OPUS_BITRATE, PCM_CHANNELS, PCM_SAMPLE_RATE } from './audio-constants';
+import { OPUS_BITRATE, PCM_CHANNELS, PCM_SAMPLE_RATE } from '@/core/microphone/audio-constants';
 
 // The bridge's own defaults, used when `configure` is called without arguments.
 export const OPUS_SAMPLE_RATE = 16000;

@@ -3,8 +3,8 @@ import {
   OPUS_BITRATE,
   PCM_CHANNELS,
   PCM_SAMPLE_RATE,
-} from './audio-constants';
-import { base64ToBytes, bytesToBase64 } from './base64';
+} from '@/core/microphone/audio-constants';
+import { base64ToBytes, bytesToBase64 } from '@/core/base64';
 import type { OpusEncoderBridge } from './opus-encoder';
 
 /** One Opus frame per capture chunk. */

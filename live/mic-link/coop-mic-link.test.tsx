@@ -5,10 +5,10 @@ import { darkPalette, lightPalette } from '../../ui/palette';
 import { setSystemColorScheme } from '../../test-support/color-scheme';
 import { createFakeLanNetwork } from '../../test-support/fake-lan-socket';
 import { CoopLine } from './coop-line';
-import type { CoopMicHostOptions } from './coop-mic-host';
+import type { CoopMicHostOptions } from '@/shared/mic-link/coop-mic-host';
 import { CoopMicLink, type CoopMicLinkDeps } from './coop-mic-link';
-import { CoopMicTransport } from './coop-mic-transport';
-import type { FloatingPairInfo } from './floating-pair';
+import { CoopMicTransport } from '@/shared/mic-link/coop-mic-transport';
+import type { FloatingPairInfo } from '@/shared/mic-link/floating-pair';
 import { useCoopMicLink } from './use-coop-mic-link';
 
 jest.mock(

@@ -1,12 +1,12 @@
 import type { MicLinkSeam } from '../session/live-session';
-import type { CoopLanSocketFactory } from './coop-lan-socket';
-import { MIC_DEVICE_NAME, type CoopMicStatus } from './coop-mic-host';
+import type { CoopLanSocketFactory } from '@/shared/mic-link/coop-lan-socket';
+import { MIC_DEVICE_NAME, type CoopMicStatus } from '@/shared/mic-link/coop-mic-host';
 import {
   CoopMicTransport,
   initialCoopMicStatus,
   type CoopMicTransportOptions,
-} from './coop-mic-transport';
-import type { FloatingPairInfo } from './floating-pair';
+} from '@/shared/mic-link/coop-mic-transport';
+import type { FloatingPairInfo } from '@/shared/mic-link/floating-pair';
 
 export interface CoopMicLinkDeps {
   relayBaseUrl: string;

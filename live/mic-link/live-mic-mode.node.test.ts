@@ -12,14 +12,14 @@ import {
   type RelayTestViewer,
 } from '../../test-support/relay-test-viewer';
 import { startStandIn, type RunningStandIn } from '../../test-support/stand-in';
-import { bytesToBase64 } from '../capture/base64';
+import { bytesToBase64 } from '@/core/base64';
 import { startCapture } from '../capture/capture-session';
 import { createLiveEngine, type LiveEngine } from '../session/live-engine';
 import type { LiveSocketConstructor } from '../session/live-session';
 import { createOpusEncoderBridge } from '../capture/opus-encoder';
-import type { RelaySocketConstructor } from './coop-mic-host';
+import type { RelaySocketConstructor } from '@/shared/mic-link/coop-mic-host';
 import { CoopMicLink } from './coop-mic-link';
-import { CoopMicTransport } from './coop-mic-transport';
+import { CoopMicTransport } from '@/shared/mic-link/coop-mic-transport';
 
 // Microphone mode end to end in Node: the live session, its link to the other phone through the
 // stand-in relay, and a relay client playing the displaying phone.

@@ -3,10 +3,10 @@ import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { sanitizeCookie } from '../../core/api-client';
 import { readSessionCookie } from '../../core/auth/session-cookie';
 import { COOP_RELAY_WS_URL } from '../../core/config';
-import { nativeCoopLanSocketFactory } from './coop-lan-socket';
-import type { CoopMicStatus } from './coop-mic-host';
+import { nativeCoopLanSocketFactory } from '@/shared/mic-link/coop-lan-socket';
+import type { CoopMicStatus } from '@/shared/mic-link/coop-mic-host';
 import { CoopMicLink, type CoopMicLinkDeps } from './coop-mic-link';
-import type { FloatingPairInfo } from './floating-pair';
+import type { FloatingPairInfo } from '@/shared/mic-link/floating-pair';
 
 const defaultDeps: CoopMicLinkDeps = {
   relayBaseUrl: COOP_RELAY_WS_URL,

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import type { TextGrowth } from '../../core/text-growth';
+import type { TextGrowth } from '@/ui/text-growth';
 import { useLoopStyle } from '../../ui/loop-style';
 import { answerStrongStyle, type MarkdownStyles } from '../../ui/markdown-style';
 import { useOpacityPulse } from '../../ui/opacity-pulse';

@@ -19,14 +19,14 @@ import {
   FLOATING_ROOM_RE,
   parseFloatingLanEndpoint,
   type FloatingPairInfo,
-} from '../mic-link/floating-pair';
+} from '@/shared/mic-link/floating-pair';
 import { useCoopMicLink } from '../mic-link/use-coop-mic-link';
 import { haptics } from '../../ui/haptics';
 import { usePalette } from '../../ui/palette';
 import { SymbolView } from '../../ui/symbol-view';
 import { showSystemAlert } from '../../ui/system-alert';
-import { useKeepScreenAwake } from './keep-screen-awake';
-import { AnswerPager } from './answer-pager';
+import { useKeepScreenAwake } from '@/core/keep-screen-awake';
+import { AnswerPager } from '@/shared/answers/answer-pager';
 import { AnswerPanel } from './answer-panel';
 import { InterviewHeader } from './interview-header';
 import {

@@ -1,6 +1,6 @@
 import type { LiveAnswerEntry } from '../session/live-answer-state';
 import { keepItems, PageEntries } from './page-entries';
-import type { AnswerPagerItem } from './pager-rules';
+import type { AnswerPagerItem } from '@/shared/answers/pager-rules';
 
 const entry = (fullAnswer: string) => ({ key: 'q1', fullAnswer }) as unknown as LiveAnswerEntry;
 

@@ -1,5 +1,5 @@
 import type { LiveAnswerEntry } from '../session/live-answer-state';
-import type { AnswerPagerItem } from './pager-rules';
+import type { AnswerPagerItem } from '@/shared/answers/pager-rules';
 
 /**
  * The live pages' entries by page key, for the panels to read on their own: while an answer

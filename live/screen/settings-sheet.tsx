@@ -1,8 +1,8 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { GroupHeader, RowDivider, RowGroup, SheetRow } from '../../ui/grouped-rows';
 import { usePalette, type Palette } from '../../ui/palette';
-import { IosCard, IosDivider, IosNavRow, IosSectionLabel } from '../../ui/ios-rows';
 import { iOSColors } from '../../ui/tokens';
 import { settingsSheetRows, type SettingsSheetRow } from './interview-settings';
 
@@ -48,12 +48,12 @@ export function SettingsSheet() {
           <Text style={[styles.done, { color: pal.blue }]}>完成</Text>
         </Pressable>
       </View>
-      <IosSectionLabel>本场生效的配置</IosSectionLabel>
-      <IosCard>
+      <GroupHeader look="system">本场生效的配置</GroupHeader>
+      <RowGroup look="sheet">
         {rows.map((row, i) => (
           <View key={row.label} accessible accessibilityLabel={`${row.label}，${row.value}`}>
-            {i > 0 && <IosDivider />}
-            <IosNavRow
+            {i > 0 && <RowDivider look="sheet" />}
+            <SheetRow
               icon={row.icon}
               iconBg={tileColor(row.tile, pal)}
               label={row.label}
@@ -61,7 +61,7 @@ export function SettingsSheet() {
             />
           </View>
         ))}
-      </IosCard>
+      </RowGroup>
       <Text style={[styles.footnote, { color: pal.secondaryLabel }]}>{FOOTNOTE}</Text>
       <Text style={[styles.note, { color: pal.secondaryLabel }]}>
         原始音频仅用于实时识别,结束后自动删除,只保留文字记录。

@@ -3,7 +3,7 @@ import {
   MOBILE_ANSWER_SAMPLE_RATE,
   type MobileEventInput,
 } from '../../core/telemetry/telemetry-events';
-import { appendGrowth, startGrowth, type TextGrowth } from '../../core/text-growth';
+import { appendGrowth, startGrowth, type TextGrowth } from '@/ui/text-growth';
 import { isFillerSentence } from './manual-answer-target';
 import type { ManualAnswerTarget, TranscriptEntry } from './transcript-types';
 import { addTranslationSegment, type TranslationSegmentSet } from './translation-segments';

@@ -6,7 +6,7 @@ import { createFakeRecorder } from '../../test-support/fake-recorder';
 import { asrControl, asrSession, signInForCookie, until } from '../../test-support/live-stand-in';
 import { startFreezingProxy } from '../../test-support/freezing-proxy';
 import { freePort, startStandIn, type RunningStandIn } from '../../test-support/stand-in';
-import { bytesToBase64 } from '../capture/base64';
+import { bytesToBase64 } from '@/core/base64';
 import { startCapture } from '../capture/capture-session';
 import { createLiveEngine, type LiveEngine } from './live-engine';
 import {

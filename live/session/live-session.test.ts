@@ -7,7 +7,6 @@ import {
   DRAIN_CHECK_MS,
   HEALTHY_OPEN_MS,
   LiveSession,
-  reconnectDelayMs,
   type LiveSessionDeps,
   type LiveSocket,
   type MicLinkSeam,
@@ -105,17 +104,6 @@ async function started(t: ReturnType<typeof setup>) {
   t.socket().open();
   await flush();
 }
-
-test.each([
-  [1, 600],
-  [2, 1200],
-  [3, 2400],
-  [4, 4800],
-  [5, 8000],
-  [6, 8000],
-])('attempt %i waits %i ms', (attempt, ms) => {
-  expect(reconnectDelayMs(attempt)).toBe(ms);
-});
 
 test('the upgrade carries the session cookie and the socket takes array buffers', async () => {
   const t = setup();

@@ -1,104 +1,67 @@
 import { ACCOUNT_BANNED_MESSAGE } from '../../core/api-client';
+import type { Clock } from '../../core/clock';
 import {
   MOBILE_PERFORMANCE_SAMPLE_RATE,
   type MobileEventInput,
 } from '../../core/telemetry/telemetry-events';
+import type { AudioPacket } from '../capture/capture-session';
+import type { SerializedAudioStream } from '../capture/serialized-audio-stream';
+import { LinkWatchdog } from './link-watchdog';
 import {
-  addCaptureSummary,
-  emptyCaptureSummary,
-  type AudioPacket,
-  type CaptureErrorCallback,
-  type CaptureMode,
-  type CaptureSession,
-  type CaptureSummary,
-  type PacketCallback,
-} from '../capture/capture-session';
+  CONNECT_TIMEOUT_MS,
+  exactBytes,
+  policyCloseText,
+  POLICY_CLOSE_CODE,
+  RecognitionSocket,
+  socketError,
+  UNAUTHORIZED_CLOSE_CODE,
+  type LiveSocketConstructor,
+  type SocketClose,
+} from './recognition-socket';
+import { ReconnectPolicy } from './reconnect-policy';
+import { SessionCapture, type StartStreaming } from './session-capture';
+import {
+  emptyConnectionStats,
+  endOutage,
+  noteCloseCode,
+  noteNetworkLoss,
+  sessionSummaryEvent,
+  startOutage,
+  type ConnectionStats,
+} from './session-summary';
+import { SessionTicker } from './session-ticker';
 import type { ManualAnswerTarget } from './transcript-types';
-import { SerializedAudioStream } from '../capture/serialized-audio-stream';
 import {
   buildInitPayload,
   buildManualQuestionFrame,
   buildWsUrl,
-  classifyCloseCode,
   KICKED_MESSAGE,
-  parseServerFrame,
   sessionEndOfClose,
-  type CloseCodeClass,
   type ServerMessage,
 } from './ws-protocol';
-import type { Clock } from '../../core/clock';
-import { backoffDelay } from '../../core/backoff';
+
+export { AUDIO_STALL_MS, DRAIN_CHECK_MS, WATCHDOG_PERIOD_MS } from './link-watchdog';
+export { CONNECT_TIMEOUT_MS, POLICY_CLOSE_MESSAGE } from './recognition-socket';
+export type { LiveSocket, LiveSocketConstructor } from './recognition-socket';
+export {
+  HEALTHY_OPEN_MS,
+  MAX_RECONNECT_ATTEMPTS,
+  RECONNECT_BASE_DELAY_MS,
+  RECONNECT_MAX_DELAY_MS,
+  reconnectDelayMs,
+} from './reconnect-policy';
+export type { StartStreaming } from './session-capture';
+export type { ConnectionStats } from './session-summary';
+export { ELAPSED_TICK_MS } from './session-ticker';
 
 export type LiveStatus = 'connecting' | 'live' | 'reconnecting' | 'error' | 'ended';
-
-export const MAX_RECONNECT_ATTEMPTS = 6;
-export const RECONNECT_BASE_DELAY_MS = 600;
-export const RECONNECT_MAX_DELAY_MS = 8000;
-export const WATCHDOG_PERIOD_MS = 2500;
-export const ELAPSED_TICK_MS = 1000;
-/** A socket still connecting after this long counts as a failed attempt. */
-export const CONNECT_TIMEOUT_MS = 10_000;
-/**
- * An open socket counts as a working connection, and the attempts start again from zero, once it
- * has stayed open this long. A frame proves nothing: a service that answers one frame and closes
- * must still run out of attempts and offer "重试".
- */
-export const HEALTHY_OPEN_MS = 10_000;
-/** How often an open socket's send buffer is looked at. */
-export const DRAIN_CHECK_MS = 1000;
-/**
- * An open socket whose send buffer held bytes and let none of them out for this long is dead: the
- * phone sends no ping, so audio that stops draining is the evidence that the path is gone.
- */
-export const AUDIO_STALL_MS = 5000;
 
 export const NOT_SIGNED_IN_MESSAGE = '用户未登录';
 export const MIC_START_FAILED_MESSAGE = '无法启动麦克风';
 export const CONNECTION_LOST_MESSAGE = '连接已断开,请检查网络后点「重试」';
-/** A close for a policy violation (1008) ends the attempts; its reason follows when it has one. */
-export const POLICY_CLOSE_MESSAGE = '服务拒绝了连接';
-
-const POLICY_CLOSE_CODE = 1008;
-/** The service's close for an upgrade it does not let in. */
-const UNAUTHORIZED_CLOSE_CODE = 4401;
 
 /** What the service says of the stored session when asked again. */
 export type SessionCheck = 'valid' | 'gone' | 'unknown';
-
-/** Delay before reconnect attempt n (from 1): 600 ms, doubled per attempt, at most 8000 ms. */
-export function reconnectDelayMs(attempt: number): number {
-  return backoffDelay(attempt, { base: RECONNECT_BASE_DELAY_MS, max: RECONNECT_MAX_DELAY_MS });
-}
-
-const CONNECTING = 0;
-const OPEN = 1;
-
-/** The socket as the session uses it: the browser's, React Native's and the ws package's agree. */
-export interface LiveSocket {
-  readonly readyState: number;
-  /** Bytes sent but not yet handed to the network; absent where the platform does not count. */
-  readonly bufferedAmount?: number;
-  binaryType: string;
-  onopen: ((event: unknown) => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-  onclose: ((event: { code?: number; reason?: string }) => void) | null;
-  send(data: string | ArrayBuffer): void;
-  close(code?: number, reason?: string): void;
-}
-
-/** React Native and ws take upgrade headers as a third argument; browsers ignore it. */
-export type LiveSocketConstructor = new (
-  url: string,
-  protocols?: string | string[],
-  options?: { headers: Record<string, string> },
-) => LiveSocket;
-
-export type StartStreaming = (
-  mode: CaptureMode,
-  onPacket: PacketCallback,
-  onError?: CaptureErrorCallback,
-) => Promise<CaptureSession>;
 
 /**
  * Where the phone-as-microphone mode plugs in: the relay room goes into the session
@@ -147,15 +110,6 @@ export interface LiveSessionDeps {
   micLink?: MicLinkSeam | null;
 }
 
-export interface ConnectionStats {
-  disconnectedFrames: number;
-  reconnectAttempt: number;
-  reconnectDowntimeMs: number;
-  reconnectRecovered: boolean;
-  reconnectStartedAt: number;
-  closeCodeClass: CloseCodeClass;
-}
-
 export interface LiveSessionSnapshot {
   status: LiveStatus;
   errorText: string | null;
@@ -172,7 +126,9 @@ interface Run {
 /**
  * The engine of the live screen: one recognition session at a time. It opens the socket with the
  * session description, captures the microphone once for the whole session, sends every packet
- * while the socket is open, reconnects with back-off, and ends on a ban or a kick.
+ * while the socket is open, reconnects with back-off, and ends on a ban or a kick. The socket,
+ * the schedule, the watchdog, the microphone, the summary and the running time are jobs of their
+ * own; this class decides between them.
  */
 export class LiveSession {
   private snapshot: LiveSessionSnapshot = {
@@ -187,24 +143,16 @@ export class LiveSession {
   private run: Run | null = null;
   private running = false;
   private connectPending = false;
-  private reconnectTimer: unknown = null;
   /** Fails the current socket when it is still connecting after `CONNECT_TIMEOUT_MS`. */
   private connectTimer: unknown = null;
-  /** Marks the current open socket as working after `HEALTHY_OPEN_MS`. */
-  private healthyTimer: unknown = null;
-  /** Looks at the current open socket's send buffer every `DRAIN_CHECK_MS`. */
-  private drainTimer: unknown = null;
-  /** Audio bytes sent on the current socket. */
-  private sentBytes = 0;
   private sessionCheckPending = false;
-  private watchdog: unknown = null;
-  private ticker: unknown = null;
-  private attempts = 0;
   /** Raised by every connect; a cookie read that returns after a newer one opens nothing. */
   private attemptSeq = 0;
-  private socket: LiveSocket | null = null;
-  /** Sockets let go by `stopSession`: their close still counts, nothing else of them does. */
-  private released = new WeakSet<LiveSocket>();
+  private readonly socket: RecognitionSocket;
+  private readonly reconnect: ReconnectPolicy;
+  private readonly watchdog: LinkWatchdog;
+  private readonly ticker: SessionTicker;
+  private readonly capture: SessionCapture;
   private useOpus = false;
   private longQuestion = false;
   private manualMode = false;
@@ -212,24 +160,23 @@ export class LiveSession {
   /** Whether the link to the other phone was paired at its last report. */
   private micPaired = false;
 
-  readonly audioStream = new SerializedAudioStream();
-  private captureHandle: CaptureSession | null = null;
-  private captureTotals: CaptureSummary = emptyCaptureSummary();
-  readonly stats: ConnectionStats = {
-    disconnectedFrames: 0,
-    reconnectAttempt: 0,
-    reconnectDowntimeMs: 0,
-    reconnectRecovered: false,
-    reconnectStartedAt: 0,
-    closeCodeClass: 'unknown',
-  };
+  readonly audioStream: SerializedAudioStream;
+  readonly stats: ConnectionStats = emptyConnectionStats();
   private summarySent = false;
   private bannedHandled = false;
   /** The text of the service's kick or ban notice, which a following 4402 close keeps. */
   private endNotice: string | null = null;
-  private firstLiveAt: number | null = null;
 
-  constructor(private readonly deps: LiveSessionDeps) {}
+  constructor(private readonly deps: LiveSessionDeps) {
+    this.socket = new RecognitionSocket(deps.WebSocket);
+    this.reconnect = new ReconnectPolicy(deps.clock);
+    this.watchdog = new LinkWatchdog(deps.clock);
+    this.ticker = new SessionTicker(deps.clock, (elapsedSeconds) =>
+      this.publish({ elapsedSeconds }),
+    );
+    this.capture = new SessionCapture(deps.startStreaming);
+    this.audioStream = this.capture.stream;
+  }
 
   getSnapshot = (): LiveSessionSnapshot => this.snapshot;
 
@@ -258,7 +205,7 @@ export class LiveSession {
     this.run = run;
     this.running = true;
     this.connectPending = true;
-    this.watchdog = this.deps.clock.setInterval(() => this.watch(run), WATCHDOG_PERIOD_MS);
+    this.watchdog.startRun(() => this.watch(run));
     void this.prepareAndConnect(run);
   }
 
@@ -268,11 +215,10 @@ export class LiveSession {
     this.run = null;
     this.running = false;
     this.connectPending = false;
-    if (this.watchdog !== null) this.deps.clock.clearInterval(this.watchdog);
-    this.watchdog = null;
-    this.clearReconnectTimer();
-    this.stopTicker();
-    this.audioStream.stop().catch(() => undefined);
+    this.watchdog.stopRun();
+    this.reconnect.cancelWait();
+    this.ticker.stop();
+    void this.capture.stop();
     this.dropSocket();
   }
 
@@ -303,9 +249,8 @@ export class LiveSession {
     const paired = link.isPaired();
     if (!paired) {
       this.running = false;
-      this.audioStream.stop().catch(() => undefined);
-      const hadSocket = this.socket !== null;
-      this.dropSocket();
+      void this.capture.stop();
+      const hadSocket = this.dropSocket();
       // The answer that was streaming ends with the link, as it does when a socket closes.
       if (hadSocket) this.deps.onSocketClose();
       if (this.snapshot.status === 'live') this.publish({ status: 'reconnecting' });
@@ -319,11 +264,9 @@ export class LiveSession {
   /** Reconnects at once when the socket is gone: the app came back or the network returned. */
   ensureConnected(): void {
     if (!this.run || !this.running || this.connectPending) return;
-    if (this.socket && (this.socket.readyState === OPEN || this.socket.readyState === CONNECTING)) {
-      return;
-    }
-    this.clearReconnectTimer();
-    this.attempts = 0;
+    if (this.socket.alive) return;
+    this.reconnect.cancelWait();
+    this.reconnect.reset();
     this.connect();
   }
 
@@ -333,19 +276,18 @@ export class LiveSession {
    */
   networkMoved(): void {
     if (!this.run || !this.running) return;
-    const socket = this.socket;
-    if (!socket) {
+    if (!this.socket.held) {
       this.ensureConnected();
       return;
     }
     const wasOpen = this.snapshot.socketOpen;
     this.dropSocket();
     if (wasOpen) this.deps.onSocketClose();
-    this.noteNetworkLoss();
+    noteNetworkLoss(this.stats);
     this.startOutage();
     this.connectPending = false;
-    this.clearReconnectTimer();
-    this.attempts = 0;
+    this.reconnect.cancelWait();
+    this.reconnect.reset();
     this.publish({ status: 'reconnecting' });
     this.connect();
   }
@@ -356,11 +298,11 @@ export class LiveSession {
     if (!run || this.snapshot.status === 'ended') return;
     this.running = false;
     this.attemptSeq += 1;
-    this.clearReconnectTimer();
-    this.attempts = 0;
+    this.reconnect.cancelWait();
+    this.reconnect.reset();
     this.publish({ errorText: null, status: 'connecting' });
     void (async () => {
-      await this.audioStream.stop().catch(() => undefined);
+      await this.capture.stop();
       if (!run.alive) return;
       this.useOpus = this.deps.prepareOpusEncoder();
       this.running = true;
@@ -371,12 +313,11 @@ export class LiveSession {
 
   /** Sends the chosen sentence in manual mode; false when it could not go out. */
   sendManualQuestion(target: ManualAnswerTarget): boolean {
-    const socket = this.socket;
-    if (!this.manualMode || !socket || socket.readyState !== OPEN) return false;
+    if (!this.manualMode || !this.socket.open) return false;
     try {
       const frame = buildManualQuestionFrame(target);
-      socket.send(frame);
-      this.sentBytes += new TextEncoder().encode(frame).byteLength;
+      this.socket.send(frame);
+      this.watchdog.noteSent(new TextEncoder().encode(frame).byteLength);
       return true;
     } catch {
       return false;
@@ -387,9 +328,9 @@ export class LiveSession {
   async endInterview(): Promise<void> {
     this.deps.haptic('ended');
     this.running = false;
-    this.clearReconnectTimer();
+    this.reconnect.cancelWait();
     this.reportSessionSummary();
-    await this.audioStream.stop().catch(() => undefined);
+    await this.capture.stop();
     this.dropSocket();
   }
 
@@ -434,21 +375,12 @@ export class LiveSession {
   stopSession(): void {
     this.running = false;
     this.connectPending = false;
-    this.clearReconnectTimer();
+    this.reconnect.cancelWait();
     this.clearSocketTimers();
     this.reportSessionSummary();
-    this.audioStream.stop().catch(() => undefined);
-    const socket = this.socket;
-    this.socket = null;
-    if (socket) {
-      // Its handlers stay: the close still marks open answers done, but reconnects nothing.
-      this.released.add(socket);
-      try {
-        socket.close();
-      } catch {
-        // already closing
-      }
-    }
+    void this.capture.stop();
+    // Its handlers stay: the close still marks open answers done, but reconnects nothing.
+    this.socket.release();
     this.deps.micLink?.stop();
     this.publish({ status: 'ended', socketOpen: false });
   }
@@ -457,42 +389,19 @@ export class LiveSession {
   reportSessionSummary(): void {
     if (this.summarySent) return;
     this.summarySent = true;
-    const totals = addCaptureSummary(
-      this.captureTotals,
-      this.captureHandle?.getSummary() ?? emptyCaptureSummary(),
-    );
-    const stats = this.stats;
-    const warning = stats.disconnectedFrames > 0 || stats.reconnectAttempt > 0;
-    const downtime =
-      stats.reconnectDowntimeMs +
-      (stats.reconnectStartedAt > 0 ? this.deps.clock.now() - stats.reconnectStartedAt : 0);
-    this.deps.reportEvent({
-      event: 'mobile_asr_session_summary',
-      level: warning ? 'warn' : 'info',
-      status: warning ? 'warning' : 'completed',
-      sampleRate: warning ? 1 : MOBILE_PERFORMANCE_SAMPLE_RATE,
-      context: {
-        capture_backend: this.deps.captureBackend,
-        channel: 'mic',
+    this.deps.reportEvent(
+      sessionSummaryEvent({
+        stats: this.stats,
+        capture: this.capture.totals(),
+        captureBackend: this.deps.captureBackend,
         codec: this.useOpus ? 'opus' : 'pcm',
-        capture_started: totals.captureStarted,
-        capture_start_duration_ms: totals.captureStartDurationMs,
-        frames: totals.frames,
-        bytes: totals.bytes,
-        energy_gated_frames: totals.energyGatedFrames,
-        dtx_frames: totals.dtxFrames,
-        callback_gap_max_ms: totals.callbackGapMaxMs,
-        disconnected_frames: stats.disconnectedFrames,
-        reconnect_attempt: stats.reconnectAttempt,
-        reconnect_downtime_ms: downtime,
-        reconnect_recovered: stats.reconnectRecovered,
-        close_code_class: stats.closeCodeClass,
-      },
-    });
+        now: this.deps.clock.now(),
+      }),
+    );
   }
 
   private async prepareAndConnect(run: Run) {
-    await this.audioStream.stop().catch(() => undefined);
+    await this.capture.stop();
     if (!run.alive || !this.running) return;
     try {
       this.longQuestion = (await this.deps.readLongQuestionOptimization()) === true;
@@ -511,10 +420,10 @@ export class LiveSession {
     this.connect();
   }
 
+  /** The run's watchdog: a socket gone without a close, and nothing under way to replace it. */
   private watch(run: Run) {
-    if (!run.alive || !this.running || this.connectPending || this.reconnectTimer !== null) return;
-    const socket = this.socket;
-    if (socket && (socket.readyState === OPEN || socket.readyState === CONNECTING)) return;
+    if (!run.alive || !this.running || this.connectPending || this.reconnect.waiting) return;
+    if (this.socket.alive) return;
     this.clearSocketTimers();
     this.scheduleReconnect();
   }
@@ -550,21 +459,36 @@ export class LiveSession {
 
   private open(run: Run, url: string, cookie: string) {
     const createdAt = this.deps.clock.now();
-    let socket: LiveSocket;
+    let opened = false;
+    let stillCurrent = () => false;
+    const current = () => run.alive && stillCurrent();
     try {
-      socket = cookie
-        ? new this.deps.WebSocket(url, [], { headers: { Cookie: cookie } })
-        : new this.deps.WebSocket(url);
-      socket.binaryType = 'arraybuffer';
+      stillCurrent = this.socket.connect(url, cookie, {
+        open: () => {
+          if (!run.alive) return;
+          opened = true;
+          this.socketOpened(run, current, createdAt);
+        },
+        message: (message) => {
+          if (run.alive) this.serverMessage(message);
+        },
+        error: (event) => {
+          if (!run.alive) return;
+          this.clearSocketTimers();
+          this.onSocketError(event);
+          // The upgrade never went through: it may have been refused for want of a session.
+          if (!opened) this.recheckSession(run);
+        },
+        close: (event, released) => {
+          if (run.alive) this.socketClosed(run, event, released, opened);
+        },
+      });
     } catch (error) {
       // A URL the platform refuses fails like a socket error.
       this.connectPending = false;
       this.onSocketError(error);
       return;
     }
-    this.socket = socket;
-    const current = () => run.alive && this.socket === socket;
-    let opened = false;
 
     this.clearSocketTimers();
     this.connectTimer = this.deps.clock.setTimeout(() => {
@@ -574,138 +498,86 @@ export class LiveSession {
       this.dropSocket();
       this.onSocketError({ message: 'WebSocket connect timed out' });
     }, CONNECT_TIMEOUT_MS);
+  }
 
-    socket.onopen = () => {
-      if (!current()) return;
-      opened = true;
-      this.clearSocketTimers();
+  private socketOpened(run: Run, current: () => boolean, createdAt: number) {
+    this.clearSocketTimers();
+    this.connectPending = false;
+    if (!this.running) {
+      this.socket.close();
+      return;
+    }
+    const now = this.deps.clock.now();
+    endOutage(this.stats, now);
+    this.reconnect.proveHealthy(current);
+    this.watchdog.watchDrain(
+      () => this.socket.bufferedAmount,
+      current,
+      () => this.drainStalled(),
+    );
+    this.reconnect.cancelWait();
+    this.ticker.markLive(now);
+    this.publish({ errorText: null, status: 'live', socketOpen: true });
+    this.deps.reportEvent({
+      event: 'mobile_ws_connect_time',
+      durationMs: now - createdAt,
+      status: 'connected',
+      sampleRate: MOBILE_PERFORMANCE_SAMPLE_RATE,
+    });
+    this.deps.haptic('connected');
+    this.startAudioOnce(run);
+  }
+
+  private serverMessage(message: ServerMessage) {
+    try {
+      this.deps.micLink?.forwardServerMessage(message);
+    } catch {
+      // the link reports its own trouble
+    }
+    this.deps.onServerMessage(message);
+  }
+
+  private socketClosed(run: Run, event: SocketClose, released: boolean, opened: boolean) {
+    if (!released) {
       this.connectPending = false;
-      if (!this.running) {
-        closeQuietly(socket);
-        return;
-      }
-      const now = this.deps.clock.now();
-      if (this.stats.reconnectStartedAt > 0) {
-        this.stats.reconnectDowntimeMs += now - this.stats.reconnectStartedAt;
-        this.stats.reconnectRecovered = true;
-        this.stats.reconnectStartedAt = 0;
-      }
-      this.healthyTimer = this.deps.clock.setTimeout(() => {
-        this.healthyTimer = null;
-        if (current()) this.attempts = 0;
-      }, HEALTHY_OPEN_MS);
-      this.watchDrain(socket, current);
-      this.clearReconnectTimer();
-      this.firstLiveAt ??= now;
-      this.publish({ errorText: null, status: 'live', socketOpen: true });
-      this.deps.reportEvent({
-        event: 'mobile_ws_connect_time',
-        durationMs: now - createdAt,
-        status: 'connected',
-        sampleRate: MOBILE_PERFORMANCE_SAMPLE_RATE,
-      });
-      this.deps.haptic('connected');
-      this.startAudioOnce(run);
-    };
-
-    socket.onmessage = (event) => {
-      if (!current()) return;
-      const message = parseServerFrame(event?.data);
-      if (!message) return;
-      try {
-        this.deps.micLink?.forwardServerMessage(message);
-      } catch {
-        // the link reports its own trouble
-      }
-      this.deps.onServerMessage(message);
-    };
-
-    socket.onerror = (event) => {
-      if (!current()) return;
       this.clearSocketTimers();
-      this.onSocketError(event);
-      // The upgrade never went through: it may have been refused for want of a session.
-      if (!opened) this.recheckSession(run);
-    };
-
-    socket.onclose = (event) => {
-      const wasReleased = this.released.has(socket);
-      if (!run.alive || (!wasReleased && this.socket !== socket)) return;
-      if (!wasReleased) {
-        this.connectPending = false;
-        this.clearSocketTimers();
-      }
-      this.publish({ socketOpen: false });
-      this.deps.onSocketClose();
-      const end = sessionEndOfClose(event?.code, event?.reason);
-      if (end === 'banned') {
-        this.handleBanned(this.endNotice ?? ACCOUNT_BANNED_MESSAGE);
-        return;
-      }
-      if (end === 'kicked') {
-        this.kick(this.endNotice ?? KICKED_MESSAGE);
-        return;
-      }
-      const closeClass = classifyCloseCode(event?.code);
-      if (this.stats.closeCodeClass === 'unknown' || closeClass !== 'normal') {
-        this.stats.closeCodeClass = closeClass;
-      }
-      if (!this.running) return;
-      if (event?.code === POLICY_CLOSE_CODE) {
-        this.endByPolicy(event.reason);
-        return;
-      }
-      if (!opened || event?.code === UNAUTHORIZED_CLOSE_CODE) this.recheckSession(run);
-      this.startOutage();
-      this.scheduleReconnect();
-    };
+    }
+    this.publish({ socketOpen: false });
+    this.deps.onSocketClose();
+    const end = sessionEndOfClose(event?.code, event?.reason);
+    if (end === 'banned') {
+      this.handleBanned(this.endNotice ?? ACCOUNT_BANNED_MESSAGE);
+      return;
+    }
+    if (end === 'kicked') {
+      this.kick(this.endNotice ?? KICKED_MESSAGE);
+      return;
+    }
+    noteCloseCode(this.stats, event?.code);
+    if (!this.running) return;
+    if (event?.code === POLICY_CLOSE_CODE) {
+      this.endByPolicy(event.reason);
+      return;
+    }
+    if (!opened || event?.code === UNAUTHORIZED_CLOSE_CODE) this.recheckSession(run);
+    this.startOutage();
+    this.scheduleReconnect();
   }
 
-  /**
-   * Fails the open socket once its send buffer has held bytes without letting any out for
-   * `AUDIO_STALL_MS`: bytes that left are the buffer before, plus what was sent since, minus the
-   * buffer now. A buffer that is merely slow to drain lets some out and is left alone.
-   */
-  private watchDrain(socket: LiveSocket, current: () => boolean) {
-    this.sentBytes = 0;
-    let lastBuffered = 0;
-    let lastSent = 0;
-    let lastCheckAt = this.deps.clock.now();
-    let stalledSince: number | null = null;
-    this.drainTimer = this.deps.clock.setInterval(() => {
-      if (!current()) return;
-      const buffered = socket.bufferedAmount;
-      if (typeof buffered !== 'number' || !Number.isFinite(buffered)) return;
-      const now = this.deps.clock.now();
-      const drained = lastBuffered + (this.sentBytes - lastSent) - buffered;
-      if (buffered > 0 && drained <= 0) stalledSince ??= lastCheckAt;
-      else stalledSince = null;
-      lastBuffered = buffered;
-      lastSent = this.sentBytes;
-      lastCheckAt = now;
-      if (stalledSince === null || now - stalledSince < AUDIO_STALL_MS) return;
-      this.dropSocket();
-      this.deps.onSocketClose();
-      this.noteNetworkLoss();
-      this.onSocketError({ message: 'WebSocket stalled: audio stopped draining' });
-    }, DRAIN_CHECK_MS);
-  }
-
-  /** A socket lost without a close counts as a network close in the summary. */
-  private noteNetworkLoss() {
-    this.stats.closeCodeClass = classifyCloseCode(1006);
+  /** The open socket's audio stopped draining: it is let go as if the network had dropped it. */
+  private drainStalled() {
+    this.dropSocket();
+    this.deps.onSocketClose();
+    noteNetworkLoss(this.stats);
+    this.onSocketError({ message: 'WebSocket stalled: audio stopped draining' });
   }
 
   /** The service refused the connection for what it is: no more attempts, "重试" stays. */
   private endByPolicy(reason: unknown) {
     this.running = false;
-    this.clearReconnectTimer();
-    this.audioStream.stop().catch(() => undefined);
-    const detail = typeof reason === 'string' ? reason.trim() : '';
-    this.publish({
-      status: 'error',
-      errorText: detail ? `${POLICY_CLOSE_MESSAGE}(${detail})` : POLICY_CLOSE_MESSAGE,
-    });
+    this.reconnect.cancelWait();
+    void this.capture.stop();
+    this.publish({ status: 'error', errorText: policyCloseText(reason) });
   }
 
   /**
@@ -729,77 +601,50 @@ export class LiveSession {
   private onSocketError(event: unknown) {
     this.connectPending = false;
     this.startOutage();
-    const message =
-      typeof (event as { message?: unknown })?.message === 'string'
-        ? (event as { message: string }).message
-        : 'WebSocket error';
-    const error = new Error(message);
-    error.name = 'WebSocketError';
-    this.deps.reportError('mobile_ws_error', error);
+    this.deps.reportError('mobile_ws_error', socketError(event));
     if (this.running) this.scheduleReconnect();
   }
 
   private startOutage() {
-    if (this.stats.reconnectStartedAt === 0) this.stats.reconnectStartedAt = this.deps.clock.now();
+    startOutage(this.stats, this.deps.clock.now());
   }
 
   private scheduleReconnect(): void {
-    if (!this.running || this.reconnectTimer !== null || this.connectPending) return;
-    this.attempts += 1;
-    this.stats.reconnectAttempt = Math.max(this.stats.reconnectAttempt, this.attempts);
-    if (this.attempts > MAX_RECONNECT_ATTEMPTS) {
+    if (!this.running || this.reconnect.waiting || this.connectPending) return;
+    const allowed = this.reconnect.countFailure();
+    this.stats.reconnectAttempt = Math.max(this.stats.reconnectAttempt, this.reconnect.attempt);
+    if (!allowed) {
       this.running = false;
-      this.audioStream.stop().catch(() => undefined);
+      void this.capture.stop();
       this.publish({ status: 'error', errorText: CONNECTION_LOST_MESSAGE });
       return;
     }
     this.publish({ status: 'reconnecting' });
-    this.reconnectTimer = this.deps.clock.setTimeout(() => {
-      this.reconnectTimer = null;
-      this.connect();
-    }, reconnectDelayMs(this.attempts));
+    this.reconnect.wait(() => this.connect());
   }
 
   private clearSocketTimers(): void {
     if (this.connectTimer !== null) this.deps.clock.clearTimeout(this.connectTimer);
-    if (this.healthyTimer !== null) this.deps.clock.clearTimeout(this.healthyTimer);
-    if (this.drainTimer !== null) this.deps.clock.clearInterval(this.drainTimer);
     this.connectTimer = null;
-    this.healthyTimer = null;
-    this.drainTimer = null;
-  }
-
-  private clearReconnectTimer(): void {
-    if (this.reconnectTimer === null) return;
-    this.deps.clock.clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = null;
+    this.reconnect.cancelProof();
+    this.watchdog.stopDrain();
   }
 
   private startAudioOnce(run: Run) {
     const warn = this.deps.warn ?? console.warn;
-    this.audioStream
-      .start(async () => {
-        const handle = await this.deps.startStreaming(
-          this.useOpus ? 'opus' : 'pcm',
-          (packet) => this.sendPacket(packet),
-          (error) => {
-            warn('[audio] 采集出错', error);
-            this.deps.reportError('mobile_audio_capture_error', error);
-          },
-        );
-        if (this.captureHandle) {
-          this.captureTotals = addCaptureSummary(
-            this.captureTotals,
-            this.captureHandle.getSummary(),
-          );
-        }
-        this.captureHandle = handle;
-        return handle;
-      })
+    this.capture
+      .start(
+        this.useOpus ? 'opus' : 'pcm',
+        (packet) => this.sendPacket(packet),
+        (error) => {
+          warn('[audio] 采集出错', error);
+          this.deps.reportError('mobile_audio_capture_error', error);
+        },
+      )
       .catch(() => {
         if (!run.alive || !this.running) return;
         this.running = false;
-        this.audioStream.stop().catch(() => undefined);
+        void this.capture.stop();
         this.dropSocket();
         this.publish({ status: 'error', errorText: MIC_START_FAILED_MESSAGE });
       });
@@ -808,41 +653,32 @@ export class LiveSession {
   /** One packet out as one binary frame, only while the socket is open; otherwise it is dropped. */
   sendPacket(packet: AudioPacket): void {
     if (!this.running) return;
-    const socket = this.socket;
-    if (!socket || socket.readyState !== OPEN) {
+    if (!this.socket.open) {
       this.stats.disconnectedFrames += 1;
       return;
     }
     try {
       const bytes = exactBytes(packet);
-      socket.send(bytes);
-      this.sentBytes += bytes.byteLength;
+      this.socket.send(bytes);
+      this.watchdog.noteSent(bytes.byteLength);
     } catch {
       this.stats.disconnectedFrames += 1;
     }
   }
 
-  /** Detaches the current socket's handlers and closes it. */
-  private dropSocket() {
+  /** Lets the current socket go without a word from it; false when there was none. */
+  private dropSocket(): boolean {
     this.clearSocketTimers();
-    const socket = this.socket;
-    this.socket = null;
-    if (!socket) return;
-    socket.onopen = null;
-    socket.onmessage = null;
-    // A no-op rather than none: closing a socket that is still connecting is reported as an error
-    // event by some implementations (Node's ws), and one with no listener is thrown.
-    socket.onerror = () => undefined;
-    socket.onclose = null;
-    closeQuietly(socket);
-    if (this.snapshot.socketOpen) this.publish({ socketOpen: false });
+    const hadSocket = this.socket.drop();
+    if (hadSocket && this.snapshot.socketOpen) this.publish({ socketOpen: false });
+    return hadSocket;
   }
 
   private publish(change: Partial<LiveSessionSnapshot>) {
     const next = { ...this.snapshot, ...change };
     const before = this.snapshot;
     // A teardown stops the ticker without changing the status, so it is re-armed on any publish.
-    this.syncTicker(next.status);
+    this.ticker.sync(next.status === 'live' && this.run !== null);
     if (
       next.status === before.status &&
       next.errorText === before.errorText &&
@@ -855,38 +691,4 @@ export class LiveSession {
     this.snapshot = next;
     for (const listener of Array.from(this.listeners)) listener();
   }
-
-  // The elapsed time counts from the first open, reconnecting time included.
-  private syncTicker(status: LiveStatus) {
-    if (status !== 'live' || !this.run) {
-      this.stopTicker();
-      return;
-    }
-    this.firstLiveAt ??= this.deps.clock.now();
-    if (this.ticker !== null) return;
-    this.ticker = this.deps.clock.setInterval(() => {
-      const since = this.firstLiveAt ?? this.deps.clock.now();
-      this.publish({ elapsedSeconds: Math.floor((this.deps.clock.now() - since) / 1000) });
-    }, ELAPSED_TICK_MS);
-  }
-
-  private stopTicker() {
-    if (this.ticker === null) return;
-    this.deps.clock.clearInterval(this.ticker);
-    this.ticker = null;
-  }
-}
-
-function closeQuietly(socket: LiveSocket) {
-  try {
-    socket.close();
-  } catch {
-    // already closed
-  }
-}
-
-/** The packet's own bytes, never the larger buffer a view may sit on. */
-function exactBytes(packet: AudioPacket): ArrayBuffer {
-  const whole = packet.byteOffset === 0 && packet.byteLength === packet.buffer.byteLength;
-  return whole ? (packet.buffer as ArrayBuffer) : (packet.slice().buffer as ArrayBuffer);
 }

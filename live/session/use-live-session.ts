@@ -10,8 +10,8 @@ import { reportMobileError, reportMobileEvent } from '../../core/telemetry/telem
 import { haptics } from '../../ui/haptics';
 import { AnswerPageListBuilder, hasAnswerContent, type AnswerPage } from './answer-page-list';
 import { CAPTURE_BACKEND, prepareOpusEncoder, startStreaming } from '../capture/audio-capture';
-import { subscribeConnectivityNudges } from './connectivity-nudges';
-import { frameCoalesced } from './frame-coalesced';
+import { subscribeConnectivityNudges } from '@/core/network/connectivity-nudges';
+import { frameCoalesced } from '@/core/frame-coalesced';
 import type { LiveAnswerState } from './live-answer-state';
 import { createLiveEngine, type LiveEngine } from './live-engine';
 import {

@@ -16,7 +16,7 @@ import { usePalette } from '../../ui/palette';
 import { iOSText } from '../../ui/tokens';
 import { MicHero } from './mic-hero';
 import { EMPTY_READINESS, PrepRow, type PrepReadiness } from './prep-row';
-import { fetchVoiceprintEnrolled } from '../voiceprint/voiceprint-api';
+import { fetchVoiceprintEnrolled } from '@/shared/voiceprint/voiceprint-api';
 
 export interface ReadinessDeps {
   getUserConfig: () => Promise<UserConfig | null>;

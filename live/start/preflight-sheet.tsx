@@ -8,8 +8,8 @@ import { AppButton } from '../../ui/app-button';
 import { usePalette } from '../../ui/palette';
 import { SymbolView } from '../../ui/symbol-view';
 import { iOSColors, iOSText } from '../../ui/tokens';
-import { ensureMicPermissionGranted } from '../capture/mic-permission';
-import { fetchVoiceprintEnrolled } from '../voiceprint/voiceprint-api';
+import { ensureMicPermissionGranted } from '@/core/microphone/mic-permission';
+import { fetchVoiceprintEnrolled } from '@/shared/voiceprint/voiceprint-api';
 
 export interface PreflightNotice {
   symbol: string;

@@ -6,8 +6,8 @@ import { usePalette } from '../../ui/palette';
 import { AppButton } from '../../ui/app-button';
 import { iOSText } from '../../ui/tokens';
 import { startPcmStreaming } from '../capture/audio-capture';
-import { ensureMicPermissionGranted } from '../capture/mic-permission';
-import { fetchVoiceprintEnrolled, submitVoiceprintPcm } from './voiceprint-api';
+import { ensureMicPermissionGranted } from '@/core/microphone/mic-permission';
+import { fetchVoiceprintEnrolled, submitVoiceprintPcm } from '@/shared/voiceprint/voiceprint-api';
 import {
   MAX_VOICE_SECONDS,
   VOICE_PROMPT_SENTENCE,

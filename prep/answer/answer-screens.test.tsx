@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { ApiException } from '../../core/api-client';
-import { ASR_EXTRA_LANGUAGE_OPTIONS } from '../../live/screen/interview-settings';
+import { ASR_EXTRA_LANGUAGE_OPTIONS } from '@/shared/user-config/interview-options';
 import { fakePrepServices, openPrepScreen } from '../../test-support/prep-stack';
 import { flushPromises } from '../../test-support/router';
 import { PrepAnswerStyleScreen } from './prep-answer-style-screen';

@@ -1,7 +1,7 @@
-import { CheckRow, Group, GroupFooter, GroupHeader } from '../../ui/settings-group';
+import { CheckRow, GroupFooter, GroupHeader, RowGroup } from '../../ui/grouped-rows';
 import { PrepPage } from '../stack/prep-page';
 import { usePrep } from '../store/prep-provider';
-import { ANSWER_STYLE_OPTIONS } from '../user-config';
+import { ANSWER_STYLE_OPTIONS } from '@/shared/user-config/user-config';
 
 /** The answer style: one check row per style, written at once through the store. */
 export function PrepAnswerStyleScreen() {
@@ -9,7 +9,7 @@ export function PrepAnswerStyleScreen() {
   return (
     <PrepPage>
       <GroupHeader>回答风格</GroupHeader>
-      <Group>
+      <RowGroup>
         {ANSWER_STYLE_OPTIONS.map((option, i) => (
           <CheckRow
             key={option.id}
@@ -21,7 +21,7 @@ export function PrepAnswerStyleScreen() {
             last={i === ANSWER_STYLE_OPTIONS.length - 1}
           />
         ))}
-      </Group>
+      </RowGroup>
       <GroupFooter>日常用「标准」就好。</GroupFooter>
     </PrepPage>
   );

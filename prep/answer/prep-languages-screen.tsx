@@ -3,8 +3,8 @@ import {
   ASR_LANGUAGE_FLAGS,
   MAX_ASR_EXTRA_LANGUAGES,
   toggleAsrLanguage,
-} from '../../live/screen/interview-settings';
-import { CheckRow, Group, GroupFooter, GroupHeader } from '../../ui/settings-group';
+} from '@/shared/user-config/interview-options';
+import { CheckRow, GroupFooter, GroupHeader, RowGroup } from '../../ui/grouped-rows';
 import { PrepPage } from '../stack/prep-page';
 import { usePrep } from '../store/prep-provider';
 
@@ -27,7 +27,7 @@ export function PrepLanguagesScreen() {
   return (
     <PrepPage>
       <GroupHeader>始终识别</GroupHeader>
-      <Group>
+      <RowGroup>
         <CheckRow
           lead={{ emoji: ASR_LANGUAGE_FLAGS.zh ?? UNKNOWN_FLAG }}
           label="中文"
@@ -40,10 +40,10 @@ export function PrepLanguagesScreen() {
           checked
           last
         />
-      </Group>
+      </RowGroup>
 
       <GroupHeader>{`其他语言（最多 ${MAX_ASR_EXTRA_LANGUAGES} 种）`}</GroupHeader>
-      <Group>
+      <RowGroup>
         {ASR_EXTRA_LANGUAGE_OPTIONS.map(({ code, label }, i) => {
           const checked = asrLanguages.includes(code);
           return (
@@ -58,7 +58,7 @@ export function PrepLanguagesScreen() {
             />
           );
         })}
-      </Group>
+      </RowGroup>
       <GroupFooter>面试会说到这些语言时再勾。勾选后中英文出字可能略慢。</GroupFooter>
     </PrepPage>
   );

@@ -1,5 +1,5 @@
-import { FULL_ANSWER_MODEL_OPTIONS } from '../../live/screen/interview-settings';
-import { CheckRow, Group, GroupFooter, GroupHeader } from '../../ui/settings-group';
+import { FULL_ANSWER_MODEL_OPTIONS } from '@/shared/user-config/interview-options';
+import { CheckRow, GroupFooter, GroupHeader, RowGroup } from '../../ui/grouped-rows';
 import { PrepPage } from '../stack/prep-page';
 import { usePrep } from '../store/prep-provider';
 
@@ -9,7 +9,7 @@ export function PrepModelScreen() {
   return (
     <PrepPage>
       <GroupHeader>回答模型</GroupHeader>
-      <Group>
+      <RowGroup>
         {FULL_ANSWER_MODEL_OPTIONS.map((option, i) => (
           <CheckRow
             key={option.id}
@@ -20,7 +20,7 @@ export function PrepModelScreen() {
             last={i === FULL_ANSWER_MODEL_OPTIONS.length - 1}
           />
         ))}
-      </Group>
+      </RowGroup>
       <GroupFooter>和电脑端是同一个设置。</GroupFooter>
     </PrepPage>
   );

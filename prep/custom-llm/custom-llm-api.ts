@@ -1,6 +1,6 @@
 import { apiFetch as defaultApiFetch } from '../../core/api-client';
 import { UnreadableReply } from '../../core/error-text';
-import { isPlainObject } from '../user-config';
+import { isPlainObject } from '@/shared/user-config/user-config';
 import { readCustomLlm, type CustomLlm, type ProbeRequest } from './custom-llm-form';
 import { readProbeResult, type ProbeResult } from './probe-result';
 

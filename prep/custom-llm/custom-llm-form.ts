@@ -1,4 +1,4 @@
-import { isPlainObject } from '../user-config';
+import { isPlainObject } from '@/shared/user-config/user-config';
 
 export type CustomLlmFormat = 'openai' | 'anthropic';
 

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Group, GroupFooter, GroupHeader, SECONDARY } from '../../ui/settings-group';
+import { GroupFooter, GroupHeader, RowGroup, SECONDARY } from '../../ui/grouped-rows';
 import { iOSColors } from '../../ui/tokens';
 import { PrepPage } from '../stack/prep-page';
 import { usePrep } from '../store/prep-provider';
@@ -44,7 +44,7 @@ function ProviderSection({ provider, edit }: { provider: CustomLlmProvider; edit
   return (
     <>
       <GroupHeader>{title}</GroupHeader>
-      <Group>
+      <RowGroup>
         <Field
           value={provider.name}
           onChangeText={(name) => set({ name })}
@@ -81,7 +81,7 @@ function ProviderSection({ provider, edit }: { provider: CustomLlmProvider; edit
           onPress={() => edit((copy) => removeProvider(copy, provider.id))}
           accessibilityLabel={`删除服务商 ${title}`}
         />
-      </Group>
+      </RowGroup>
     </>
   );
 }
@@ -176,13 +176,13 @@ export function PrepCustomLlmScreen({ api = defaultApi }: { api?: CustomLlmApi }
       ))}
 
       <GroupHeader>服务商</GroupHeader>
-      <Group>
+      <RowGroup>
         <GroupTextButton
           label="添加服务商"
           disabled={copy.providers.length >= MAX_CUSTOM_LLM_PROVIDERS}
           onPress={() => edit((current) => addProvider(current))}
         />
-      </Group>
+      </RowGroup>
       <GroupFooter>
         支持 OpenAI 兼容格式（DeepSeek、通义、Kimi、各类中转）和 Anthropic 格式。
       </GroupFooter>
@@ -190,7 +190,7 @@ export function PrepCustomLlmScreen({ api = defaultApi }: { api?: CustomLlmApi }
       {CUSTOM_LLM_SLOT_GROUPS.map((group) => (
         <View key={group.title}>
           <GroupHeader>{`${group.title}模型`}</GroupHeader>
-          <Group>
+          <RowGroup>
             {group.slots.map((slot, i) => (
               <SlotBlock
                 key={slot.key}
@@ -202,18 +202,18 @@ export function PrepCustomLlmScreen({ api = defaultApi }: { api?: CustomLlmApi }
                 last={i === group.slots.length - 1}
               />
             ))}
-          </Group>
+          </RowGroup>
         </View>
       ))}
 
       <GroupHeader>保存</GroupHeader>
-      <Group>
+      <RowGroup>
         <GroupTextButton
           label={state.saving ? '保存中…' : '保存'}
           disabled={!state.changed || state.saving}
           onPress={() => void save()}
         />
-      </Group>
+      </RowGroup>
       {state.message ? (
         <Text
           accessibilityLiveRegion="polite"

@@ -1,4 +1,4 @@
-import { isPlainObject } from '../user-config';
+import { isPlainObject } from '@/shared/user-config/user-config';
 
 /** What the service measured of one request to the provider. Durations are milliseconds. */
 export interface ProbeResult {

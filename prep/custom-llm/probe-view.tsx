@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { SECONDARY } from '../../ui/settings-group';
+import { SECONDARY } from '../../ui/grouped-rows';
 import { iOSColors } from '../../ui/tokens';
 import {
   PROBE_PENDING_TEXT,

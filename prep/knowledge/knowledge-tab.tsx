@@ -2,16 +2,16 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import type { KnowledgeFileList } from '../../core/user-api';
+import {
+  DETAIL_ROW_TEXT_INSET,
+  DetailRow,
+  GroupFooter,
+  GroupHeader,
+  RowDivider,
+  RowGroup,
+} from '../../ui/grouped-rows';
 import { haptics } from '../../ui/haptics';
 import { iOSColors } from '../../ui/tokens';
-import {
-  Card,
-  CardDivider,
-  CardRow,
-  CARD_TEXT_INSET,
-  SectionFooter,
-  SectionHeader,
-} from '../kit/card-kit';
 import type { PrepFileServices } from '../uploads/prep-file-services';
 import { RowDeleteButton, UploadButton } from '../uploads/upload-button';
 import { confirmDestructive, runUpload, type ShowToast } from '../uploads/upload-flow';
@@ -63,10 +63,10 @@ export function KnowledgeTab({ list, showToast, onChanged, services }: Knowledge
 
   return (
     <>
-      <SectionHeader>{`资料 (${files.length}/${max})`}</SectionHeader>
-      <Card>
+      <GroupHeader caps>{`资料 (${files.length}/${max})`}</GroupHeader>
+      <RowGroup>
         {files.length === 0 ? (
-          <CardRow
+          <DetailRow
             icon="books.vertical"
             iconBg={iOSColors.systemGray3}
             label="暂无资料"
@@ -76,8 +76,8 @@ export function KnowledgeTab({ list, showToast, onChanged, services }: Knowledge
           files.map((file, i) => (
             // Ids come from the service; the index keeps keys apart should two repeat.
             <View key={`${i}:${file.id}`}>
-              {i > 0 ? <CardDivider leftInset={CARD_TEXT_INSET} /> : null}
-              <CardRow
+              {i > 0 ? <RowDivider inset={DETAIL_ROW_TEXT_INSET} /> : null}
+              <DetailRow
                 icon="doc.fill"
                 iconBg={iOSColors.systemPurple}
                 label={file.fileName}
@@ -92,10 +92,8 @@ export function KnowledgeTab({ list, showToast, onChanged, services }: Knowledge
             </View>
           ))
         )}
-      </Card>
-      <SectionFooter>
-        AI 会自动引用你上传的资料(笔记、文档、面试题库),让回答更有针对性。
-      </SectionFooter>
+      </RowGroup>
+      <GroupFooter>AI 会自动引用你上传的资料(笔记、文档、面试题库),让回答更有针对性。</GroupFooter>
       <UploadButton
         label={full ? '已达上限' : '上传文件'}
         busy={uploading}

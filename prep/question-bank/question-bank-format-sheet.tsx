@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomSheet, BottomSheetView, type SheetHandle } from '../../ui/bottom-sheet';
-import { SECONDARY } from '../../ui/settings-group';
+import { SECONDARY } from '../../ui/grouped-rows';
 import { iOSColors } from '../../ui/tokens';
 import { QUESTION_BANK_EXAMPLE_ROWS } from './question-bank-view';
 

@@ -3,17 +3,17 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { QuestionBankSummary } from '../../core/user-api';
 import type { SheetHandle } from '../../ui/bottom-sheet';
+import {
+  DETAIL_ROW_TEXT_INSET,
+  DetailRow,
+  GroupFooter,
+  GroupHeader,
+  RowDivider,
+  RowGroup,
+} from '../../ui/grouped-rows';
 import { haptics } from '../../ui/haptics';
 import { SymbolView } from '../../ui/symbol-view';
 import { iOSColors } from '../../ui/tokens';
-import {
-  Card,
-  CardDivider,
-  CardRow,
-  CARD_TEXT_INSET,
-  SectionFooter,
-  SectionHeader,
-} from '../kit/card-kit';
 import type { PrepFileServices } from '../uploads/prep-file-services';
 import { RowDeleteButton, UploadButton } from '../uploads/upload-button';
 import { confirmDestructive, runUpload, type ShowToast } from '../uploads/upload-flow';
@@ -83,10 +83,10 @@ export function QuestionBankTab({ summary, showToast, onChanged, services }: Que
 
   return (
     <>
-      <SectionHeader>{`题目 (${totalEntries}/${maxEntries})`}</SectionHeader>
-      <Card>
+      <GroupHeader caps>{`题目 (${totalEntries}/${maxEntries})`}</GroupHeader>
+      <RowGroup>
         {imports.length === 0 ? (
-          <CardRow
+          <DetailRow
             icon="list.bullet"
             iconBg={iOSColors.systemGray3}
             label="暂无题库"
@@ -97,8 +97,8 @@ export function QuestionBankTab({ summary, showToast, onChanged, services }: Que
             const label = batchLabel(batch);
             return (
               <View key={`${i}:${batch.importId}`}>
-                {i > 0 ? <CardDivider leftInset={CARD_TEXT_INSET} /> : null}
-                <CardRow
+                {i > 0 ? <RowDivider inset={DETAIL_ROW_TEXT_INSET} /> : null}
+                <DetailRow
                   icon="doc.text.fill"
                   iconBg={iOSColors.systemPurple}
                   label={label}
@@ -119,8 +119,8 @@ export function QuestionBankTab({ summary, showToast, onChanged, services }: Que
             );
           })
         )}
-      </Card>
-      <SectionFooter>上传两列(问题、答案)的 CSV/TSV/Excel 文件(≤ 3MB)。</SectionFooter>
+      </RowGroup>
+      <GroupFooter>上传两列(问题、答案)的 CSV/TSV/Excel 文件(≤ 3MB)。</GroupFooter>
 
       <Pressable
         accessibilityRole="button"

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import type { ResumeInfo } from '../../core/user-api';
+import { DetailRow, GroupHeader, RowDivider, RowGroup } from '../../ui/grouped-rows';
 import { haptics } from '../../ui/haptics';
 import { SymbolView } from '../../ui/symbol-view';
 import { iOSColors } from '../../ui/tokens';
-import { Card, CardDivider, CardRow, SectionHeader } from '../kit/card-kit';
 import type { PrepFileServices } from '../uploads/prep-file-services';
 import { confirmDestructive, runUpload, type ShowToast } from '../uploads/upload-flow';
 import { hasStoredResume, resumeStatusDetail } from './resume-status';
@@ -61,19 +61,19 @@ export function ResumeTab({ info, showToast, onUploaded, onDeleted, services }: 
 
   return (
     <>
-      <SectionHeader>状态</SectionHeader>
-      <Card>
-        <CardRow
+      <GroupHeader caps>状态</GroupHeader>
+      <RowGroup>
+        <DetailRow
           icon={stored ? 'doc.text.fill' : 'doc.text'}
           iconBg={stored ? iOSColors.systemTeal : iOSColors.systemGray2}
           label={stored ? '已上传' : '未上传简历'}
           detail={resumeStatusDetail(info)}
         />
-      </Card>
+      </RowGroup>
 
-      <SectionHeader>操作</SectionHeader>
-      <Card>
-        <CardRow
+      <GroupHeader caps>操作</GroupHeader>
+      <RowGroup>
+        <DetailRow
           icon="arrow.up.doc.fill"
           iconBg={iOSColors.systemBlue}
           label={stored ? '替换简历' : '上传简历 (PDF / Word)'}
@@ -90,8 +90,8 @@ export function ResumeTab({ info, showToast, onUploaded, onDeleted, services }: 
         />
         {stored ? (
           <>
-            <CardDivider leftInset={56} />
-            <CardRow
+            <RowDivider inset={56} />
+            <DetailRow
               icon="trash.fill"
               iconBg={iOSColors.systemRed}
               label="删除简历"
@@ -104,7 +104,7 @@ export function ResumeTab({ info, showToast, onUploaded, onDeleted, services }: 
             />
           </>
         ) : null}
-      </Card>
+      </RowGroup>
     </>
   );
 }

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { DetailRow, RowDivider } from '../../ui/grouped-rows';
 import { haptics } from '../../ui/haptics';
 import { SymbolView } from '../../ui/symbol-view';
 import { iOSColors } from '../../ui/tokens';
-import { CardDivider, CardRow } from '../kit/card-kit';
 import { appendAsrHotwords, MAX_ASR_HOTWORDS } from '../store/hotword-rules';
 import { hotwordEditorState } from './role-edit';
 
@@ -39,12 +39,12 @@ export function HotwordEditor({
 
   if (!loaded) {
     return loading ? (
-      <CardRow
+      <DetailRow
         label="正在加载热词…"
         trailing={<ActivityIndicator color={iOSColors.systemGray2} />}
       />
     ) : (
-      <CardRow
+      <DetailRow
         icon="exclamationmark.triangle.fill"
         iconBg={iOSColors.systemOrange}
         label="热词列表加载失败"
@@ -133,8 +133,8 @@ export function HotwordEditor({
         // Stored words are unique apart from letter case only by the rules; the index keeps keys
         // distinct for whatever the service holds.
         <View key={`${i}:${word}`}>
-          <CardDivider leftInset={16} />
-          <CardRow
+          <RowDivider inset={16} />
+          <DetailRow
             label={word}
             trailing={
               <Pressable

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
+import { DetailRow, GroupFooter, GroupHeader, RowGroup } from '../../ui/grouped-rows';
 import { haptics } from '../../ui/haptics';
 import { SymbolView } from '../../ui/symbol-view';
 import { iOSColors } from '../../ui/tokens';
-import { Card, CardRow, SectionFooter, SectionHeader } from '../kit/card-kit';
 import { MAX_ASR_HOTWORDS } from '../store/hotword-rules';
 import { HotwordEditor } from './hotword-editor';
 import { RoleDialog } from './role-dialog';
@@ -67,9 +67,9 @@ export function RoleTab({
 
   return (
     <>
-      <SectionHeader>目标岗位</SectionHeader>
-      <Card>
-        <CardRow
+      <GroupHeader caps>目标岗位</GroupHeader>
+      <RowGroup>
+        <DetailRow
           icon="briefcase.fill"
           iconBg={iOSColors.systemIndigo}
           label={value || '未设置'}
@@ -77,13 +77,13 @@ export function RoleTab({
           trailing={<SymbolView name="chevron.right" size={13} tintColor={iOSColors.systemGray3} />}
           onPress={open}
         />
-      </Card>
-      <SectionFooter>{ROLE_FOOTER}</SectionFooter>
+      </RowGroup>
+      <GroupFooter>{ROLE_FOOTER}</GroupFooter>
 
-      <SectionHeader>
+      <GroupHeader caps>
         {hotwordsLoaded ? `语音热词 (${hotwords.length}/${MAX_ASR_HOTWORDS})` : '语音热词'}
-      </SectionHeader>
-      <Card>
+      </GroupHeader>
+      <RowGroup>
         <HotwordEditor
           hotwords={hotwords}
           loaded={hotwordsLoaded}
@@ -92,8 +92,8 @@ export function RoleTab({
           onChange={onHotwordsChange}
           onRetry={onRetryHotwords}
         />
-      </Card>
-      <SectionFooter>{HOTWORD_FOOTER}</SectionFooter>
+      </RowGroup>
+      <GroupFooter>{HOTWORD_FOOTER}</GroupFooter>
 
       <RoleDialog
         visible={dialog.open}

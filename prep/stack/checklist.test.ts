@@ -1,5 +1,5 @@
 import { derivePrep } from '../store/prep-store';
-import type { UserConfig } from '../user-config';
+import type { UserConfig } from '@/shared/user-config/user-config';
 import { checklistValues, type ChecklistInput } from './checklist';
 
 const FIXTURE: UserConfig = {

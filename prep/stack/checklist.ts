@@ -6,9 +6,13 @@ import {
   ASR_EXTRA_LANGUAGE_OPTIONS,
   fullAnswerModelTitle,
   type FullAnswerModel,
-} from '../../live/screen/interview-settings';
+} from '@/shared/user-config/interview-options';
 import { enabledTemplateCount } from '../templates/prompt-templates';
-import { ANSWER_STYLE_OPTIONS, isPlainObject, type AnswerStyle } from '../user-config';
+import {
+  ANSWER_STYLE_OPTIONS,
+  isPlainObject,
+  type AnswerStyle,
+} from '@/shared/user-config/user-config';
 
 /** What the checklist reads of the store. */
 export interface ChecklistInput {

@@ -8,7 +8,7 @@ import { ApiException } from '../../core/api-client';
 import { flushPromises, labelPage } from '../../test-support/router';
 import { withInsets } from '../../test-support/safe-area';
 import { PrepProvider, usePrep, type PrepServices } from '../store/prep-provider';
-import { mergeUserConfig, type UserConfig } from '../user-config';
+import { mergeUserConfig, type UserConfig } from '@/shared/user-config/user-config';
 import { PrepIndexScreen } from './prep-index-screen';
 import { PREP_SCREENS, PrepStack } from './prep-layout';
 

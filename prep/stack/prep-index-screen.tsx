@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 
-import { Group, GroupFooter, GroupHeader, NavRow, SwitchRow } from '../../ui/settings-group';
+import { GroupFooter, GroupHeader, NavRow, RowGroup, SwitchRow } from '../../ui/grouped-rows';
 import { usePrep } from '../store/prep-provider';
 import { useAnswerToggles } from '../toggles/use-answer-toggles';
-import { readTranslateEnabled } from '../user-config';
+import { readTranslateEnabled } from '@/shared/user-config/user-config';
 import {
   ANSWER_ROWS,
   CHECKLIST_FOOTERS,
@@ -44,11 +44,11 @@ export function PrepIndexScreen() {
   return (
     <PrepPage>
       <GroupHeader>{CHECKLIST_GROUPS.material}</GroupHeader>
-      <Group>{navRows(MATERIAL_ROWS, true)}</Group>
+      <RowGroup>{navRows(MATERIAL_ROWS, true)}</RowGroup>
       <GroupFooter>{CHECKLIST_FOOTERS.material}</GroupFooter>
 
       <GroupHeader>{CHECKLIST_GROUPS.answer}</GroupHeader>
-      <Group>
+      <RowGroup>
         {navRows(ANSWER_ROWS, false)}
         <SwitchRow
           lead={switchLead(SWITCH_ROWS.translate)}
@@ -70,11 +70,11 @@ export function PrepIndexScreen() {
           onValueChange={toggles.onLongQuestionChange}
           last
         />
-      </Group>
+      </RowGroup>
       <GroupFooter>{CHECKLIST_FOOTERS.answer}</GroupFooter>
 
       <GroupHeader>{CHECKLIST_GROUPS.extras}</GroupHeader>
-      <Group>{navRows(EXTRA_ROWS, true)}</Group>
+      <RowGroup>{navRows(EXTRA_ROWS, true)}</RowGroup>
     </PrepPage>
   );
 }

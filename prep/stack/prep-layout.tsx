@@ -48,6 +48,8 @@ export function PrepStack() {
           <Stack.Screen key={name} name={name} options={{ title }} />
         ))}
       </Stack>
+      {/* Its own host, drawn inside the sheet: the app-wide one sits at the window top, which a
+          native sheet can cover. */}
       <ToastHost toast={toast} onDismiss={dismissToast} />
     </View>
   );

@@ -1,4 +1,4 @@
-import type { UserConfig } from '../user-config';
+import type { UserConfig } from '@/shared/user-config/user-config';
 import { createConfigLoader, INITIAL_LOADER_STATE, type ConfigLoaderState } from './config-loader';
 
 /** A loader over fetches the test settles by hand, in any order. */

@@ -20,8 +20,8 @@ import {
   type ResumeInfo,
 } from '../../core/user-api';
 import { useToast, type ToastState } from '../../ui/toast';
-import { fetchVoiceprintEnrolled } from '../../live/voiceprint/voiceprint-api';
-import type { UserConfig } from '../user-config';
+import { fetchVoiceprintEnrolled } from '@/shared/voiceprint/voiceprint-api';
+import type { UserConfig } from '@/shared/user-config/user-config';
 import type { ConfigLoader } from './config-loader';
 import {
   createPrepStore,

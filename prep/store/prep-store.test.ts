@@ -1,5 +1,5 @@
 import { ApiException } from '../../core/api-client';
-import { mergeUserConfig, type UserConfig } from '../user-config';
+import { mergeUserConfig, type UserConfig } from '@/shared/user-config/user-config';
 import {
   createPrepStore,
   HOTWORD_SAVE_FAILED_TITLE,

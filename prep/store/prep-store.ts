@@ -5,7 +5,7 @@ import {
   readAsrLanguages,
   readFullAnswerModel,
   type FullAnswerModel,
-} from '../../live/screen/interview-settings';
+} from '@/shared/user-config/interview-options';
 import {
   mergeUserConfig,
   readAnswerStyle,
@@ -14,7 +14,7 @@ import {
   revertUserConfig,
   type AnswerStyle,
   type UserConfig,
-} from '../user-config';
+} from '@/shared/user-config/user-config';
 import {
   createConfigLoader,
   INITIAL_LOADER_STATE,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SECONDARY } from '../../ui/settings-group';
+import { SECONDARY } from '../../ui/grouped-rows';
 import { SymbolView } from '../../ui/symbol-view';
 import { iOSColors } from '../../ui/tokens';
 import { codingModeTag } from './library-list';

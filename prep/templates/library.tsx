@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { IosSegmentedControl, type SegmentOption } from '../../ui/segmented-control';
-import { GroupFooter, SECONDARY } from '../../ui/settings-group';
+import { GroupFooter, SECONDARY } from '../../ui/grouped-rows';
+import { SegmentedControl, type SegmentOption } from '../../ui/segmented-control';
 import { SymbolView } from '../../ui/symbol-view';
 import { iOSColors } from '../../ui/tokens';
 import { Chip } from './chip';
@@ -56,7 +56,14 @@ export function Library({ type, services = defaultTemplateServices }: LibraryPro
   return (
     <View>
       <View style={styles.scopes}>
-        <IosSegmentedControl value={library.scope} options={SCOPES} onChange={library.setScope} />
+        <SegmentedControl
+          look="light"
+          segmentRole="tab"
+          everyPress
+          value={library.scope}
+          options={SCOPES}
+          onChange={library.setScope}
+        />
       </View>
       <View style={styles.searchLine}>
         <View style={styles.field}>

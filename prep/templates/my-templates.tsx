@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { GroupFooter, GroupHeader, RowGroup, SECONDARY } from '../../ui/grouped-rows';
 import { haptics } from '../../ui/haptics';
-import { Group, GroupFooter, GroupHeader, SECONDARY } from '../../ui/settings-group';
 import { SymbolView } from '../../ui/symbol-view';
 import { showSystemAlert } from '../../ui/system-alert';
 import { iOSColors } from '../../ui/tokens';
@@ -144,7 +144,7 @@ export function MyTemplates({ type, services = defaultTemplateServices }: MyTemp
           <TextButton label="重试" onPress={() => void configLoader.reload()} />
         </View>
       ) : null}
-      <Group>
+      <RowGroup>
         {list.map((template) =>
           editing === template.id ? (
             <TemplateEditor
@@ -203,7 +203,7 @@ export function MyTemplates({ type, services = defaultTemplateServices }: MyTemp
         ) : (
           <Text style={styles.limit}>已达上限，删除一条后可继续添加。</Text>
         )}
-      </Group>
+      </RowGroup>
       <GroupFooter>{FOOTER}</GroupFooter>
     </View>
   );

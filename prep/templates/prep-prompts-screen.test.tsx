@@ -6,7 +6,7 @@ import { deferred } from '../../test-support/deferred';
 import { fakePrepServices, openPrepScreen } from '../../test-support/prep-stack';
 import { flushPromises } from '../../test-support/router';
 import { showSystemAlert, type SystemAlertButton } from '../../ui/system-alert';
-import type { UserConfig } from '../user-config';
+import type { UserConfig } from '@/shared/user-config/user-config';
 import { LIBRARY_PAGE_SIZE, type LibraryTemplate, type PromptTemplate } from './prompt-templates';
 import { PrepPromptsScreen } from './prep-prompts-screen';
 import type { LibraryQuery } from './template-library-api';

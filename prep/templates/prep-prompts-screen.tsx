@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { IosSegmentedControl, type SegmentOption } from '../../ui/segmented-control';
+import { SegmentedControl, type SegmentOption } from '../../ui/segmented-control';
 import { PrepPage } from '../stack/prep-page';
 import { Library } from './library';
 import { MyTemplates } from './my-templates';
@@ -30,7 +30,14 @@ export function PrepPromptsScreen({
   return (
     <PrepPage>
       <View style={styles.sections}>
-        <IosSegmentedControl value={section} options={SECTIONS} onChange={setSection} />
+        <SegmentedControl
+          look="light"
+          segmentRole="tab"
+          everyPress
+          value={section}
+          options={SECTIONS}
+          onChange={setSection}
+        />
       </View>
       <TypeTabs value={type} onChange={setType} />
       {section === 'mine' ? (

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { SECONDARY } from '../../ui/settings-group';
+import { SECONDARY } from '../../ui/grouped-rows';
 import { iOSColors } from '../../ui/tokens';
 import {
   cutToUnits,

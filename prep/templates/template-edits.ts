@@ -1,4 +1,4 @@
-import type { UserConfig } from '../user-config';
+import type { UserConfig } from '@/shared/user-config/user-config';
 import {
   newMyTemplate,
   PROMPT_KEYS,

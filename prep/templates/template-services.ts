@@ -1,7 +1,7 @@
 import { errorText } from '../../core/error-text';
 import { patchUserConfig } from '../../core/user-api';
 import { TRY_AGAIN_LATER } from '../store/prep-store';
-import type { UserConfig } from '../user-config';
+import type { UserConfig } from '@/shared/user-config/user-config';
 import {
   applyLibraryTemplate,
   deleteSharedTemplate,

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { SECONDARY } from '../../ui/grouped-rows';
 import { haptics } from '../../ui/haptics';
-import { SECONDARY } from '../../ui/settings-group';
 import { iOSColors } from '../../ui/tokens';
 import {
   PROMPT_TEMPLATE_TYPES,

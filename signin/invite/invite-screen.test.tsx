@@ -62,7 +62,9 @@ test('a code that is not an invitation code is neither shown nor shared', async 
 });
 
 test('where a copy stands in for the share sheet, the sheet shows "已复制"', async () => {
-  const services = jest.requireActual('./share-services') as typeof import('./share-services');
+  const services = jest.requireActual(
+    '@/shared/share/share-services',
+  ) as typeof import('@/shared/share/share-services');
   const spy = jest.spyOn(services, 'shareMessage').mockResolvedValue('copied');
   render(<InviteScreen code="USER01" />, { wrapper: withInsets() });
   fireEvent.press(screen.getByRole('button', { name: '分享邀请链接' }));

@@ -8,8 +8,8 @@ import { openInAppBrowser } from '../../core/in-app-browser';
 import { haptics } from '../../ui/haptics';
 import { SymbolView } from '../../ui/symbol-view';
 import { inviteCodeFromParam, inviteMessage } from './invite-link';
-import { copyPlainText } from './copy-plain-text';
-import { shareMessage } from './share-services';
+import { copyPlainText } from '@/shared/share/copy-plain-text';
+import { shareMessage } from '@/shared/share/share-services';
 
 const GRADIENT = ['#FF5F85', '#A855F7'] as const;
 const COPIED_MS = 1600;

@@ -28,8 +28,8 @@ import {
 import { isWechatInstalled, WECHAT_CANCELLED } from '../../core/auth/wechat';
 import { haptics } from '../../ui/haptics';
 import { SymbolView } from '../../ui/symbol-view';
-import { ToastHost, useToast } from '../../ui/toast';
 import { iOSSprings } from '../../ui/tokens';
+import { useAppToast } from '../../ui/ui-kit-provider';
 import { useLoginTheme } from './login-theme';
 import { OtpStep } from './otp-step';
 import { PhoneStep } from './phone-step';
@@ -62,7 +62,7 @@ export function LoginScreen() {
   const router = useRouter();
   const theme = useLoginTheme();
   const { refresh, bannedNotice, setBannedNotice } = useAuth();
-  const { toast, showToast, dismissToast } = useToast();
+  const showToast = useAppToast();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const pageWidth = Math.max(0, width - insets.left - insets.right);
@@ -273,7 +273,6 @@ export function LoginScreen() {
         {bannedNotice ? <BannedNotice text={bannedNotice} /> : null}
         <LegalFooter />
       </SafeAreaView>
-      <ToastHost toast={toast} onDismiss={dismissToast} />
     </View>
   );
 }

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { RowDivider } from '../../../ui/grouped-rows';
 import { usePalette } from '../../../ui/palette';
 import { msText, pctText } from '../../figures/formatters';
 import { dangerColor } from '../../kit/kit-styles';
-import { ResellerDivider } from '../../kit/reseller-parts';
 import {
   countScale,
   countText,
@@ -91,7 +91,7 @@ export function OverviewBody({ data }: { data: Rec }) {
           const hint = str(anomaly.hint);
           return (
             <View key={rowKey(anomaly.key, index)}>
-              {index > 0 ? <ResellerDivider inset={0} /> : null}
+              {index > 0 ? <RowDivider look="system" inset={0} /> : null}
               <KV
                 label={str(anomaly.label)}
                 value={isNumber(count) ? String(count) : '—'}

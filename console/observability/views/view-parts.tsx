@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { RowDivider } from '../../../ui/grouped-rows';
 import { usePalette } from '../../../ui/palette';
-import { ResellerDivider } from '../../kit/reseller-parts';
 import { isNumber, numberOr0, recs, type Rec } from '../obs-figures';
 import type { HistogramBucket } from '../obs-widgets';
 
@@ -22,7 +22,7 @@ export function DividedBlocks<T>({
     <>
       {items.map((item, index) => (
         <View key={keyOf(item, index)}>
-          {index > 0 ? <ResellerDivider /> : null}
+          {index > 0 ? <RowDivider look="system" /> : null}
           <View style={styles.block}>{render(item)}</View>
         </View>
       ))}

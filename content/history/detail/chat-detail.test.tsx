@@ -4,11 +4,11 @@ import { render } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Share } from 'react-native';
 
+import { withAppShell } from '../../../test-support/app-shell';
 import { REQUEST_FAILURES } from '../../../test-support/request-failures';
 import { readInterviewDetail, type InterviewRecord } from '../../../core/user-api';
 import { hapticCalls, resetHapticCalls } from '../../../test-support/haptics-mock';
 import { flushPromises } from '../../../test-support/router';
-import { withInsets } from '../../../test-support/safe-area';
 import { ChatDetail } from './chat-detail';
 import { InterviewDetailScreen } from './interview-detail-screen';
 
@@ -41,7 +41,7 @@ const INTERVIEW = {
 };
 
 async function open(route: string) {
-  const Insets = withInsets({ top: 24 });
+  const Insets = withAppShell({ top: 24 });
   renderRouter(
     {
       _layout: () => {
@@ -126,8 +126,8 @@ test.each([
 ] as const)('%s', async (_name, outcome, announced) => {
   load.mockResolvedValue(INTERVIEW);
   const services = jest.requireActual(
-    '../../../signin/invite/share-services',
-  ) as typeof import('../../../signin/invite/share-services');
+    '@/shared/share/share-services',
+  ) as typeof import('@/shared/share/share-services');
   const spy = jest.spyOn(services, 'shareMessage').mockResolvedValue(outcome);
   await open('/interview/chat-1');
   fireEvent.press(button('分享这场记录'));
@@ -176,7 +176,7 @@ test('no record: the not-found face without a toolbar; no id: no request at all'
 
   load.mockClear();
   screen.unmount();
-  render(<ChatDetail chatId="" />, { wrapper: withInsets() });
+  render(<ChatDetail chatId="" />, { wrapper: withAppShell() });
   screen.getByText('找不到这次记录');
   expect(load).not.toHaveBeenCalled();
 });

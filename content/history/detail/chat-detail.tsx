@@ -5,7 +5,7 @@ import { EmptyState } from '../../../ui/empty-state';
 import { useNavBarHeight } from '../../../ui/nav-bar-height';
 import { PageFrame } from '../../../ui/page-frame';
 import { usePalette } from '../../../ui/palette';
-import { ToastHost, useToast } from '../../../ui/toast';
+import { useAppToast } from '../../../ui/ui-kit-provider';
 import { RecordToolbar } from './record-toolbar';
 import { NO_TITLE, recordShareText, recordTitle } from './record-text';
 import { InterviewView, WrittenView } from './record-views';
@@ -18,7 +18,7 @@ export function ChatDetail({ chatId }: { chatId: string }) {
   const { loading, record, failure, retry } = useRecord(chatId);
   const [expand, setExpand] = useState({ all: false, key: 0 });
   const title = recordTitle(record);
-  const { toast, showToast, dismissToast } = useToast();
+  const showToast = useAppToast();
 
   const toggleAll = useCallback(
     () => setExpand(({ all, key }) => ({ all: !all, key: key + 1 })),
@@ -69,7 +69,6 @@ export function ChatDetail({ chatId }: { chatId: string }) {
               shareText={shareText}
               onCopiedForShare={copiedForShare}
             />
-            <ToastHost toast={toast} onDismiss={dismissToast} />
           </>
         ) : null
       }

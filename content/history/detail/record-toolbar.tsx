@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { copyPlainText } from '../../../signin/invite/copy-plain-text';
-import { shareMessage } from '../../../signin/invite/share-services';
+import { copyPlainText } from '@/shared/share/copy-plain-text';
+import { shareMessage } from '@/shared/share/share-services';
 import { AppButton } from '../../../ui/app-button';
 import { haptics } from '../../../ui/haptics';
 

@@ -8,9 +8,9 @@ import {
   readInterviewHistory,
   type InterviewHistoryItem,
 } from '../../../core/user-api';
+import { withAppShell } from '../../../test-support/app-shell';
 import { hapticCalls, resetHapticCalls } from '../../../test-support/haptics-mock';
 import { flushPromises, labelPage } from '../../../test-support/router';
-import { withInsets } from '../../../test-support/safe-area';
 import { HistoryScreen } from './history-screen';
 
 jest.mock('../../../core/user-api', () => ({
@@ -55,7 +55,7 @@ function item(n: number, extra: Partial<InterviewHistoryItem> = {}): InterviewHi
 }
 
 async function open() {
-  const Insets = withInsets({ top: 24 });
+  const Insets = withAppShell({ top: 24 });
   const view = renderRouter(
     {
       _layout: () => {

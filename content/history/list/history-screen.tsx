@@ -9,7 +9,7 @@ import { useNavBarHeight } from '../../../ui/nav-bar-height';
 import { PageFrame } from '../../../ui/page-frame';
 import { usePalette } from '../../../ui/palette';
 import { showSystemAlert } from '../../../ui/system-alert';
-import { ToastHost, useToast } from '../../../ui/toast';
+import { useAppToast } from '../../../ui/ui-kit-provider';
 import { drawnRows, type DrawnRow } from './history-pager';
 import { HistoryRow, HistorySeparator } from './history-row';
 import { useHistoryPager } from './use-history-pager';
@@ -26,7 +26,7 @@ export function HistoryScreen() {
   const palette = usePalette();
   const navBarHeight = useNavBarHeight();
   const { bottom } = useSafeAreaInsets();
-  const { toast, showToast, dismissToast } = useToast();
+  const showToast = useAppToast();
 
   const onLoadFailed = useCallback(
     (message: string, load: 'refresh' | 'more') =>
@@ -108,7 +108,6 @@ export function HistoryScreen() {
       placeholder={placeholder}
       refreshing={state.refreshing}
       onRefresh={refresh}
-      overlay={<ToastHost toast={toast} onDismiss={dismissToast} />}
       renderList={(scroll, largeTitle) => (
         <Animated.FlatList
           {...scroll}
