@@ -70,6 +70,19 @@ describe('useLoad without a navigator', () => {
     expect(onLanded).toHaveBeenCalledTimes(1);
   });
 
+  test('a reply after unmount lands nowhere, whether it succeeds or fails', async () => {
+    for (const settle of ['resolve', 'reject'] as const) {
+      const { load, calls } = queuedLoader<string>();
+      const onLanded = jest.fn();
+      const { unmount } = renderLoad(load, 'a', { onLanded });
+      unmount();
+      await act(async () =>
+        settle === 'resolve' ? calls[0]!.resolve('late') : calls[0]!.reject(new Error('late')),
+      );
+      expect(onLanded).not.toHaveBeenCalled();
+    }
+  });
+
   test('a failed reload keeps the last data; a successful one then clears the error', async () => {
     const { load, calls } = queuedLoader<string>();
     const { result } = renderLoad(load);
