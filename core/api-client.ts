@@ -54,9 +54,15 @@ export type ApiFetchOptions = Omit<RequestInit, 'headers'> & {
   timeoutMs?: number;
 };
 
+/** A call to the service: the decoded 2xx reply, or a rejection with `ApiException`. */
+export type ApiFetch = <T = unknown>(path: string, options?: ApiFetchOptions) => Promise<T>;
+
+/** A bare HTTP fetch, for the client underneath and for replies read as they are (pages). */
+export type HttpFetch = (url: string, init?: RequestInit) => Promise<Response>;
+
 export interface ApiFetchDeps {
   baseUrl: string;
-  fetch: typeof fetch;
+  fetch: HttpFetch;
   /** The stored session cookie text; empty when signed out. */
   getCookie: () => Promise<string | null | undefined>;
   /** Runs the time-outs; tests pass a fake one. */
@@ -112,7 +118,7 @@ function textOf(record: Record<string, unknown>, key: string): string | undefine
   return text === '' ? undefined : text;
 }
 
-export function createApiFetch(deps: ApiFetchDeps) {
+export function createApiFetch(deps: ApiFetchDeps): ApiFetch {
   const baseOrigin = originOf(deps.baseUrl);
 
   return async function apiFetchWith<T = unknown>(

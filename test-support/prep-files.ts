@@ -3,9 +3,8 @@ import type {
   QuestionBankSummary,
   ResumeInfo,
   UploadFile,
-  UploadResult,
-} from '../core/user-api';
-import type { PrepFileServices } from '../prep/uploads/prep-file-services';
+} from '@/shared/api/documents-api';
+import type { PrepFileServices, UploadResult } from '../prep/uploads/prep-file-services';
 import type { UserConfig } from '@/shared/user-config/user-config';
 import { fakePrepServices } from './prep-stack';
 

@@ -1,4 +1,5 @@
 import type { Announcement } from '../api/records';
+import { text } from '../../core/reply';
 
 // What the editor holds: an announcement of the list (an edit) or a new one without an id.
 
@@ -12,7 +13,7 @@ export const isEdit = (draft: Announcement) =>
   draft.id !== undefined && draft.id !== null && draft.id !== '';
 
 /** A field's starting text; the service's records may lack one. */
-export const fieldText = (value: unknown) => (typeof value === 'string' ? value : '');
+export const fieldText = text;
 
 export const isSavable = (title: string, content: string) =>
   title.trim() !== '' && content.trim() !== '';

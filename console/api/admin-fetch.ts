@@ -1,11 +1,9 @@
-import { apiFetch, type ApiFetchOptions } from '../../core/api-client';
+import { apiFetch, type ApiFetch } from '../../core/api-client';
 
 export const ADMIN_HEADER = 'x-vqr-admin';
 
-type Fetcher = <T = unknown>(path: string, options?: ApiFetchOptions) => Promise<T>;
-
 /** The console's request: the app's REST entry with the admin header, which no caller can change. */
-export function createAdminFetch(fetcher: Fetcher): Fetcher {
+export function createAdminFetch(fetcher: ApiFetch): ApiFetch {
   return (path, options = {}) => {
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(options.headers ?? {})) {

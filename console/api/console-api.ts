@@ -24,6 +24,7 @@ import type {
   WithdrawalReview,
   WithdrawalStatus,
 } from './records';
+import { isRecord } from '../../core/reply';
 
 // One wrapper per console endpoint. Every wrapper rejects on failure (the caller decides what
 // shows); none retries or caches. Every value placed in a path or a query is URI-encoded.
@@ -40,9 +41,6 @@ function query(pairs: [string, Identifier | undefined][]): string {
 
 const json = (method: string, body: unknown) => ({ method, body: JSON.stringify(body) });
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** A 2xx reply without the payload a wrapper returns is a failure, not an empty answer. */
 class MalformedReply extends Error {
   constructor(path: string, member: string) {
@@ -55,7 +53,7 @@ class MalformedReply extends Error {
 /** The reply's `data` record; the lists named must be lists, since screens walk them. */
 async function readData<T>(path: string, lists: string[] = [], init?: ApiFetchOptions): Promise<T> {
   const reply = await adminFetch<unknown>(path, init);
-  if (!isObject(reply) || !isObject(reply.data)) throw new MalformedReply(path, 'data');
+  if (!isRecord(reply) || !isRecord(reply.data)) throw new MalformedReply(path, 'data');
   const { data } = reply;
   const missing = lists.find((member) => !Array.isArray(data[member]));
   if (missing !== undefined) throw new MalformedReply(path, `data.${missing}`);
@@ -64,8 +62,8 @@ async function readData<T>(path: string, lists: string[] = [], init?: ApiFetchOp
 
 async function readList<T>(path: string, member?: string): Promise<T[]> {
   const reply = await adminFetch<unknown>(path);
-  const data = isObject(reply) ? reply.data : undefined;
-  const list = member === undefined ? data : isObject(data) ? data[member] : undefined;
+  const data = isRecord(reply) ? reply.data : undefined;
+  const list = member === undefined ? data : isRecord(data) ? data[member] : undefined;
   if (!Array.isArray(list)) throw new MalformedReply(path, member ? `data.${member}` : 'data');
   return list as T[];
 }
@@ -159,8 +157,8 @@ export const listResellers = () => readList<ResellerAccount>('/api/opx/resellers
 /** null when the reply carries no partner: the screen says it does not exist. */
 export async function getReseller(id: Identifier): Promise<ResellerDetail | null> {
   const reply = await adminFetch<unknown>(`/api/opx/resellers/${enc(id)}`);
-  const data = isObject(reply) ? reply.data : undefined;
-  return isObject(data) && isObject(data.account) ? (data as unknown as ResellerDetail) : null;
+  const data = isRecord(reply) ? reply.data : undefined;
+  return isRecord(data) && isRecord(data.account) ? (data as unknown as ResellerDetail) : null;
 }
 
 export const createReseller = (draft: ResellerDraft) =>
@@ -178,7 +176,7 @@ export async function patchReseller(
   if (!Number.isSafeInteger(numeric)) throw new Error('合作方编号无效');
   const body: ResellerPatch = { id: numeric, ...patch };
   const reply = await adminFetch<unknown>('/api/opx/resellers', json('PATCH', body));
-  return isObject(reply) && isObject(reply.data)
+  return isRecord(reply) && isRecord(reply.data)
     ? (reply.data as unknown as ResellerAccount)
     : null;
 }
@@ -208,7 +206,7 @@ export const getObservability = <T = Record<string, unknown>>(view: ObsView, ran
 export async function getActiveInterviews(): Promise<ActiveInterviews> {
   const path = '/api/opx/active-interviews';
   const reply = await adminFetch<unknown>(path);
-  if (!isObject(reply)) throw new MalformedReply(path, 'count');
+  if (!isRecord(reply)) throw new MalformedReply(path, 'count');
   return reply as ActiveInterviews;
 }
 

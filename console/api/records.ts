@@ -1,4 +1,4 @@
-import type { InterviewRecord as UserInterviewRecord } from '../../core/user-api';
+import type { InterviewRecord as UserInterviewRecord } from '../../shared/api/interview-history-api';
 
 // The console's records as the service sends them. Members beyond these ride along untouched.
 

@@ -1,4 +1,5 @@
 import type { InterviewRecord } from '../api/records';
+import { list, recordOf } from '../../core/reply';
 
 export interface QAPair {
   q: string;
@@ -6,19 +7,16 @@ export interface QAPair {
 }
 
 const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
-const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-const fieldOf = (entry: unknown, key: string): unknown =>
-  typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>)[key] : undefined;
 
 /** What was asked and answered: a written test's questions, or an interview's question lines. */
 export function historyQA(record: InterviewRecord): QAPair[] {
   if (record.recordType === 'written') {
-    return listOf(record.questions).map((question) => ({
-      q: trimmed(fieldOf(question, 'detect_question')) || '（截图题）',
-      a: trimmed(fieldOf(question, 'ai_answer')),
+    return list(record.questions).map((question) => ({
+      q: trimmed(recordOf(question).detect_question) || '（截图题）',
+      a: trimmed(recordOf(question).ai_answer),
     }));
   }
-  return listOf(record.transcriptions)
-    .filter((line) => fieldOf(line, 'isQuestion') === true)
-    .map((line) => ({ q: trimmed(fieldOf(line, 'text')), a: trimmed(fieldOf(line, 'aiAnswer')) }));
+  return list(record.transcriptions)
+    .filter((line) => recordOf(line).isQuestion === true)
+    .map((line) => ({ q: trimmed(recordOf(line).text), a: trimmed(recordOf(line).aiAnswer) }));
 }

@@ -1,4 +1,5 @@
 import type { ActiveInterview } from '../api/records';
+import { scalarText } from '../../core/reply';
 
 /** A live session as its row shows it; every member is text, empty when the service sent none. */
 export interface SessionRow {
@@ -9,20 +10,17 @@ export interface SessionRow {
   duration: string;
 }
 
-const textOf = (value: unknown) =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
 /** Rows are told apart by user, chat and channel; a missing id takes the row's position. */
 export function sessionRow(session: ActiveInterview, index: number): SessionRow {
-  const userId = textOf(session.user_id);
-  const chatId = textOf(session.chat_id);
-  const channel = textOf(session.channel);
+  const userId = scalarText(session.user_id);
+  const chatId = scalarText(session.chat_id);
+  const channel = scalarText(session.channel);
   return {
     key: `${userId || index}-${chatId || index}-${channel}`,
     userId,
     chatId,
     channel,
-    duration: textOf(session.duration),
+    duration: scalarText(session.duration),
   };
 }
 

@@ -1,6 +1,7 @@
 import type { ObsRange } from '../api/records';
 import { dangerColor } from '../kit/kit-styles';
 import type { Palette } from '../../ui/palette';
+import { recordOf, text } from '../../core/reply';
 
 // The status vocabulary and the small figures every observability view shares. Payload members are
 // all optional: the readers below turn anything odd into the empty value of its kind.
@@ -98,8 +99,7 @@ export const above = (value: unknown, limit: number) => numberOr0(value) > limit
 export type Rec = Record<string, unknown>;
 
 /** A payload member as a record; anything else is an empty one. */
-export const rec = (value: unknown): Rec =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Rec) : {};
+export const rec: (value: unknown) => Rec = recordOf;
 
 /** A payload member as a list of records; anything else is an empty list. */
 export const recs = (value: unknown): Rec[] =>
@@ -108,7 +108,7 @@ export const recs = (value: unknown): Rec[] =>
     : [];
 
 /** Text members as text; anything else is empty. */
-export const str = (value: unknown): string => (typeof value === 'string' ? value : '');
+export const str = text;
 
 /** A list of texts joined; members that are not text are left out. */
 export const joined = (value: unknown, separator: string): string =>

@@ -1,6 +1,7 @@
 import type { ReportTally, ResellerAccount, ResellerDraft, ResellerKind } from '../api/records';
 import { readNumber } from '../figures/read-number';
 import { kindLabel } from '../figures/vocabulary';
+import { text } from '../../core/reply';
 
 // What the partner list and detail show, as plain rules over the service's records.
 
@@ -33,8 +34,6 @@ export function filterPartners(
 export function emptyPartnersTitle(filter: PartnerFilter): string {
   return filter === 'all' ? '还没有合作方' : `还没有${kindLabel(filter)}`;
 }
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 const joinPresent = (parts: readonly string[]) => parts.filter((part) => part !== '').join(' · ');
 

@@ -1,6 +1,7 @@
 import { formatLocalTime, parseDate } from '../../ui/dates';
 import type { InterviewRecord } from '../api/records';
 import { historyQA } from '../figures/history-qa';
+import { recordOf } from '../../core/reply';
 
 export type RecordView = 'qa' | 'all';
 
@@ -25,22 +26,19 @@ export function lineTime(timestamp: unknown): string {
   return date ? formatLocalTime(date) : '';
 }
 
-const field = (entry: unknown, key: string): unknown =>
-  typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>)[key] : undefined;
-
 /** The entries the record screen lists; a written test is always read as its questions. */
 export function recordEntries(record: InterviewRecord, view: RecordView): RecordEntry[] {
   if (view === 'qa' || isWritten(record)) {
     return historyQA(record).map((pair, index) => ({ kind: 'pair', key: `q${index}`, ...pair }));
   }
   return lines(record).map((entry, index) => {
-    const text = field(entry, 'text');
+    const text = recordOf(entry).text;
     return {
       kind: 'line',
       key: `t${index}`,
       line: typeof text === 'string' ? text : '',
-      me: field(entry, 'isMe') === true,
-      time: lineTime(field(entry, 'timestamp')),
+      me: recordOf(entry).isMe === true,
+      time: lineTime(recordOf(entry).timestamp),
     };
   });
 }

@@ -1,6 +1,7 @@
 import type { AdminOrder, AdminUser } from '../api/records';
 import { readNumber } from '../figures/read-number';
 import { channelLabel } from '../figures/vocabulary';
+import { scalarText } from '../../core/reply';
 
 const DASH = '—';
 
@@ -19,8 +20,7 @@ export function recentPayers(recent: readonly AdminOrder[]): AdminOrder[] {
   return payers;
 }
 
-const filled = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+const filled = scalarText;
 
 /** The first of the values that is not empty, else "". */
 export const firstOf = (...values: unknown[]): string =>

@@ -1,6 +1,7 @@
-import { apiFetch as defaultApiFetch, type ApiFetchOptions } from '../../core/api-client';
+import { apiFetch as defaultApiFetch, type ApiFetch } from '../../core/api-client';
 import { secureKv } from '../../core/secure-kv';
 import { parseIsoDateTime } from '../../ui/dates';
+import { dataOf, isRecord, scalarText } from '../../core/reply';
 
 /** One announcement as the service writes it; the app only reads it. */
 export interface Announcement {
@@ -18,25 +19,22 @@ export const LAST_SEEN_KEY = 'announcements_last_seen_at';
 /** The announcement the start-up popup last showed and the user dismissed. */
 export const POPUP_SEEN_KEY = 'announcements_popup_seen_at';
 
-type AnnouncementsFetch = <T = unknown>(path: string, options?: ApiFetchOptions) => Promise<T>;
-
 /** Milliseconds since the epoch, or null for a text that is no ISO 8601 date-time. */
 function instantOf(value: string): number | null {
   return parseIsoDateTime(value)?.getTime() ?? null;
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
-}
+// A flag where a text belongs is still shown, written out.
+const text = (value: unknown): string =>
+  typeof value === 'boolean' ? String(value) : scalarText(value);
 
 /**
  * An entry of the reply as the screens can draw it: texts where texts belong, only text image
  * addresses; null for an entry that is no object at all.
  */
 function readAnnouncement(raw: unknown): Announcement | null {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
-  const entry = raw as Record<string, unknown>;
+  if (!isRecord(raw)) return null;
+  const entry = raw;
   const announcement: Announcement = {
     title: text(entry.title),
     content: text(entry.content),
@@ -87,12 +85,11 @@ export function hasUnread(
   return newestAt > seen;
 }
 
-export function createAnnouncementsData(apiFetch: AnnouncementsFetch) {
+export function createAnnouncementsData(apiFetch: ApiFetch) {
   /** A fresh read of the list, newest first; a malformed reply is an empty list. */
   async function fetchAnnouncements(): Promise<Announcement[]> {
     const reply = await apiFetch<unknown>(ANNOUNCEMENTS_PATH, { noAuth: true });
-    const data =
-      typeof reply === 'object' && reply !== null ? (reply as { data?: unknown }).data : undefined;
+    const data = dataOf(reply);
     if (!Array.isArray(data)) return [];
     return sortNewestFirst(
       data.map(readAnnouncement).filter((entry): entry is Announcement => entry !== null),

@@ -1,4 +1,5 @@
-import { apiFetch as defaultApiFetch, type ApiFetchOptions } from '../../core/api-client';
+import { apiFetch as defaultApiFetch, type ApiFetch } from '../../core/api-client';
+import { isRecord, scalarText } from '../../core/reply';
 
 /** One change line of a release. */
 export interface ChangelogItem {
@@ -32,27 +33,17 @@ export function releaseDotColor(release: ChangelogRelease): string {
   return TYPE_COLORS.get(release.items?.[0]?.type ?? '') ?? '#0A84FF';
 }
 
-type ChangelogFetch = <T = unknown>(path: string, options?: ApiFetchOptions) => Promise<T>;
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' ? String(value) : '';
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 function readItem(raw: unknown): ChangelogItem | null {
   if (!isRecord(raw)) return null;
-  const item: ChangelogItem = { type: text(raw.type), text: text(raw.text) };
-  const platform = text(raw.platform);
+  const item: ChangelogItem = { type: scalarText(raw.type), text: scalarText(raw.text) };
+  const platform = scalarText(raw.platform);
   if (platform !== '') item.platform = platform;
   return item;
 }
 
 function readRelease(raw: unknown): ChangelogRelease | null {
   if (!isRecord(raw)) return null;
-  const release: ChangelogRelease = { date: text(raw.date) };
+  const release: ChangelogRelease = { date: scalarText(raw.date) };
   if (Array.isArray(raw.items)) {
     release.items = raw.items.map(readItem).filter((item): item is ChangelogItem => item !== null);
   }
@@ -64,7 +55,7 @@ function readRelease(raw: unknown): ChangelogRelease | null {
  * without a `releases` list is an empty history; a failed request rejects with its ApiException.
  */
 export async function fetchChangelog(
-  apiFetch: ChangelogFetch = defaultApiFetch,
+  apiFetch: ApiFetch = defaultApiFetch,
 ): Promise<ChangelogRelease[]> {
   const reply = await apiFetch<unknown>(CHANGELOG_PATH, { noAuth: true });
   const releases = isRecord(reply) ? reply.releases : undefined;

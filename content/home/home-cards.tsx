@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { InterviewHistoryItem } from '../../core/user-api';
+import type { InterviewHistoryItem } from '../../shared/api/interview-history-api';
 import { formatDuration, formatRelative } from '../../ui/dates';
 import { usePalette } from '../../ui/palette';
 import { PressableSurface } from '../../ui/pressable-surface';

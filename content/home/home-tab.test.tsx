@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import type { AuthContextValue } from '../../core/auth/auth-provider';
-import type { InterviewHistoryItem } from '../../core/user-api';
+import type { InterviewHistoryItem } from '../../shared/api/interview-history-api';
 import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
 import { flushPromises, labelPage } from '../../test-support/router';
 import { withInsets } from '../../test-support/safe-area';

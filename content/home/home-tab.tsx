@@ -15,11 +15,11 @@ import {
 import { useAuth } from '../../core/auth/auth-provider';
 import { useLoad } from '../../core/load/use-load';
 import {
-  getMyInviteCode,
-  listInterviewHistory,
+  readInterviewHistory,
   type HistoryListOptions,
   type InterviewHistoryItem,
-} from '../../core/user-api';
+} from '../../shared/api/interview-history-api';
+import { readInviteCode } from '../me/account-api';
 import { shareMessage, type ShareOutcome } from '@/shared/share/share-services';
 import { haptics } from '../../ui/haptics';
 import { usePalette } from '../../ui/palette';
@@ -50,8 +50,8 @@ export interface HomeDeps {
 }
 
 const defaultDeps: HomeDeps = {
-  listInterviewHistory,
-  getMyInviteCode,
+  listInterviewHistory: readInterviewHistory,
+  getMyInviteCode: readInviteCode,
   shareMessage,
   firstVisit: defaultFirstVisitDeps,
 };

@@ -49,9 +49,9 @@ test.each<[string, unknown]>([
   expect(await link.fetchCustomerServiceUrl()).toBe(link.CUSTOMER_SERVICE_URL_FALLBACK);
 });
 
-test('a failing service keeps the built-in link', async () => {
+test('a failing service rejects with its failure (the me tab keeps the built-in link)', async () => {
   await testRoute('/__test/fail-next', { method: 'GET', path: '/api/contact', status: 500 });
-  expect(await link.fetchCustomerServiceUrl()).toBe(link.CUSTOMER_SERVICE_URL_FALLBACK);
+  await expect(link.fetchCustomerServiceUrl()).rejects.toMatchObject({ status: 500 });
 });
 
 test.each([

@@ -122,6 +122,14 @@ test.each([
   expect(screen.queryByTestId('公告-badge')).toBeNull();
 });
 
+test('customer service keeps the built-in link when the service cannot name one', async () => {
+  deps.fetchCustomerServiceUrl.mockRejectedValue(new Error('offline'));
+  await openMe();
+  await flushPromises();
+  fireEvent.press(screen.getByLabelText('微信客服'));
+  expect(deps.openOutside).toHaveBeenLastCalledWith(CUSTOMER_SERVICE_URL_FALLBACK);
+});
+
 test('customer service goes to the system opener; the other support rows to the in-app browser', async () => {
   let answerLink!: (url: string) => void;
   deps.fetchCustomerServiceUrl.mockReturnValue(new Promise((resolve) => (answerLink = resolve)));

@@ -7,7 +7,7 @@ import { useAuth } from '../../core/auth/auth-provider';
 import { useLoad } from '../../core/load/use-load';
 import { API_BASE_URL, APP_VERSION } from '../../core/config';
 import { openInAppBrowser } from '../../core/in-app-browser';
-import { deleteAccount, getMyInviteInfo, type InviteInfo } from '../../core/user-api';
+import { deleteAccount, readInviteInfo, type InviteInfo } from './account-api';
 import { fetchVoiceprintEnrolled } from '@/shared/voiceprint/voiceprint-api';
 import { haptics } from '../../ui/haptics';
 import { usePalette } from '../../ui/palette';
@@ -50,7 +50,7 @@ const defaultDeps: MeDeps = {
   fetchCustomerServiceUrl,
   fetchAnnouncements,
   getLastSeenAt,
-  getMyInviteInfo,
+  getMyInviteInfo: readInviteInfo,
   fetchVoiceprintEnrolled,
   deleteAccount,
   openInAppBrowser,

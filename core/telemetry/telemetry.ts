@@ -1,4 +1,4 @@
-import { sanitizeCookie } from '../api-client';
+import { sanitizeCookie, type HttpFetch } from '../api-client';
 import { API_BASE_URL } from '../config';
 import { setMobileRumUser } from './mobile-rum';
 import { readSessionCookie } from '../auth/session-cookie';
@@ -40,7 +40,7 @@ export const MOBILE_UPLOAD_FAILED = 'mobile telemetry upload failed';
 
 export interface TelemetryDeps {
   uploadUrl: string;
-  fetch: typeof fetch;
+  fetch: HttpFetch;
   now: () => number;
   random: () => number;
   setTimer: (run: () => void, ms: number) => unknown;

@@ -1,3 +1,4 @@
+import type { HttpFetch } from '../api-client';
 import { APP_VERSION, UPDATE_ASSET_ORIGIN } from '../config';
 import {
   createRequiredUpdateCacheManifest,
@@ -21,7 +22,7 @@ export type MobileUpdateCheckResult =
 
 /** What the check uses; tests swap in their own. */
 export interface MobileUpdateCheckDeps {
-  fetch?: typeof fetch;
+  fetch?: HttpFetch;
   store?: Pick<SecureKv, 'getItemAsync' | 'setItemAsync' | 'deleteItemAsync'>;
   manifestUrl?: string;
   currentVersion?: string;

@@ -19,11 +19,11 @@ jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
 }));
 jest.mock('../../ui/system-alert', () => ({ showSystemAlert: jest.fn() }));
-jest.mock('../../core/user-api', () => ({ getUserConfig: jest.fn() }));
+jest.mock('../../shared/api/user-config-api', () => ({ readUserConfig: jest.fn() }));
 jest.mock('../session/use-live-session', () => ({ useLiveSession: jest.fn() }));
 
 const { router } = jest.requireMock('expo-router');
-const { getUserConfig } = jest.requireMock('../../core/user-api');
+const { readUserConfig: getUserConfig } = jest.requireMock('../../shared/api/user-config-api');
 const { useLiveSession } = jest.requireMock('../session/use-live-session');
 const { useKeepAwake } = jest.requireMock('expo-keep-awake');
 

@@ -12,7 +12,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GestureRoot } from '../../ui/gesture-root';
-import { getUserConfig } from '../../core/user-api';
+import { readUserConfig } from '../../shared/api/user-config-api';
 import { CoopLine } from '../mic-link/coop-line';
 import {
   FLOATING_CODE_RE,
@@ -114,9 +114,12 @@ export function LiveInterviewScreen({ params = {} }: { params?: LiveRouteParams 
   // Read once, for the settings sheet only: the service applies the record by itself.
   useEffect(() => {
     let open = true;
-    void getUserConfig().then((config) => {
-      if (open) setSettings(userConfigToSettings(config));
-    });
+    // Without the record the sheet shows the defaults.
+    void readUserConfig()
+      .catch(() => null)
+      .then((config) => {
+        if (open) setSettings(userConfigToSettings(config));
+      });
     return () => {
       open = false;
     };

@@ -3,12 +3,8 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLoad } from '../../core/load/use-load';
-import {
-  getResumeInfo,
-  getUserConfig,
-  type ResumeInfo,
-  type UserConfig,
-} from '../../core/user-api';
+import { readResumeInfo, type ResumeInfo } from '@/shared/api/documents-api';
+import { readUserConfig, type UserConfig } from '../../shared/api/user-config-api';
 import { AppButton } from '../../ui/app-button';
 import { haptics } from '../../ui/haptics';
 import { MenuView, type MenuAction } from '../../ui/menu-view';
@@ -25,8 +21,8 @@ export interface ReadinessDeps {
 }
 
 const defaultDeps: ReadinessDeps = {
-  getUserConfig,
-  getResumeInfo,
+  getUserConfig: readUserConfig,
+  getResumeInfo: readResumeInfo,
   fetchEnrolled: fetchVoiceprintEnrolled,
 };
 

@@ -1,8 +1,8 @@
-import { apiFetch as defaultApiFetch } from '../../core/api-client';
+import { apiFetch as defaultApiFetch, type ApiFetch } from '../../core/api-client';
 import { UnreadableReply } from '../../core/error-text';
-import { isPlainObject } from '@/shared/user-config/user-config';
 import { readCustomLlm, type CustomLlm, type ProbeRequest } from './custom-llm-form';
 import { readProbeResult, type ProbeResult } from './probe-result';
+import { dataOf, isRecord } from '../../core/reply';
 
 export interface CustomLlmApi {
   /** The stored endpoints, keys emptied; rejects with the request's `ApiException`. */
@@ -16,22 +16,17 @@ export interface CustomLlmApi {
   probe: (request: ProbeRequest) => Promise<ProbeResult | null>;
 }
 
-type Fetch = <T = unknown>(
-  path: string,
-  options?: { method?: string; body?: string; timeoutMs?: number },
-) => Promise<T>;
-
 /** The service waits for the provider's whole reply, which a thinking model takes its time over. */
 const PROBE_TIMEOUT_MS = 90_000;
 
 /** The `customLlm` member of a reply's `data.baseChatConfig`, or undefined when there is none. */
 function customLlmOf(reply: unknown): unknown {
-  const data = isPlainObject(reply) ? reply.data : undefined;
-  const chat = isPlainObject(data) ? data.baseChatConfig : undefined;
-  return isPlainObject(chat) ? chat.customLlm : undefined;
+  const data = dataOf(reply);
+  const chat = isRecord(data) ? data.baseChatConfig : undefined;
+  return isRecord(chat) ? chat.customLlm : undefined;
 }
 
-export function createCustomLlmApi(apiFetch: Fetch = defaultApiFetch): CustomLlmApi {
+export function createCustomLlmApi(apiFetch: ApiFetch = defaultApiFetch): CustomLlmApi {
   return {
     async load() {
       return readCustomLlm(customLlmOf(await apiFetch('/api/user/enhance')));
@@ -42,7 +37,7 @@ export function createCustomLlmApi(apiFetch: Fetch = defaultApiFetch): CustomLlm
         body: JSON.stringify({ baseChatConfig: { customLlm: copy } }),
       });
       const stored = customLlmOf(reply);
-      if (!isPlainObject(stored)) throw new UnreadableReply('customLlm');
+      if (!isRecord(stored)) throw new UnreadableReply('customLlm');
       return readCustomLlm(stored);
     },
     async probe(request) {
@@ -51,7 +46,7 @@ export function createCustomLlmApi(apiFetch: Fetch = defaultApiFetch): CustomLlm
         body: JSON.stringify(request),
         timeoutMs: PROBE_TIMEOUT_MS,
       });
-      return readProbeResult(isPlainObject(reply) ? reply.data : undefined);
+      return readProbeResult(dataOf(reply));
     },
   };
 }

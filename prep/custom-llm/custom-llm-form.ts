@@ -1,4 +1,5 @@
 import { isPlainObject } from '@/shared/user-config/user-config';
+import { text } from '../../core/reply';
 
 export type CustomLlmFormat = 'openai' | 'anthropic';
 
@@ -79,8 +80,6 @@ export const EMPTY_CUSTOM_LLM: CustomLlm = Object.freeze({
 const BASE_URL_PATTERN = /^https?:\/\/\S+$/i;
 
 export const isValidBaseUrl = (baseUrl: string) => BASE_URL_PATTERN.test(baseUrl.trim());
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 function readProvider(value: unknown): CustomLlmProvider | null {
   if (!isPlainObject(value)) return null;

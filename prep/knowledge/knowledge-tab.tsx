@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import type { KnowledgeFileList } from '../../core/user-api';
+import type { KnowledgeFileList } from '@/shared/api/documents-api';
 import {
   DETAIL_ROW_TEXT_INSET,
   DetailRow,

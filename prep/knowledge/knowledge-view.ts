@@ -1,4 +1,4 @@
-import type { KnowledgeFile, KnowledgeFileList } from '../../core/user-api';
+import type { KnowledgeFile, KnowledgeFileList } from '@/shared/api/documents-api';
 import { formatBytes } from '../kit/format-bytes';
 
 /** The most files when the service names no maximum. */

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import type { QuestionBankImport, QuestionBankSummary, UploadResult } from '../../core/user-api';
+import type { QuestionBankImport, QuestionBankSummary } from '@/shared/api/documents-api';
+import type { UploadResult } from '../uploads/prep-file-services';
 import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
 import { fakePrepFiles, pickedFile, type HeldFiles } from '../../test-support/prep-files';
 import { deferred } from '../../test-support/deferred';

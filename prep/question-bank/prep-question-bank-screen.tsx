@@ -1,4 +1,4 @@
-import type { QuestionBankSummary } from '../../core/user-api';
+import type { QuestionBankSummary } from '@/shared/api/documents-api';
 import { PrepPage } from '../stack/prep-page';
 import { usePrep } from '../store/prep-provider';
 import { prepFileServices, type PrepFileServices } from '../uploads/prep-file-services';

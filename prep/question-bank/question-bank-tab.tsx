@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { QuestionBankSummary } from '../../core/user-api';
+import type { QuestionBankSummary } from '@/shared/api/documents-api';
 import type { SheetHandle } from '../../ui/bottom-sheet';
 import {
   DETAIL_ROW_TEXT_INSET,

@@ -1,4 +1,5 @@
-import type { QuestionBankImport, QuestionBankSummary } from '../../core/user-api';
+import type { QuestionBankImport, QuestionBankSummary } from '@/shared/api/documents-api';
+import { isRecord, numberOr, scalarText } from '../../core/reply';
 
 /** Spreadsheet and table types first; the last entry lets any file through, and the service decides. */
 export const QUESTION_BANK_DOC_TYPES = [
@@ -26,23 +27,14 @@ export interface QuestionBankView {
   full: boolean;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const countOr = (value: unknown, fallback: number) =>
-  typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-
-const textOf = (value: unknown) =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
 function readImport(raw: Record<string, unknown>): QuestionBankImport {
   return {
-    importId: textOf(raw.importId),
-    importName: textOf(raw.importName),
-    count: countOr(raw.count, 0),
+    importId: scalarText(raw.importId),
+    importName: scalarText(raw.importName),
+    count: numberOr(raw.count, 0),
     failed: raw.failed === true,
     pending: raw.pending === true,
-    ignored: countOr(raw.ignored, 0),
+    ignored: numberOr(raw.ignored, 0),
   };
 }
 
@@ -53,8 +45,8 @@ function readImport(raw: Record<string, unknown>): QuestionBankImport {
 export function questionBankView(summary: QuestionBankSummary | null): QuestionBankView {
   const raw: Record<string, unknown> = isRecord(summary) ? summary : {};
   const imports = Array.isArray(raw.imports) ? raw.imports.filter(isRecord).map(readImport) : [];
-  const totalEntries = countOr(raw.totalEntries, 0);
-  const maxEntries = countOr(raw.maxEntries, DEFAULT_MAX_QUESTION_ENTRIES);
+  const totalEntries = numberOr(raw.totalEntries, 0);
+  const maxEntries = numberOr(raw.maxEntries, DEFAULT_MAX_QUESTION_ENTRIES);
   return { imports, totalEntries, maxEntries, full: totalEntries >= maxEntries };
 }
 

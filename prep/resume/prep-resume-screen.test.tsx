@@ -3,14 +3,16 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { ActivityIndicator } from 'react-native';
 
-import { createUserApi, type UploadResult, type UserApiFetch } from '../../core/user-api';
+import type { ApiFetch } from '../../core/api-client';
+import { createDocumentsApi } from '@/shared/api/documents-api';
+import { createFileCalls, type UploadResult } from '../uploads/file-calls';
+import type { PrepFileServices } from '../uploads/prep-file-services';
 import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
 import { fakePrepFiles, pickedFile } from '../../test-support/prep-files';
 import { deferred } from '../../test-support/deferred';
 import { openPrepScreen } from '../../test-support/prep-stack';
 import { flushPromises } from '../../test-support/router';
 import { showSystemAlert, type SystemAlertButton } from '../../ui/system-alert';
-import type { PrepFileServices } from '../uploads/prep-file-services';
 import { PrepResumeScreen } from './prep-resume-screen';
 import { formatResumeTime, resumeStatusDetail } from './resume-status';
 
@@ -102,12 +104,14 @@ test('a parse that never ends gives up after five minutes with the time-out toas
   const apiFetch = jest.fn(async (path: string) =>
     path.startsWith('/api/resume/parse') ? { jobId: 'job-1' } : { state: 'active' },
   );
-  const api = createUserApi({
-    apiFetch: apiFetch as unknown as UserApiFetch,
-    now: () => Date.now(),
-    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    appendFile: async () => undefined,
-  });
+  const api = createFileCalls(
+    createDocumentsApi({
+      apiFetch: apiFetch as unknown as ApiFetch,
+      now: () => Date.now(),
+      sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      appendFile: async () => undefined,
+    }),
+  );
   await open({ ...fake.files, uploadResume: api.uploadResume }, fake.services);
 
   fake.pickNext(pickedFile('cv.pdf'));

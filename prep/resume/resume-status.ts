@@ -1,4 +1,4 @@
-import type { ResumeInfo } from '../../core/user-api';
+import type { ResumeInfo } from '@/shared/api/documents-api';
 import { parseDate } from '../../ui/dates';
 
 /** A resume counts as stored only when the service says so; no summary means none. */

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
-import type { ResumeInfo } from '../../core/user-api';
+import type { ResumeInfo } from '@/shared/api/documents-api';
 import { DetailRow, GroupHeader, RowDivider, RowGroup } from '../../ui/grouped-rows';
 import { haptics } from '../../ui/haptics';
 import { SymbolView } from '../../ui/symbol-view';

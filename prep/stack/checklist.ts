@@ -1,6 +1,6 @@
 import type { Href } from 'expo-router';
 
-import type { KnowledgeFileList, QuestionBankSummary, ResumeInfo } from '../../core/user-api';
+import type { KnowledgeFileList, QuestionBankSummary, ResumeInfo } from '@/shared/api/documents-api';
 import { iOSColors } from '../../ui/tokens';
 import {
   ASR_EXTRA_LANGUAGE_OPTIONS,

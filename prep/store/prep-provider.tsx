@@ -9,16 +9,15 @@ import {
   type ReactNode,
 } from 'react';
 
+import { patchUserConfig, readUserConfig } from '../../shared/api/user-config-api';
 import {
-  getKnowledgeFiles,
-  getQuestionBank,
-  getResumeInfo,
-  getUserConfig,
-  patchUserConfig,
+  readKnowledgeFiles,
+  readQuestionBank,
+  readResumeInfo,
   type KnowledgeFileList,
   type QuestionBankSummary,
   type ResumeInfo,
-} from '../../core/user-api';
+} from '@/shared/api/documents-api';
 import { useToast, type ToastState } from '../../ui/toast';
 import { fetchVoiceprintEnrolled } from '@/shared/voiceprint/voiceprint-api';
 import type { UserConfig } from '@/shared/user-config/user-config';
@@ -57,11 +56,12 @@ export interface Prep extends PrepDerived, ToastState {
 export type PrepServices = Omit<PrepStoreDeps, 'showToast'>;
 
 const defaultServices: PrepServices = {
-  getUserConfig,
+  // The store settles each read's failure itself.
+  getUserConfig: readUserConfig,
   patchUserConfig,
-  getResumeInfo,
-  getKnowledgeFiles,
-  getQuestionBank,
+  getResumeInfo: readResumeInfo,
+  getKnowledgeFiles: readKnowledgeFiles,
+  getQuestionBank: readQuestionBank,
   fetchVoiceprintEnrolled,
 };
 

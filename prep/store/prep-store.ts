@@ -1,5 +1,5 @@
 import { errorText } from '../../core/error-text';
-import type { KnowledgeFileList, QuestionBankSummary, ResumeInfo } from '../../core/user-api';
+import type { KnowledgeFileList, QuestionBankSummary, ResumeInfo } from '@/shared/api/documents-api';
 import type { ToastKind } from '../../ui/toast';
 import {
   readAsrLanguages,
@@ -84,10 +84,6 @@ export function derivePrep(config: UserConfig | null): PrepDerived {
 
 /** List edits (hot words, languages, templates) wait for a settled, successful read. */
 export const isHotwordsReady = (loader: ConfigLoaderState) => loader.ready && !loader.loading;
-
-function failureText(failure: unknown): string {
-  return errorText(failure, TRY_AGAIN_LATER);
-}
 
 const settleAsNull = <T>(read: () => Promise<T | null>) =>
   Promise.resolve()
@@ -184,7 +180,7 @@ export function createPrepStore(deps: PrepStoreDeps): PrepStore {
       // everything again for what the service holds.
       const current = state.loader.config;
       if (before && current) setConfig(revertUserConfig(current, before, partial));
-      deps.showToast('error', PATCH_FAILED_TITLE, failureText(failure));
+      deps.showToast('error', PATCH_FAILED_TITLE, errorText(failure, TRY_AGAIN_LATER));
       void configLoader.reload();
       void refreshSummaries();
       return false;
@@ -204,7 +200,7 @@ export function createPrepStore(deps: PrepStoreDeps): PrepStore {
       mergeHeld(partial);
       return true;
     } catch (failure) {
-      deps.showToast('error', HOTWORD_SAVE_FAILED_TITLE, failureText(failure));
+      deps.showToast('error', HOTWORD_SAVE_FAILED_TITLE, errorText(failure, TRY_AGAIN_LATER));
       return false;
     } finally {
       set((s) => ({ ...s, hotwordSaving: false }));
@@ -220,7 +216,7 @@ export function createPrepStore(deps: PrepStoreDeps): PrepStore {
       mergeHeld(partial);
       void configLoader.reload();
     } catch (failure) {
-      deps.showToast('error', LANGUAGE_SAVE_FAILED_TITLE, failureText(failure));
+      deps.showToast('error', LANGUAGE_SAVE_FAILED_TITLE, errorText(failure, TRY_AGAIN_LATER));
     } finally {
       set((s) => ({ ...s, languageSaving: false }));
     }

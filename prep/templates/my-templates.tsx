@@ -30,13 +30,11 @@ import {
   type TemplateServices,
 } from './template-services';
 import { TextButton } from './text-button';
+import { text } from '../../core/reply';
 
 const FOOTER =
   '点一下模板启用，再点取消；同类只能启用一条，内容会追加到系统默认指令之后。也可以去「模板库」挑官方或其他用户分享的模板。';
 const LIBRARY_COPY_BODY = '来自模板库，内容归创作者所有，不可查看或编辑';
-
-// The entries come as stored; a member of the wrong type shows as empty rather than breaking the row.
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 export interface MyTemplatesProps {
   type: PromptTemplateType;
@@ -149,7 +147,7 @@ export function MyTemplates({ type, services = defaultTemplateServices }: MyTemp
           editing === template.id ? (
             <TemplateEditor
               key={template.id}
-              initialName={textOf(template.name)}
+              initialName={text(template.name)}
               initialContent={template.content}
               type={type}
               busy={busy}
@@ -238,10 +236,10 @@ function TemplateRow({
   onDelete,
 }: TemplateRowProps) {
   // A copy from the library carries its source; its content is the author's and stays hidden.
-  const fromLibrary = textOf(template.sourceId) !== '';
-  const name = textOf(template.name);
+  const fromLibrary = text(template.sourceId) !== '';
+  const name = text(template.name);
   const title = fromLibrary ? `${name} · 模板库` : name;
-  const body = fromLibrary ? textOf(template.description) || LIBRARY_COPY_BODY : template.content;
+  const body = fromLibrary ? text(template.description) || LIBRARY_COPY_BODY : template.content;
 
   return (
     <View style={styles.row}>

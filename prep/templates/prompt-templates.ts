@@ -1,3 +1,4 @@
+import { optionalText } from '../../core/reply';
 export type PromptTemplateType = 'interview' | 'written';
 
 export const PROMPT_TEMPLATE_TYPES: readonly PromptTemplateType[] = ['interview', 'written'];
@@ -118,8 +119,6 @@ export interface LibraryTemplate {
 /** The `sourceId` a copy of a library item carries in the user's list. */
 export const librarySourceId = (id: LibraryTemplate['id']) => `lib_${String(id)}`;
 
-const textOr = (value: unknown): string | undefined =>
-  typeof value === 'string' ? value : undefined;
 const countOf = (value: unknown) =>
   typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
 
@@ -136,11 +135,11 @@ export function readLibraryItem(raw: unknown): LibraryTemplate | null {
   if (!idOk) return null;
   return {
     id: id as number | string,
-    name: textOr(item.name) ?? '',
-    content: textOr(item.content),
-    description: textOr(item.description),
+    name: optionalText(item.name) ?? '',
+    content: optionalText(item.content),
+    description: optionalText(item.description),
     isOfficial: item.isOfficial === true,
-    codingMode: textOr(item.codingMode),
+    codingMode: optionalText(item.codingMode),
     isMine: item.isMine === true,
     applyCount: countOf(item.applyCount),
     likeCount: countOf(item.likeCount),

@@ -4,13 +4,13 @@ import { lastCode, type RunningStandIn } from '../../test-support/stand-in';
 
 let standIn: RunningStandIn;
 let library: typeof import('./template-library-api');
-let userApi: typeof import('../../core/user-api');
+let userConfig: typeof import('../../shared/api/user-config-api');
 let signIn: typeof import('../../core/auth/sign-in-api');
 
 withApiStandIn((running) => {
   standIn = running;
   library = require('./template-library-api');
-  userApi = require('../../core/user-api');
+  userConfig = require('../../shared/api/user-config-api');
   signIn = require('../../core/auth/sign-in-api');
 });
 
@@ -108,7 +108,7 @@ describe('signed in', () => {
     );
     await library.applyLibraryTemplate(item!.id);
     await library.applyLibraryTemplate(item!.id);
-    const chat = (await userApi.getUserConfig())!.baseChatConfig as Record<string, unknown>;
+    const chat = (await userConfig.readUserConfig())!.baseChatConfig as Record<string, unknown>;
     const copies = (chat.writtenTemplates as Record<string, unknown>[]).filter(
       (entry) => entry.sourceId === `lib_${item!.id}`,
     );

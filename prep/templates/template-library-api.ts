@@ -1,4 +1,4 @@
-import { apiFetch as defaultApiFetch, type ApiFetchOptions } from '../../core/api-client';
+import { apiFetch as defaultApiFetch, type ApiFetch } from '../../core/api-client';
 import {
   readLibraryItem,
   type LibraryScope,
@@ -7,8 +7,7 @@ import {
   type PromptTemplate,
   type PromptTemplateType,
 } from './prompt-templates';
-
-type LibraryFetch = <T = unknown>(path: string, options?: ApiFetchOptions) => Promise<T>;
+import { dataOf } from '../../core/reply';
 
 const LIBRARY_PATH = '/api/user/prompt-templates';
 
@@ -44,11 +43,8 @@ export function libraryQueryString({ type, scope, sort, q, offset = 0 }: Library
 // Ids come from the service and may hold anything, so they are escaped on their way into a path.
 const itemPath = (id: LibraryTemplate['id']) => `${LIBRARY_PATH}/${encodeURIComponent(String(id))}`;
 
-const dataOf = (reply: unknown): unknown =>
-  typeof reply === 'object' && reply !== null ? (reply as { data?: unknown }).data : undefined;
-
 /** The shared template library; every call rejects with the `ApiException` of a failed request. */
-export function createTemplateLibraryApi(apiFetch: LibraryFetch) {
+export function createTemplateLibraryApi(apiFetch: ApiFetch) {
   /** One page, as the service sent it: an empty list when the reply holds none. */
   async function listLibrary(query: LibraryQuery): Promise<unknown[]> {
     const data = dataOf(await apiFetch(`${LIBRARY_PATH}?${libraryQueryString(query)}`));

@@ -1,5 +1,5 @@
 import { errorText } from '../../core/error-text';
-import { patchUserConfig } from '../../core/user-api';
+import { patchUserConfig } from '../../shared/api/user-config-api';
 import { TRY_AGAIN_LATER } from '../store/prep-store';
 import type { UserConfig } from '@/shared/user-config/user-config';
 import {

@@ -1,6 +1,6 @@
 import { getDocumentAsync } from 'expo-document-picker';
 
-import type { UploadFile } from '../../core/user-api';
+import type { UploadFile } from '@/shared/api/documents-api';
 
 export interface PickRequest {
   /** MIME types offered, in order; "*\/*" lets any file through. */

@@ -1,5 +1,5 @@
 import { errorText } from '../../core/error-text';
-import { UPLOAD_FAILED, type UploadFile } from '../../core/user-api';
+import { UPLOAD_FAILED, type UploadFile } from '@/shared/api/documents-api';
 import { haptics } from '../../ui/haptics';
 import { showSystemAlert } from '../../ui/system-alert';
 import type { ToastKind } from '../../ui/toast';

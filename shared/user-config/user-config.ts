@@ -1,4 +1,5 @@
-import type { UserConfig as StoredUserConfig } from '@/core/user-api';
+import { isRecord } from '@/core/reply';
+import type { UserConfig as StoredUserConfig } from '@/shared/api/user-config-api';
 
 /**
  * The account's interview settings as the service keeps them. The record is open: keys this app
@@ -25,9 +26,8 @@ export const ANSWER_STYLE_OPTIONS: readonly AnswerStyleOption[] = Object.freeze(
 
 export const DEFAULT_ANSWER_STYLE: AnswerStyle = 'standard';
 
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** A JSON object: not null, not an array. */
+export const isPlainObject = isRecord;
 
 /** The nested settings object; a missing or malformed one reads as empty. */
 export function readBaseChatConfig(config: UserConfig | null | undefined): Record<string, unknown> {

@@ -1,19 +1,16 @@
-import { apiFetch as defaultApiFetch, type ApiFetchOptions } from '@/core/api-client';
+import { apiFetch as defaultApiFetch, type ApiFetch } from '@/core/api-client';
 import { PCM_CHANNELS, PCM_SAMPLE_RATE } from '@/core/microphone/audio-constants';
 import { pcm16ToWav } from './wav';
-
-type VoiceprintFetch = <T = unknown>(path: string, options?: ApiFetchOptions) => Promise<T>;
+import { dataOf, isRecord } from '../../core/reply';
 
 export const VOICEPRINT_STATUS_PATH = '/api/voiceprint/status';
 export const VOICEPRINT_RECORD_PATH = `/api/voiceprint/record?format=wav&sample_rate=${PCM_SAMPLE_RATE}&channels=${PCM_CHANNELS}`;
 
-export function createVoiceprintApi(apiFetch: VoiceprintFetch) {
+export function createVoiceprintApi(apiFetch: ApiFetch) {
   /** Whether the service holds a voiceprint of this account; rejects with the ApiException. */
   async function fetchVoiceprintEnrolled(): Promise<boolean> {
-    const reply = await apiFetch<unknown>(VOICEPRINT_STATUS_PATH);
-    const data =
-      typeof reply === 'object' && reply !== null ? (reply as { data?: unknown }).data : null;
-    return typeof data === 'object' && data !== null && !!(data as { enrolled?: unknown }).enrolled;
+    const data = dataOf(await apiFetch<unknown>(VOICEPRINT_STATUS_PATH));
+    return isRecord(data) && !!data.enrolled;
   }
 
   /** Uploads the recording as one WAV file; any 2xx reply is success and is not read. */

@@ -69,8 +69,8 @@ test('the e-mail account must move; the checks refuse what they should; the move
   await signIn.signOut();
 });
 
-test('an account with a phone number is not asked to move, and a signed-out check says no', async () => {
-  await expect(migration.fetchPhoneMigrationRequired()).resolves.toBe(false);
+test('an account with a phone number is not asked to move, and a signed-out check is refused', async () => {
+  await expect(migration.fetchPhoneMigrationRequired()).rejects.toMatchObject({ status: 401 });
   await signIn.verifyPhoneOtp('13800000001', await textedCode('13800000001'));
   await expect(migration.fetchPhoneMigrationRequired()).resolves.toBe(false);
   await expect(

@@ -2,14 +2,10 @@ import { apiFetch, type ApiEnvelope } from '../../core/api-client';
 
 const PATH = '/api/user/phone-migration';
 
-/** Whether the service requires this account to move to a phone number; false on any failure. */
+/** Whether the service requires this account to move to a phone number; rejects with ApiException. */
 export async function fetchPhoneMigrationRequired(): Promise<boolean> {
-  try {
-    const reply = await apiFetch<ApiEnvelope<{ required?: unknown }> | null>(PATH);
-    return reply?.data?.required === true;
-  } catch {
-    return false;
-  }
+  const reply = await apiFetch<ApiEnvelope<{ required?: unknown }> | null>(PATH);
+  return reply?.data?.required === true;
 }
 
 /** Attaches the number to the account; the service checks the code. Throws ApiException. */

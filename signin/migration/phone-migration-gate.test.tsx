@@ -49,9 +49,10 @@ describe('the migration calls', () => {
     expect(apiFetch).toHaveBeenCalledWith('/api/user/phone-migration');
   });
 
-  test('a failed check counts as not required', async () => {
-    jest.mocked(apiFetch).mockRejectedValue(new ApiException({ status: 0, message: 'offline' }));
-    await expect(fetchPhoneMigrationRequired()).resolves.toBe(false);
+  test('a failed check rejects with the failure', async () => {
+    const offline = new ApiException({ status: 0, message: 'offline' });
+    jest.mocked(apiFetch).mockRejectedValue(offline);
+    await expect(fetchPhoneMigrationRequired()).rejects.toBe(offline);
   });
 
   test('the move posts the number and the code, in that order', async () => {
@@ -66,6 +67,12 @@ describe('the migration calls', () => {
 describe('PhoneMigrationGate', () => {
   test('stays hidden when the service does not require the move', async () => {
     jest.mocked(apiFetch).mockResolvedValue({ data: { required: false } });
+    await renderGate();
+    expect(screen.queryByText('请转移到手机号登录')).toBeNull();
+  });
+
+  test('stays hidden when the check fails', async () => {
+    jest.mocked(apiFetch).mockRejectedValue(new ApiException({ status: 0, message: 'offline' }));
     await renderGate();
     expect(screen.queryByText('请转移到手机号登录')).toBeNull();
   });

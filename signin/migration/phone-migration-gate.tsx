@@ -34,6 +34,7 @@ export interface PhoneMigrationGateProps {
  * service says the move is required, and can be left only by moving or by signing out.
  */
 export function PhoneMigrationGate({ onDone, onSignOut }: PhoneMigrationGateProps) {
+  // A check that fails never blocks the app: the gate stays closed.
   const required = useLoad(fetchPhoneMigrationRequired, [], { onFocus: false });
   const [migrated, setMigrated] = useState(false);
   const visible = required.data === true && !migrated;

@@ -1,6 +1,7 @@
 import { decodeHTMLStrict } from 'entities/decode';
 
 import type { XianyuConversation, XianyuMessage, XianyuSendError } from './records';
+import { isRecord } from '../../../core/reply';
 
 /**
  * A copy of the record whose named text fields have their HTML character references decoded.
@@ -30,9 +31,6 @@ export const decodeSendError = (error: XianyuSendError) => decodeFields(error, [
 
 type Loose = Record<string, unknown>;
 
-const isLoose = (value: unknown): value is Loose =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 function keepTyped(record: Loose, texts: readonly string[], numbers: readonly string[]): Loose {
   const copy: Loose = { ...record };
   for (const name of texts) if (name in copy && typeof copy[name] !== 'string') delete copy[name];
@@ -49,7 +47,7 @@ const hasIds = (value: Loose) =>
 
 /** A decoded conversation row, or null when the value is none. */
 export function readConversation(value: unknown): XianyuConversation | null {
-  if (!isLoose(value) || !hasIds(value)) return null;
+  if (!isRecord(value) || !hasIds(value)) return null;
   const row = keepTyped(
     value,
     ['peer_id', 'peer_nick', 'item_id', 'last_content', 'last_sender'],
@@ -60,7 +58,7 @@ export function readConversation(value: unknown): XianyuConversation | null {
 
 /** A decoded message, or null when the value is none. */
 export function readMessage(value: unknown): XianyuMessage | null {
-  if (!isLoose(value) || !hasIds(value) || typeof value.id !== 'number') return null;
+  if (!isRecord(value) || !hasIds(value) || typeof value.id !== 'number') return null;
   if (!Number.isFinite(value.id)) return null;
   const message = keepTyped(value, ['sender', 'image_url', 'meta', 'peer_nick'], ['created_ts']);
   if (typeof value.content !== 'string') message.content = '';
@@ -71,7 +69,7 @@ export function readMessage(value: unknown): XianyuMessage | null {
 
 /** A decoded send error, or null when the value is none. */
 export function readSendError(value: unknown): XianyuSendError | null {
-  if (!isLoose(value) || !hasIds(value)) return null;
+  if (!isRecord(value) || !hasIds(value)) return null;
   const error = { ...value };
   if (typeof error.content !== 'string') error.content = '';
   error.error = typeof error.error === 'string' ? error.error : '';

@@ -1,4 +1,4 @@
-import type { ApiFetchOptions } from '../../../core/api-client';
+import type { ApiFetch } from '../../../core/api-client';
 import { UnreadableReply } from '../../../core/error-text';
 import { adminFetch } from '../../api/admin-fetch';
 import { readConversation, readMessage } from './decode';
@@ -14,8 +14,7 @@ import type {
   XianyuMessage,
   XianyuReply,
 } from './records';
-
-type Fetcher = <T = unknown>(path: string, options?: ApiFetchOptions) => Promise<T>;
+import { isRecord } from '../../../core/reply';
 
 const BASE = '/api/opx/xianyu';
 const PAGE_SIZE = '50';
@@ -33,11 +32,8 @@ export class IncompleteReply extends Error {
   }
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 function listOf(reply: unknown, member: string): unknown[] {
-  const list = isObject(reply) ? reply[member] : undefined;
+  const list = isRecord(reply) ? reply[member] : undefined;
   if (!Array.isArray(list)) throw new IncompleteReply(member);
   return list;
 }
@@ -45,7 +41,7 @@ function listOf(reply: unknown, member: string): unknown[] {
 function readAccounts(reply: unknown): AccountsReply {
   const accounts: XianyuAccount[] = [];
   for (const entry of listOf(reply, 'accounts')) {
-    if (isObject(entry) && typeof entry.id === 'string') {
+    if (isRecord(entry) && typeof entry.id === 'string') {
       accounts.push({
         ...entry,
         id: entry.id,
@@ -56,7 +52,7 @@ function readAccounts(reply: unknown): AccountsReply {
   // No prototype: an account id such as "constructor" finds only its own count.
   const unread: Record<string, number> = Object.create(null);
   const counts = (reply as Record<string, unknown>).unread;
-  if (isObject(counts)) {
+  if (isRecord(counts)) {
     for (const [id, count] of Object.entries(counts)) {
       if (typeof count === 'number' && Number.isFinite(count)) unread[id] = count;
     }
@@ -67,7 +63,7 @@ function readAccounts(reply: unknown): AccountsReply {
 const present = <T>(value: T | null): value is T => value !== null;
 
 /** The customer-chat calls. Every write but `read` rejects with the request's failure. */
-export function createXianyuApi(fetcher: Fetcher) {
+export function createXianyuApi(fetcher: ApiFetch) {
   const request = (path: string) => fetcher<unknown>(path);
   const post = (path: string, body: object) =>
     fetcher<unknown>(path, { method: 'POST', body: JSON.stringify(body) });
@@ -120,7 +116,7 @@ export function createXianyuApi(fetcher: Fetcher) {
     /** Resolves only on a readable answer: an empty or cut one may or may not have been stored. */
     async send(target: ReplyTarget, text: string): Promise<void> {
       const answer = await post(`${BASE}/send`, reply(target, { text }));
-      if (!isObject(answer)) throw new UnreadableReply('ok');
+      if (!isRecord(answer)) throw new UnreadableReply('ok');
     },
 
     async sendImage(target: ReplyTarget, imageUrl: string): Promise<void> {
@@ -138,7 +134,7 @@ export function createXianyuApi(fetcher: Fetcher) {
       const body: TakeoverRequest = { account_id: target.account_id, chat_id: target.chat_id };
       if (minutes !== undefined) body.minutes = minutes;
       const answer = await post(`${BASE}/takeover`, body);
-      if (!isObject(answer) || typeof answer.until !== 'number') throw new IncompleteReply('until');
+      if (!isRecord(answer) || typeof answer.until !== 'number') throw new IncompleteReply('until');
       return answer as unknown as TakeoverReply;
     },
   };

@@ -14,14 +14,14 @@ import { usePalette } from '../../../ui/palette';
 import { iOSText } from '../../../ui/tokens';
 import { Hairline } from '../blocks/hairline';
 import { IconTile } from '../blocks/icon-tile';
-import { parseBlocks, rewriteRelativeUrls } from '../grammar/block-grammar';
+import { parseBlocks, rewriteRelativeUrls, type DocPage } from '../grammar/block-grammar';
 import { getDocsSections } from '../sections/docs-sections-api';
 import { docIcon, findDocNeighbors } from '../sections/docs-sections';
 import { ArticleSkeleton } from './article-skeleton';
 import { DocBlockView } from './doc-block-view';
 import { cardHrefTarget, docLinkTarget, docWebLink, type DocLinkTarget } from './doc-links';
 import { docMeta } from './doc-meta';
-import { loadDocPage } from './doc-page-api';
+import { docPageFailureText, loadDocPage } from './doc-page-api';
 import { MetaRow } from './meta-row';
 import { NeighborRow } from './neighbor-row';
 import { openOutside, shareText } from './system-open';
@@ -56,9 +56,12 @@ export function DocContent({ slug }: { slug: string }) {
   const sections = useLoad(getDocsSections, [], { onFocus: false }).data ?? null;
   const [titleBottom, setTitleBottom] = useState<number | null>(null);
 
-  const current = loaded.data
-    ? { page: loaded.data.page ?? null, error: loaded.data.error ?? null }
-    : null;
+  // Nothing landed for this slug yet: the skeleton. A retry keeps the failure up until it lands.
+  let current: { page: DocPage | null; error: string | null } | null = null;
+  if (loaded.data) current = { page: loaded.data, error: null };
+  else if (loaded.error !== undefined && !loaded.loading) {
+    current = { page: null, error: docPageFailureText(loaded.error) };
+  }
   const page = current?.page ?? null;
 
   const blocks = useMemo(

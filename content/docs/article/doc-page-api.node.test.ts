@@ -1,5 +1,6 @@
 import { withApiStandIn } from '../../../test-support/api-stand-in';
 import type { RunningStandIn } from '../../../test-support/stand-in';
+import type { DocPage } from '../grammar/block-grammar';
 
 let standIn: RunningStandIn;
 let pages: typeof import('./doc-page-api');
@@ -26,8 +27,15 @@ test('the index comes from the service', async () => {
   expect(found[0]!.items[0]).toEqual({ label: 'Velquor简介', slug: 'index' });
 });
 
+// The page, or what the article shows for the failure.
+const loadPage = (slug: string): Promise<{ page?: DocPage; error?: string | null }> =>
+  pages.loadDocPage(slug, standIn.origin).then(
+    (page) => ({ page }),
+    (failure: unknown) => ({ error: pages.docPageFailureText(failure) }),
+  );
+
 test('the showcase page holds every block kind, and the media it names are served', async () => {
-  const result = await pages.loadDocPage('quick-start', standIn.origin);
+  const result = await loadPage('quick-start');
   const content = result.page!.content;
   const blocks = grammar.parseBlocks(grammar.rewriteRelativeUrls(content, standIn.origin));
   const kinds = new Set(blocks.map((block) => block.type));
@@ -51,7 +59,7 @@ test('the showcase page holds every block kind, and the media it names are serve
 });
 
 test('CRLF content still opens a named callout', async () => {
-  const web = await pages.loadDocPage('web', standIn.origin);
+  const web = await loadPage('web');
   expect(web.page!.content).toContain('\r\n');
   expect(grammar.parseBlocks(web.page!.content)[1]).toEqual({
     type: 'callout',
@@ -62,5 +70,5 @@ test('CRLF content still opens a named callout', async () => {
 });
 
 test('an unknown page fails with its status', async () => {
-  expect(await pages.loadDocPage('no-such-page', standIn.origin)).toEqual({ error: 'HTTP 404' });
+  expect(await loadPage('no-such-page')).toEqual({ error: 'HTTP 404' });
 });

@@ -1,4 +1,11 @@
-import { loadDocPage } from './doc-page-api';
+import { docPageFailureText, loadDocPage as load } from './doc-page-api';
+
+// The page, or what the article shows for the failure.
+const loadDocPage = (...args: Parameters<typeof load>) =>
+  load(...args).then(
+    (page) => ({ page, error: undefined as string | null | undefined }),
+    (failure: unknown) => ({ page: undefined, error: docPageFailureText(failure) }),
+  );
 
 const BASE = 'https://svc.example';
 

@@ -1,10 +1,7 @@
+import type { HttpFetch } from '../../../core/api-client';
 import { API_BASE_URL } from '../../../core/config';
 import { FALLBACK_SECTIONS, type DocsItem, type DocsSection } from './docs-sections';
-
-type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
+import { isRecord } from '../../../core/reply';
 
 function readItem(value: unknown): DocsItem | null {
   if (!isRecord(value)) return null;
@@ -32,7 +29,7 @@ export function readSections(value: unknown): DocsSection[] {
  * A tutorial index loader. Callers share one request and its outcome; a reply without sections
  * settles on the built-in index for good, while a failure is forgotten so the next call asks again.
  */
-export function createDocsSectionsLoader(fetchIndex: Fetch, baseUrl: string) {
+export function createDocsSectionsLoader(fetchIndex: HttpFetch, baseUrl: string) {
   let slot: Promise<readonly DocsSection[]> | null = null;
 
   async function request(): Promise<readonly DocsSection[]> {

@@ -1,5 +1,6 @@
-import type { InterviewRecord } from '../../../core/user-api';
+import type { InterviewRecord } from '../../../shared/api/interview-history-api';
 import { formatDuration, formatLocalDateTime, formatLocalTime, parseDate } from '../../../ui/dates';
+import { isRecord, text, type JsonRecord } from '../../../core/reply';
 
 /** A transcript line as the screen uses it: every field of the stored line read to its type. */
 export interface RecordLine {
@@ -19,17 +20,9 @@ export interface RecordQuestion {
 export const NO_TITLE = '记录详情';
 export const EMPTY_QUESTION = '题目内容为空';
 
-type Json = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 /** The stored list under a key, its entries that are records; a missing list is empty. */
-function entries(record: InterviewRecord, key: 'transcriptions' | 'questions'): Json[] {
-  const list: unknown = (record as unknown as Json)[key];
+function entries(record: InterviewRecord, key: 'transcriptions' | 'questions'): JsonRecord[] {
+  const list: unknown = (record as unknown as JsonRecord)[key];
   return Array.isArray(list) ? list.filter(isRecord) : [];
 }
 

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { InterviewRecord } from '../../../core/user-api';
+import type { InterviewRecord } from '../../../shared/api/interview-history-api';
 import type { PageScroll } from '../../../ui/page-frame';
 import { usePalette } from '../../../ui/palette';
 import { iOSText } from '../../../ui/tokens';

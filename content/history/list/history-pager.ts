@@ -1,5 +1,8 @@
 import { errorText } from '../../../core/error-text';
-import { historyItemId, type InterviewHistoryItem } from '../../../core/user-api';
+import {
+  historyItemId,
+  type InterviewHistoryItem,
+} from '../../../shared/api/interview-history-api';
 
 export const HISTORY_PAGE_SIZE = 20;
 
@@ -32,10 +35,6 @@ export function rowId(row: InterviewHistoryItem): string {
   if (typeof row !== 'object' || row === null) return '';
   const id = historyItemId(row);
   return typeof id === 'string' ? id : '';
-}
-
-export function failureText(failure: unknown): string {
-  return errorText(failure, RETRY_LATER);
 }
 
 /**
@@ -89,7 +88,7 @@ export class HistoryPager {
     try {
       await this.deps.deleteRecord(id);
     } catch (failure) {
-      return { ok: false, message: failureText(failure) };
+      return { ok: false, message: errorText(failure, RETRY_LATER) };
     }
     // Applied to the rows as they stand now: a refresh may already have left it out.
     const rows = this.state.rows.filter((row) => rowId(row) !== id);
@@ -128,7 +127,7 @@ export class HistoryPager {
       });
       return;
     }
-    const message = failureText(failure);
+    const message = errorText(failure, RETRY_LATER);
     if (kind === 'first') {
       this.set({ loading: false, failure: message });
     } else {
@@ -159,7 +158,7 @@ export class HistoryPager {
     }
     // Paging rests until the next refresh, so a dead network is not asked on every scroll.
     this.set({ morePages: false });
-    this.deps.onLoadFailed(failureText(failure), 'more');
+    this.deps.onLoadFailed(errorText(failure, RETRY_LATER), 'more');
   }
 
   private set(change: Partial<HistoryListState>) {

@@ -1,4 +1,4 @@
-import type { InterviewHistoryItem } from '../../../core/user-api';
+import type { InterviewHistoryItem } from '../../../shared/api/interview-history-api';
 import { formatDuration, formatRelative } from '../../../ui/dates';
 
 export interface RecordBadge {

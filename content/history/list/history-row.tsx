@@ -4,7 +4,7 @@ import ReanimatedSwipeable, {
   type SwipeableMethods,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
-import type { InterviewHistoryItem } from '../../../core/user-api';
+import type { InterviewHistoryItem } from '../../../shared/api/interview-history-api';
 import { haptics } from '../../../ui/haptics';
 import { usePalette } from '../../../ui/palette';
 import { PressableSurface } from '../../../ui/pressable-surface';

@@ -7,14 +7,14 @@ import {
   deleteInterviewRecord,
   readInterviewHistory,
   type InterviewHistoryItem,
-} from '../../../core/user-api';
+} from '../../../shared/api/interview-history-api';
 import { withAppShell } from '../../../test-support/app-shell';
 import { hapticCalls, resetHapticCalls } from '../../../test-support/haptics-mock';
 import { flushPromises, labelPage } from '../../../test-support/router';
 import { HistoryScreen } from './history-screen';
 
-jest.mock('../../../core/user-api', () => ({
-  ...jest.requireActual('../../../core/user-api'),
+jest.mock('../../../shared/api/interview-history-api', () => ({
+  ...jest.requireActual('../../../shared/api/interview-history-api'),
   readInterviewHistory: jest.fn(),
   deleteInterviewRecord: jest.fn(),
 }));

@@ -1,6 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { deleteInterviewRecord, readInterviewHistory } from '../../../core/user-api';
+import {
+  deleteInterviewRecord,
+  readInterviewHistory,
+} from '../../../shared/api/interview-history-api';
 import { HistoryPager, type HistoryListState, type HistoryPagerDeps } from './history-pager';
 
 const OPENING: HistoryListState = {
