@@ -60,6 +60,9 @@ export const darkPalette: Readonly<Palette> = Object.freeze({
   gray3: '#48484A',
 });
 
+/** Behind grouped pages of cards: the system's grouped background, a shade off the plain one. */
+export const groupedBg = (palette: Readonly<Palette>) => (palette.isDark ? '#000000' : '#F2F2F7');
+
 /** The dark palette for "dark", the light one for anything else. */
 export function paletteFor(scheme?: string | null): Readonly<Palette> {
   return scheme === 'dark' ? darkPalette : lightPalette;

@@ -1,6 +1,7 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useLoad } from '../../core/load/use-load';
 import { AppButton } from '../../ui/app-button';
 import { EmptyState } from '../../ui/empty-state';
 import { InsetRow } from '../../ui/grouped-rows';
@@ -12,11 +13,10 @@ import { listAnnouncements } from '../api/console-api';
 import { errorText } from '../api/error-text';
 import type { Announcement } from '../api/records';
 import { fmtTime } from '../figures/formatters';
-import { ConsolePage } from '../kit/console-page';
+import { PageFrame } from '../../ui/page-frame';
 import { ErrorBanner } from '../kit/error-banner';
 import { editDraft, fieldText, imageCount, newDraft } from './announcement-draft';
 import { Editor } from './editor';
-import { useFocusLoad } from '../kit/use-focus-load';
 
 const TITLE = '公告';
 
@@ -24,32 +24,23 @@ const TITLE = '公告';
 export function AdminAnnouncementsScreen() {
   const palette = usePalette();
   const showToast = useAppToast();
-  const [list, setList] = useState<Announcement[] | null>(null);
-  const [error, setError] = useState('');
-  const [draft, setDraft] = useState<Announcement | null>(null);
-
-  const load = useCallback(
-    () =>
-      listAnnouncements().then(
-        (announcements) => {
-          // An entry that is not a record cannot be drawn or edited.
-          setList(announcements.filter((item) => typeof item === 'object' && item !== null));
-          setError('');
-        },
-        (failure: unknown) => setError(errorText(failure, '加载失败')),
-      ),
-    [],
+  const announcements = useLoad(listAnnouncements, []);
+  // An entry that is not a record cannot be drawn or edited.
+  const list = useMemo(
+    () => announcements.data?.filter((item) => typeof item === 'object' && item !== null) ?? null,
+    [announcements.data],
   );
-
-  const { refreshing, onRefresh } = useFocusLoad(load);
+  const error = announcements.error === undefined ? '' : errorText(announcements.error, '加载失败');
+  const { refreshing, reload } = announcements;
+  const [draft, setDraft] = useState<Announcement | null>(null);
 
   const onDone = useCallback(
     (message: string) => {
       setDraft(null);
       showToast('success', message);
-      void load();
+      void reload({ quiet: true });
     },
-    [load, showToast],
+    [reload, showToast],
   );
   const onClose = useCallback(() => setDraft(null), []);
 
@@ -80,7 +71,7 @@ export function AdminAnnouncementsScreen() {
   }
 
   return (
-    <ConsolePage
+    <PageFrame
       title={TITLE}
       trailing={
         <AppButton
@@ -93,12 +84,16 @@ export function AdminAnnouncementsScreen() {
         />
       }
       refreshing={refreshing}
-      onRefresh={onRefresh}
-      overlay={<Editor draft={draft} onClose={onClose} onDone={onDone} />}
+      onRefresh={reload}
+      overlay={
+        <>
+          <Editor draft={draft} onClose={onClose} onDone={onDone} />
+        </>
+      }
     >
       <ErrorBanner message={error} style={styles.banner} />
       {rows}
-    </ConsolePage>
+    </PageFrame>
   );
 }
 

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { GroupHeader } from '../../ui/grouped-rows';
+import { PageFrame } from '../../ui/page-frame';
 import { usePalette, type Palette } from '../../ui/palette';
 import { PressableSurface } from '../../ui/pressable-surface';
 import { SymbolView } from '../../ui/symbol-view';
@@ -11,7 +12,6 @@ import type { DailyTotal } from '../figures/revenue-figures';
 import { CHANNELS, type ChannelId } from '../figures/vocabulary';
 import { HubCard } from '../kit/hub-card';
 import { cardBg as cardBackground } from '../kit/kit-styles';
-import { ConsolePage } from '../kit/console-page';
 import { LiveDot } from '../kit/live-dot';
 import { ActiveBadge } from '../live-sessions/active-badge';
 import { useActiveInterviews } from '../live-sessions/use-active-interviews';
@@ -49,7 +49,7 @@ export function DashboardTab() {
   const silent = feedback?.silent ?? 0;
 
   return (
-    <ConsolePage title={TITLE} leading={null} trailing={<AdminSwitchButton />}>
+    <PageFrame title={TITLE} leading={null} trailing={<AdminSwitchButton />}>
       <RevenueHero revenue={revenue} cardBg={card} onPress={open('/admin/revenue')} />
       <View style={styles.tiles}>
         <KpiTile
@@ -97,7 +97,7 @@ export function DashboardTab() {
           onPress={open('/admin/feedback')}
         />
       </View>
-    </ConsolePage>
+    </PageFrame>
   );
 }
 

@@ -1,6 +1,4 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
-
+import { required, useLoad } from '../../core/load/use-load';
 import { getRevenue, listFeedback, listWithdrawals } from '../api/console-api';
 import {
   dashboardRevenue,
@@ -15,39 +13,17 @@ export interface DashboardFigures {
   pendingWithdrawals: number;
 }
 
-// Background figures: a failure leaves the last figures (or the placeholders) until next focus.
-const ignore = () => undefined;
-
-/** The overview's figures, loaded afresh on every focus; answers after a focus loss are dropped. */
+/**
+ * The overview's figures, loaded afresh on every focus. Each is a background figure: a failure
+ * leaves the last figures (or the placeholders) until the next focus.
+ */
 export function useDashboardFigures(): DashboardFigures {
-  const [revenue, setRevenue] = useState<DashboardRevenue>();
-  const [feedback, setFeedback] = useState<FeedbackFigures>();
-  const [pendingWithdrawals, setPendingWithdrawals] = useState(0);
-
-  useFocusEffect(
-    useCallback(() => {
-      let focused = true;
-      getRevenue()
-        .then((report) => {
-          if (focused) setRevenue(dashboardRevenue(report));
-        })
-        .catch(ignore);
-      listFeedback('user')
-        .then((page) => {
-          const figures = feedbackFigures(page);
-          if (focused && figures) setFeedback(figures);
-        })
-        .catch(ignore);
-      listWithdrawals('pending')
-        .then((rows) => {
-          if (focused) setPendingWithdrawals(rows.length);
-        })
-        .catch(ignore);
-      return () => {
-        focused = false;
-      };
-    }, []),
-  );
-
-  return { revenue, feedback, pendingWithdrawals };
+  const revenue = useLoad(async () => dashboardRevenue(await getRevenue()), []);
+  const feedback = useLoad(async () => required(feedbackFigures(await listFeedback('user'))), []);
+  const pending = useLoad(async () => (await listWithdrawals('pending')).length, []);
+  return {
+    revenue: revenue.data,
+    feedback: feedback.data,
+    pendingWithdrawals: pending.data ?? 0,
+  };
 }

@@ -1,7 +1,8 @@
 import { router } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useLoad } from '../../core/load/use-load';
 import { FitText } from '../../ui/fit-text';
 import { GroupHeader } from '../../ui/grouped-rows';
 import { usePalette } from '../../ui/palette';
@@ -13,7 +14,7 @@ import { OBS_TITLES } from '../figures/vocabulary';
 import { ErrorBanner } from '../kit/error-banner';
 import { HubCard, HubPreview } from '../kit/hub-card';
 import { cardBg, dangerColor } from '../kit/kit-styles';
-import { ConsolePage } from '../kit/console-page';
+import { PageFrame } from '../../ui/page-frame';
 import { rec, rowKey, statusColor, statusLabel, str, type Rec } from '../observability/obs-figures';
 import { StatusDot } from '../observability/obs-widgets';
 import { AdminSwitchButton } from '../shell/admin-switch-button';
@@ -34,7 +35,6 @@ import {
   type StatTile,
   type TrendMetric,
 } from './data-figures';
-import { useFocusLoad } from '../kit/use-focus-load';
 
 const TITLE = '数据';
 
@@ -67,30 +67,19 @@ const openObs = (view: ObsView) => () =>
 /** The console's "数据" tab: business figures by period, a daily trend, and service health. */
 export function DataTab() {
   const palette = usePalette();
-  const [days, setDays] = useState<StatsDay[] | null>(null);
-  const [overview, setOverview] = useState<Rec | null>(null);
-  const [message, setMessage] = useState('');
+  const stats = useLoad(getStats, []);
+  // The preview is a bonus: its failure keeps what was shown.
+  const preview = useLoad(() => getObservability('overview', '24h'), []);
+  const days = stats.data ?? null;
+  const overview = preview.data === undefined ? null : rec(preview.data);
+  const message = stats.error === undefined ? '' : errorText(stats.error, '加载失败');
+  const refreshing = stats.refreshing || preview.refreshing;
+  const onRefresh = () => {
+    void stats.reload();
+    void preview.reload();
+  };
   const [period, setPeriod] = useState<DataPeriodValue>('today');
   const [metric, setMetric] = useState<TrendMetric>(TREND_METRICS[0]!);
-
-  const load = useCallback(async () => {
-    await Promise.allSettled([
-      getStats().then(
-        (list) => {
-          setDays(list);
-          setMessage('');
-        },
-        (failure: unknown) => setMessage(errorText(failure, '加载失败')),
-      ),
-      // The preview is a bonus: its failure keeps what was shown.
-      getObservability('overview', '24h').then(
-        (payload) => setOverview(rec(payload)),
-        () => undefined,
-      ),
-    ]);
-  }, []);
-
-  const { refreshing, onRefresh } = useFocusLoad(load);
 
   const tiles = useMemo(() => {
     if (!days) return null;
@@ -99,7 +88,7 @@ export function DataTab() {
   }, [days, period]);
 
   return (
-    <ConsolePage
+    <PageFrame
       title={TITLE}
       leading={null}
       trailing={<AdminSwitchButton />}
@@ -155,7 +144,7 @@ export function DataTab() {
       <Text style={[styles.footnote, { color: palette.secondaryLabel }]}>
         调用链路和日志检索需要按条件翻原始记录，请到网页后台看。
       </Text>
-    </ConsolePage>
+    </PageFrame>
   );
 }
 

@@ -1,14 +1,12 @@
 import { router } from 'expo-router';
 import { useCallback } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CollapsingNavBar } from '../../ui/collapsing-nav-bar';
 import { EmptyState } from '../../ui/empty-state';
 import { InsetRow, RowGroup } from '../../ui/grouped-rows';
-import { LargeTitle } from '../../ui/large-title';
-import { useNavBarHeight } from '../../ui/nav-bar-height';
+import { PageFrame } from '../../ui/page-frame';
 import { usePalette } from '../../ui/palette';
 import { PressableSurface } from '../../ui/pressable-surface';
 import { SegmentedControl } from '../../ui/segmented-control';
@@ -16,7 +14,7 @@ import type { FeedbackItem, FeedbackSource } from '../api/records';
 import { fmtTime } from '../figures/formatters';
 import { readNumber } from '../figures/read-number';
 import { ErrorBanner } from '../kit/error-banner';
-import { dangerColor, groupedBg } from '../kit/kit-styles';
+import { dangerColor } from '../kit/kit-styles';
 import type { PageInfo } from './feedback-pages';
 import { feedbackContent, feedbackTarget, feedbackUser, starCounts } from './feedback-rows';
 import { useFeedbackPages } from './use-feedback-pages';
@@ -33,12 +31,7 @@ const rowKey = (item: FeedbackItem) => String(item.id);
 /** The route "/admin/feedback": what users rated and wrote, and what the service reported. */
 export function FeedbackScreen() {
   const palette = usePalette();
-  const navBarHeight = useNavBarHeight();
   const { bottom } = useSafeAreaInsets();
-  const scrollY = useSharedValue(0);
-  const onScroll = useAnimatedScrollHandler((event) => {
-    scrollY.set(event.contentOffset.y);
-  });
   const pages = useFeedbackPages();
   const { items, info, error } = pages;
 
@@ -61,44 +54,40 @@ export function FeedbackScreen() {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: groupedBg(palette) }]}>
-      <Animated.FlatList
-        data={items}
-        keyExtractor={rowKey}
-        renderItem={renderItem}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        onEndReached={pages.loadMore}
-        onEndReachedThreshold={0.5}
-        refreshControl={
-          <RefreshControl
-            refreshing={pages.refreshing}
-            onRefresh={pages.refresh}
-            progressViewOffset={navBarHeight}
-          />
-        }
-        ListHeaderComponent={
-          <View style={styles.header}>
-            <LargeTitle title={TITLE} scrollY={scrollY} />
-            {info?.stats ? <Stats stats={info.stats} /> : null}
-            <SegmentedControl
-              value={pages.source}
-              options={SOURCES}
-              onChange={pages.chooseSource}
-            />
-            <ErrorBanner message={error} />
-          </View>
-        }
-        ListEmptyComponent={empty}
-        ListFooterComponent={
-          pages.loadingMore ? (
-            <ActivityIndicator style={styles.more} color={palette.secondaryLabel} />
-          ) : null
-        }
-        contentContainerStyle={[styles.content, { paddingBottom: bottom + 24 }]}
-      />
-      <CollapsingNavBar title={TITLE} scrollY={scrollY} />
-    </View>
+    <PageFrame.List
+      title={TITLE}
+      refreshing={pages.refreshing}
+      onRefresh={pages.refresh}
+      renderList={(scroll, largeTitle) => (
+        <Animated.FlatList
+          {...scroll}
+          data={items}
+          keyExtractor={rowKey}
+          renderItem={renderItem}
+          onEndReached={pages.loadMore}
+          onEndReachedThreshold={0.5}
+          ListHeaderComponent={
+            <View style={styles.header}>
+              {largeTitle}
+              {info?.stats ? <Stats stats={info.stats} /> : null}
+              <SegmentedControl
+                value={pages.source}
+                options={SOURCES}
+                onChange={pages.chooseSource}
+              />
+              <ErrorBanner message={error} />
+            </View>
+          }
+          ListEmptyComponent={empty}
+          ListFooterComponent={
+            pages.loadingMore ? (
+              <ActivityIndicator style={styles.more} color={palette.secondaryLabel} />
+            ) : null
+          }
+          contentContainerStyle={[styles.content, { paddingBottom: bottom + 24 }]}
+        />
+      )}
+    />
   );
 }
 
@@ -185,7 +174,6 @@ export function FeedbackRow({ item }: { item: FeedbackItem }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { paddingHorizontal: 16 },
   header: { gap: 12, paddingBottom: 12 },
   stats: { flexDirection: 'row', gap: 10 },

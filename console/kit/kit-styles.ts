@@ -5,8 +5,8 @@ import type { Palette } from '../../ui/palette';
 
 // The console's fixed looks over the palette roles.
 
-/** Background of every console screen. */
-export const groupedBg = (palette: Readonly<Palette>) => (palette.isDark ? '#000000' : '#F2F2F7');
+/** Background of every console screen: the page frame's grouped background. */
+export { groupedBg } from '../../ui/palette';
 
 /** Background of cards and inset rows. */
 export const cardBg = systemCardBg;

@@ -5,6 +5,7 @@ import { ApiException } from '../../core/api-client';
 import { AppButton } from '../../ui/app-button';
 import { GroupHeader } from '../../ui/grouped-rows';
 import { haptics } from '../../ui/haptics';
+import { PageFrame } from '../../ui/page-frame';
 import { usePalette } from '../../ui/palette';
 import { SymbolView } from '../../ui/symbol-view';
 import { showSystemAlert } from '../../ui/system-alert';
@@ -14,7 +15,6 @@ import { kickSession } from '../api/console-api';
 import { errorText } from '../api/error-text';
 import { ErrorBanner } from '../kit/error-banner';
 import { cardBg, MONO } from '../kit/kit-styles';
-import { ConsolePage } from '../kit/console-page';
 import { LiveDot } from '../kit/live-dot';
 import { ActiveBadge } from './active-badge';
 import { clockText, sessionRow, type SessionRow } from './session-rows';
@@ -84,7 +84,7 @@ export function ActiveScreen() {
   const waiting = count === null && !error;
 
   return (
-    <ConsolePage title={TITLE} refreshing={refreshing} onRefresh={onRefresh}>
+    <PageFrame title={TITLE} refreshing={refreshing} onRefresh={onRefresh}>
       <View style={[styles.card, styles.countCard, { backgroundColor: cardBg(palette) }]}>
         <View
           style={[
@@ -134,7 +134,7 @@ export function ActiveScreen() {
           每 5 秒自动刷新 · 上次更新 {clockText(updatedAt)}
         </Text>
       ) : null}
-    </ConsolePage>
+    </PageFrame>
   );
 }
 

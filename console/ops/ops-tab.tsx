@@ -2,11 +2,11 @@ import { router, type Href } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { GroupHeader } from '../../ui/grouped-rows';
+import { PageFrame } from '../../ui/page-frame';
 import { usePalette, type Palette } from '../../ui/palette';
 import { fmtTime } from '../figures/formatters';
 import { HubCard, HubPreview } from '../kit/hub-card';
 import { dangerColor } from '../kit/kit-styles';
-import { ConsolePage } from '../kit/console-page';
 import { useActiveInterviews } from '../live-sessions/use-active-interviews';
 import { AdminSwitchButton } from '../shell/admin-switch-button';
 import {
@@ -51,7 +51,7 @@ export function OpsTab() {
   const live = liveValue(count);
 
   return (
-    <ConsolePage title={TITLE} leading={null} trailing={<AdminSwitchButton />}>
+    <PageFrame title={TITLE} leading={null} trailing={<AdminSwitchButton />}>
       <HubCard
         icon="building.2.fill"
         color={palette.orange}
@@ -114,7 +114,7 @@ export function OpsTab() {
           onPress={open('/admin/active')}
         />
       </View>
-    </ConsolePage>
+    </PageFrame>
   );
 }
 

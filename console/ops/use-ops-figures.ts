@@ -1,6 +1,4 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
-
+import { required, useLoad } from '../../core/load/use-load';
 import {
   listAnnouncements,
   listFeedback,
@@ -23,48 +21,22 @@ export interface OpsFigures {
   pendingWithdrawals: number | undefined;
 }
 
-// Hub figures fail silently: a card keeps its last figure (or none) until the next focus.
-const ignore = () => undefined;
-
 /**
  * The ops tab's four lists, asked for together on every focus. Each answer fills its own card as
- * it lands; answers arriving after the tab lost focus are dropped.
+ * it lands; hub figures fail silently: a card keeps its last figure (or none) until the next focus.
  */
 export function useOpsFigures(): OpsFigures {
-  const [announcements, setAnnouncements] = useState<AnnouncementSummary>();
-  const [feedback, setFeedback] = useState<FeedbackSummary>();
-  const [partners, setPartners] = useState<PartnerFigures>();
-  const [pendingWithdrawals, setPendingWithdrawals] = useState<number>();
-
-  useFocusEffect(
-    useCallback(() => {
-      let focused = true;
-      listAnnouncements()
-        .then((list) => {
-          if (focused) setAnnouncements(announcementSummary(list));
-        })
-        .catch(ignore);
-      listFeedback('user', 1)
-        .then((page) => {
-          const summary = feedbackSummary(page);
-          if (focused && summary) setFeedback(summary);
-        })
-        .catch(ignore);
-      listResellers()
-        .then((accounts) => {
-          if (focused) setPartners(partnerFigures(accounts));
-        })
-        .catch(ignore);
-      listWithdrawals('pending')
-        .then((rows) => {
-          if (focused) setPendingWithdrawals(rows.length);
-        })
-        .catch(ignore);
-      return () => {
-        focused = false;
-      };
-    }, []),
+  const announcements = useLoad(async () => announcementSummary(await listAnnouncements()), []);
+  const feedback = useLoad(
+    async () => required(feedbackSummary(await listFeedback('user', 1))),
+    [],
   );
-
-  return { announcements, feedback, partners, pendingWithdrawals };
+  const partners = useLoad(async () => partnerFigures(await listResellers()), []);
+  const pending = useLoad(async () => (await listWithdrawals('pending')).length, []);
+  return {
+    announcements: announcements.data,
+    feedback: feedback.data,
+    partners: partners.data,
+    pendingWithdrawals: pending.data,
+  };
 }

@@ -1,30 +1,27 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useLoad } from '../../core/load/use-load';
 import { AppButton } from '../../ui/app-button';
-import { CollapsingNavBar } from '../../ui/collapsing-nav-bar';
 import { GroupHeader, RowGroup } from '../../ui/grouped-rows';
 import { haptics } from '../../ui/haptics';
-import { LargeTitle } from '../../ui/large-title';
 import { useNavBarHeight } from '../../ui/nav-bar-height';
+import { PageFrame } from '../../ui/page-frame';
 import { usePalette } from '../../ui/palette';
 import { showSystemAlert } from '../../ui/system-alert';
 import { useAppToast } from '../../ui/ui-kit-provider';
 import { getReseller, patchReseller } from '../api/console-api';
 import { errorText } from '../api/error-text';
-import type { ReportTally, ResellerDetail } from '../api/records';
+import type { ReportTally } from '../api/records';
 import { fmtTime, yuan } from '../figures/formatters';
 import { readNumber } from '../figures/read-number';
 import { kindLabel } from '../figures/vocabulary';
 import { ErrorBanner } from '../kit/error-banner';
-import { dangerColor, groupedBg, MONO } from '../kit/kit-styles';
+import { dangerColor, MONO } from '../kit/kit-styles';
 import { PartnerKindIcon } from '../kit/partner-kind-icon';
 import { StatusPill } from '../kit/status-pill';
 import { accountFootLine, isBelowGuide, shopWarning } from './partner-figures';
-import { useOrderedLoad } from './use-ordered-load';
-import { useFocusLoad } from '../kit/use-focus-load';
 
 const NAV_TITLE = '合作方';
 const MAX_TALLY_ROWS = 8;
@@ -43,44 +40,34 @@ export function ResellerDetailScreen() {
   const id = typeof rawId === 'string' ? rawId : '';
   const palette = usePalette();
   const navBarHeight = useNavBarHeight();
-  const scrollY = useSharedValue(0);
-  const onScroll = useAnimatedScrollHandler((event) => {
-    scrollY.set(event.contentOffset.y);
-  });
   const showToast = useAppToast();
-  const [detail, setDetail] = useState<ResellerDetail | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState('');
+  // The banner says what the latest landed load or the latest action said, whichever came last.
+  const [actionError, setActionError] = useState<string | null>(null);
+  const clearActionError = useCallback(() => setActionError(null), []);
+  const reseller = useLoad(() => getReseller(id), [id], { onLanded: clearActionError });
+  const detail = reseller.data ?? null;
+  const loadError = reseller.error === undefined ? '' : errorText(reseller.error, '加载失败');
+  const error = actionError ?? loadError;
+  const [retrying, setRetrying] = useState(false);
+  const loading = reseller.loading || retrying;
   const [busy, setBusy] = useState(false);
-
-  const load = useOrderedLoad(
-    () => getReseller(id),
-    (outcome) => {
-      if (outcome.ok) {
-        setDetail(outcome.value);
-        setError('');
-      } else {
-        setError(errorText(outcome.error, '加载失败'));
-      }
-      setLoading(false);
-    },
-  );
-  const { refreshing, onRefresh } = useFocusLoad(load);
+  const { reload } = reseller;
+  const load = useCallback(() => reload({ quiet: true }), [reload]);
 
   const retry = useCallback(() => {
-    setLoading(true);
-    void load();
+    setRetrying(true);
+    void load().finally(() => setRetrying(false));
   }, [load]);
 
   /** True once the change is made (and the detail read again), false when it failed. */
   const runAction = useCallback(
     async (action: 'freeze' | 'unfreeze') => {
       setBusy(true);
-      setError('');
+      setActionError('');
       try {
         await patchReseller(id, { action });
       } catch (failure) {
-        setError(errorText(failure));
+        setActionError(errorText(failure));
         setBusy(false);
         return false;
       }
@@ -115,27 +102,29 @@ export function ResellerDetailScreen() {
 
   if (!detail) {
     return (
-      <View style={[styles.page, { backgroundColor: groupedBg(palette) }]}>
-        <View style={[styles.missing, { paddingTop: navBarHeight }]}>
-          {loading ? (
-            <ActivityIndicator color={palette.gray} />
-          ) : (
-            <>
-              <Text style={[styles.missingText, { color: palette.label }]}>
-                {error || '合作方不存在'}
-              </Text>
-              <AppButton
-                label="重试"
-                variant="secondary"
-                size="md"
-                onPress={retry}
-                style={styles.retry}
-              />
-            </>
-          )}
-        </View>
-        <CollapsingNavBar title={NAV_TITLE} scrollY={scrollY} collapsed />
-      </View>
+      <PageFrame
+        title={NAV_TITLE}
+        placeholder={
+          <View style={[styles.missing, { paddingTop: navBarHeight }]}>
+            {loading ? (
+              <ActivityIndicator color={palette.gray} />
+            ) : (
+              <>
+                <Text style={[styles.missingText, { color: palette.label }]}>
+                  {error || '合作方不存在'}
+                </Text>
+                <AppButton
+                  label="重试"
+                  variant="secondary"
+                  size="md"
+                  onPress={retry}
+                  style={styles.retry}
+                />
+              </>
+            )}
+          </View>
+        }
+      />
     );
   }
 
@@ -150,84 +139,74 @@ export function ResellerDetailScreen() {
   const phone = typeof account.phone === 'string' ? account.phone : '';
 
   return (
-    <View style={[styles.page, { backgroundColor: groupedBg(palette) }]}>
-      <Animated.ScrollView
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            progressViewOffset={navBarHeight}
-          />
-        }
-        contentContainerStyle={styles.content}
-      >
-        <LargeTitle title={account.displayName} scrollY={scrollY} />
-        <ErrorBanner message={error} style={styles.banner} />
-        <RowGroup look="system" style={styles.accountCard}>
-          <PartnerKindIcon kind={account.kind} size={44} />
-          <View style={styles.accountText}>
-            <Text style={[styles.kindLine, { color: palette.label }]}>
-              {kindLabel(account.kind)}
-              {shopName ? ` · ${shopName}` : ''}
-            </Text>
-            {phone ? (
-              <Text selectable style={[styles.phone, { color: palette.label }]}>
-                {phone}
-              </Text>
-            ) : (
-              <Text style={[styles.noPhone, { color: palette.secondaryLabel }]}>
-                未绑定登录手机号
-              </Text>
-            )}
-            <Text style={[styles.foot, { color: palette.secondaryLabel }]}>
-              {accountFootLine(account, fmtTime(account.createdAt))}
-            </Text>
-          </View>
-          {active ? (
-            <StatusPill label="正常" color={palette.green} />
-          ) : (
-            <StatusPill label="已冻结" color={danger} />
-          )}
-        </RowGroup>
-        <AppButton
-          label={active ? '冻结' : '解冻'}
-          icon={active ? 'snowflake' : 'lock.open.fill'}
-          variant={active ? 'danger' : 'primary'}
-          haptic={!active}
-          size="md"
-          fullWidth
-          disabled={busy}
-          onPress={toggleFreeze}
-          style={styles.freeze}
-        />
-        <GroupHeader look="system">买家问卷</GroupHeader>
-        <RowGroup look="system" style={styles.reportCard}>
-          <Text style={[styles.reportTitle, { color: palette.label }]}>买家说在哪些店买的</Text>
-          <Text style={[styles.summary, { color: palette.secondaryLabel }]}>
-            {readNumber(reportSummary?.reported)} 张有买家填写
-            {belowGuide !== 0 ? (
-              <Text style={{ color: danger }}>
-                {` · ${belowGuide} 张买家说低于 ${yuan(guidePriceCents)}`}
-              </Text>
-            ) : null}
+    <PageFrame
+      title={account.displayName}
+      refreshing={reseller.refreshing}
+      onRefresh={reload}
+      contentStyle={styles.content}
+    >
+      <ErrorBanner message={error} style={styles.banner} />
+      <RowGroup look="system" style={styles.accountCard}>
+        <PartnerKindIcon kind={account.kind} size={44} />
+        <View style={styles.accountText}>
+          <Text style={[styles.kindLine, { color: palette.label }]}>
+            {kindLabel(account.kind)}
+            {shopName ? ` · ${shopName}` : ''}
           </Text>
-          <View style={styles.columns}>
-            <TallyColumn title="店铺" items={shops} />
-            <TallyColumn
-              title="买家付的价（元）"
-              items={prices}
-              warn={(key) => isBelowGuide(key, guidePriceCents)}
-            />
-          </View>
-          {warning ? (
-            <Text style={[styles.warning, { color: palette.orange }]}>{warning}</Text>
+          {phone ? (
+            <Text selectable style={[styles.phone, { color: palette.label }]}>
+              {phone}
+            </Text>
+          ) : (
+            <Text style={[styles.noPhone, { color: palette.secondaryLabel }]}>
+              未绑定登录手机号
+            </Text>
+          )}
+          <Text style={[styles.foot, { color: palette.secondaryLabel }]}>
+            {accountFootLine(account, fmtTime(account.createdAt))}
+          </Text>
+        </View>
+        {active ? (
+          <StatusPill label="正常" color={palette.green} />
+        ) : (
+          <StatusPill label="已冻结" color={danger} />
+        )}
+      </RowGroup>
+      <AppButton
+        label={active ? '冻结' : '解冻'}
+        icon={active ? 'snowflake' : 'lock.open.fill'}
+        variant={active ? 'danger' : 'primary'}
+        haptic={!active}
+        size="md"
+        fullWidth
+        disabled={busy}
+        onPress={toggleFreeze}
+        style={styles.freeze}
+      />
+      <GroupHeader look="system">买家问卷</GroupHeader>
+      <RowGroup look="system" style={styles.reportCard}>
+        <Text style={[styles.reportTitle, { color: palette.label }]}>买家说在哪些店买的</Text>
+        <Text style={[styles.summary, { color: palette.secondaryLabel }]}>
+          {readNumber(reportSummary?.reported)} 张有买家填写
+          {belowGuide !== 0 ? (
+            <Text style={{ color: danger }}>
+              {` · ${belowGuide} 张买家说低于 ${yuan(guidePriceCents)}`}
+            </Text>
           ) : null}
-        </RowGroup>
-      </Animated.ScrollView>
-      <CollapsingNavBar title={account.displayName} scrollY={scrollY} />
-    </View>
+        </Text>
+        <View style={styles.columns}>
+          <TallyColumn title="店铺" items={shops} />
+          <TallyColumn
+            title="买家付的价（元）"
+            items={prices}
+            warn={(key) => isBelowGuide(key, guidePriceCents)}
+          />
+        </View>
+        {warning ? (
+          <Text style={[styles.warning, { color: palette.orange }]}>{warning}</Text>
+        ) : null}
+      </RowGroup>
+    </PageFrame>
   );
 }
 
@@ -268,7 +247,6 @@ export function TallyColumn({ title, items, warn }: TallyColumnProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   missing: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   missingText: { fontSize: 17, fontWeight: '600', textAlign: 'center' },
   retry: { marginTop: 16 },

@@ -1,14 +1,13 @@
 import { router } from 'expo-router';
-import { useCallback, useState } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
+import { useCallback, useState, type ReactElement } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import Animated from 'react-native-reanimated';
 
+import { useLoad } from '../../core/load/use-load';
 import { AppButton } from '../../ui/app-button';
-import { CollapsingNavBar } from '../../ui/collapsing-nav-bar';
 import { EmptyState } from '../../ui/empty-state';
 import { InsetRow } from '../../ui/grouped-rows';
-import { LargeTitle } from '../../ui/large-title';
-import { useNavBarHeight } from '../../ui/nav-bar-height';
+import { ListPageFrame } from '../../ui/page-frame';
 import { usePalette } from '../../ui/palette';
 import { PressableSurface } from '../../ui/pressable-surface';
 import { SegmentedControl } from '../../ui/segmented-control';
@@ -18,7 +17,7 @@ import { listResellers } from '../api/console-api';
 import { errorText } from '../api/error-text';
 import type { ResellerAccount } from '../api/records';
 import { ErrorBanner } from '../kit/error-banner';
-import { dangerColor, groupedBg } from '../kit/kit-styles';
+import { dangerColor } from '../kit/kit-styles';
 import { PartnerKindIcon } from '../kit/partner-kind-icon';
 import { StatusPill } from '../kit/status-pill';
 import { CreateSheet } from './create-sheet';
@@ -30,47 +29,32 @@ import {
   partnerSubLine,
   type PartnerFilter,
 } from './partner-figures';
-import { useOrderedLoad } from './use-ordered-load';
-import { useFocusLoad } from '../kit/use-focus-load';
 
 const TITLE = '合作机构';
 
 /** The route "/admin/resellers": every partner account, a kind filter, and creation. */
 export function ResellersScreen() {
   const palette = usePalette();
-  const navBarHeight = useNavBarHeight();
-  const scrollY = useSharedValue(0);
-  const onScroll = useAnimatedScrollHandler((event) => {
-    scrollY.set(event.contentOffset.y);
-  });
   const showToast = useAppToast();
-  const [list, setList] = useState<ResellerAccount[] | null>(null);
-  const [error, setError] = useState('');
+  const partners = useLoad(listResellers, []);
+  const list = partners.data ?? null;
+  const error = partners.error === undefined ? '' : errorText(partners.error, '加载失败');
+  const { reload } = partners;
   const [filter, setFilter] = useState<PartnerFilter>('all');
   const [creating, setCreating] = useState(false);
-
-  const load = useOrderedLoad(listResellers, (outcome) => {
-    if (outcome.ok) {
-      setList(outcome.value);
-      setError('');
-    } else {
-      setError(errorText(outcome.error, '加载失败'));
-    }
-  });
-  const { refreshing, onRefresh } = useFocusLoad(load);
 
   const onCreated = useCallback(() => {
     setCreating(false);
     showToast('success', '已新建合作方');
-    void load();
-  }, [load, showToast]);
+    void reload({ quiet: true });
+  }, [reload, showToast]);
 
   const counts = partnerCounts(list);
   const rows = list ? filterPartners(list, filter) : [];
 
-  const header = (
+  const header = (largeTitle: ReactElement) => (
     <>
-      <LargeTitle title={TITLE} scrollY={scrollY} />
+      {largeTitle}
       <View style={styles.filter}>
         <SegmentedControl
           value={filter}
@@ -94,44 +78,45 @@ export function ResellersScreen() {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: groupedBg(palette) }]}>
-      <Animated.FlatList
-        data={rows}
-        keyExtractor={(row) => String(row.id)}
-        renderItem={({ item, index }) => (
-          <InsetRow first={index === 0} last={index === rows.length - 1} inset={64}>
-            <ResellerListRow row={item} />
-          </InsetRow>
-        )}
-        ListHeaderComponent={header}
-        ListEmptyComponent={empty}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            progressViewOffset={navBarHeight}
+    <ListPageFrame
+      title={TITLE}
+      refreshing={partners.refreshing}
+      onRefresh={reload}
+      trailing={
+        <AppButton
+          variant="glass"
+          shape="circle"
+          size="md"
+          icon="plus"
+          accessibilityLabel="新建合作方"
+          onPress={() => setCreating(true)}
+        />
+      }
+      overlay={
+        <>
+          <CreateSheet
+            visible={creating}
+            onClose={() => setCreating(false)}
+            onCreated={onCreated}
           />
-        }
-        contentContainerStyle={styles.content}
-      />
-      <CollapsingNavBar
-        title={TITLE}
-        scrollY={scrollY}
-        trailing={
-          <AppButton
-            variant="glass"
-            shape="circle"
-            size="md"
-            icon="plus"
-            accessibilityLabel="新建合作方"
-            onPress={() => setCreating(true)}
-          />
-        }
-      />
-      <CreateSheet visible={creating} onClose={() => setCreating(false)} onCreated={onCreated} />
-    </View>
+        </>
+      }
+      renderList={(scroll, largeTitle) => (
+        <Animated.FlatList
+          {...scroll}
+          data={rows}
+          keyExtractor={(row) => String(row.id)}
+          renderItem={({ item, index }) => (
+            <InsetRow first={index === 0} last={index === rows.length - 1} inset={64}>
+              <ResellerListRow row={item} />
+            </InsetRow>
+          )}
+          ListHeaderComponent={header(largeTitle)}
+          ListEmptyComponent={empty}
+          contentContainerStyle={styles.content}
+        />
+      )}
+    />
   );
 }
 
@@ -175,7 +160,6 @@ export function ResellerListRow({ row }: { row: ResellerAccount }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 48 },
   filter: { marginTop: 20, marginBottom: 12 },
   banner: { marginBottom: 12 },

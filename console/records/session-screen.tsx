@@ -1,22 +1,21 @@
-import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { router } from 'expo-router';
+import { useMemo, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CollapsingNavBar } from '../../ui/collapsing-nav-bar';
+import { useLoad } from '../../core/load/use-load';
 import { EmptyState } from '../../ui/empty-state';
 import { InfoRow, RowDivider, RowGroup } from '../../ui/grouped-rows';
-import { LargeTitle } from '../../ui/large-title';
+import { PageFrame } from '../../ui/page-frame';
 import { usePalette } from '../../ui/palette';
 import { SegmentedControl } from '../../ui/segmented-control';
 import { getHistory } from '../api/console-api';
 import { errorText } from '../api/error-text';
-import type { InterviewRecord } from '../api/records';
 import { durationText, fmtTime } from '../figures/formatters';
 import { historyQA } from '../figures/history-qa';
 import { ErrorBanner } from '../kit/error-banner';
-import { cardBg, groupedBg, MONO } from '../kit/kit-styles';
+import { cardBg, MONO } from '../kit/kit-styles';
 import {
   isWritten,
   recordEntries,
@@ -30,37 +29,10 @@ import {
 export function SessionScreen({ id }: { id: string }) {
   const palette = usePalette();
   const { bottom } = useSafeAreaInsets();
-  const scrollY = useSharedValue(0);
-  const onScroll = useAnimatedScrollHandler((event) => {
-    scrollY.set(event.contentOffset.y);
-  });
-  const [record, setRecord] = useState<InterviewRecord | null>(null);
-  const [error, setError] = useState('');
+  const loaded = useLoad(() => getHistory(id), [id]);
+  const record = loaded.data ?? null;
+  const error = loaded.error === undefined ? '' : errorText(loaded.error, '加载失败');
   const [view, setView] = useState<RecordView>('qa');
-  const latest = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      const ticket = ++latest.current;
-      const applies = () => mounted.current && ticket === latest.current;
-      getHistory(id)
-        .then((next) => {
-          if (!applies()) return;
-          setRecord(next);
-          setError('');
-        })
-        .catch((failure: unknown) => {
-          if (applies()) setError(errorText(failure, '加载失败'));
-        });
-    }, [id]),
-  );
 
   const title = recordTitle(record);
   const written = isWritten(record);
@@ -69,24 +41,26 @@ export function SessionScreen({ id }: { id: string }) {
 
   if (!record) {
     return (
-      <View style={[styles.page, { backgroundColor: groupedBg(palette) }]}>
-        <View style={styles.centre}>
-          {error ? (
-            <Text style={[styles.centreText, { color: palette.label }]}>{error}</Text>
-          ) : (
-            <ActivityIndicator color={palette.secondaryLabel} />
-          )}
-        </View>
-        <CollapsingNavBar title={title} scrollY={scrollY} collapsed />
-      </View>
+      <PageFrame
+        title={title}
+        placeholder={
+          <View style={styles.centre}>
+            {error ? (
+              <Text style={[styles.centreText, { color: palette.label }]}>{error}</Text>
+            ) : (
+              <ActivityIndicator color={palette.secondaryLabel} />
+            )}
+          </View>
+        }
+      />
     );
   }
 
   // A record without its user has no user page to open.
   const userId = record.userId == null ? '' : String(record.userId);
-  const header = (
+  const header = (largeTitle: ReactElement) => (
     <>
-      <LargeTitle title={title} scrollY={scrollY} />
+      {largeTitle}
       <ErrorBanner message={error} style={styles.banner} />
       <RowGroup look="system">
         <InfoRow label="时间" value={fmtTime(record.createdAt)} />
@@ -126,25 +100,26 @@ export function SessionScreen({ id }: { id: string }) {
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: groupedBg(palette) }]}>
-      <Animated.FlatList
-        data={entries}
-        keyExtractor={(entry) => entry.key}
-        renderItem={({ item }) => <Entry entry={item} />}
-        ItemSeparatorComponent={Gap}
-        ListHeaderComponent={header}
-        ListEmptyComponent={
-          <EmptyState
-            icon="text.bubble"
-            title={shown === 'qa' ? '这场没有识别到问题' : '没有转写'}
-          />
-        }
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        contentContainerStyle={[styles.content, { paddingBottom: bottom + 24 }]}
-      />
-      <CollapsingNavBar title={title} scrollY={scrollY} />
-    </View>
+    <PageFrame.List
+      title={title}
+      renderList={(scroll, largeTitle) => (
+        <Animated.FlatList
+          {...scroll}
+          data={entries}
+          keyExtractor={(entry) => entry.key}
+          renderItem={({ item }) => <Entry entry={item} />}
+          ItemSeparatorComponent={Gap}
+          ListHeaderComponent={header(largeTitle)}
+          ListEmptyComponent={
+            <EmptyState
+              icon="text.bubble"
+              title={shown === 'qa' ? '这场没有识别到问题' : '没有转写'}
+            />
+          }
+          contentContainerStyle={[styles.content, { paddingBottom: bottom + 24 }]}
+        />
+      )}
+    />
   );
 }
 
@@ -182,7 +157,6 @@ function Entry({ entry }: { entry: RecordEntry }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   centreText: { fontSize: 20, fontWeight: '600', textAlign: 'center' },
   content: { paddingHorizontal: 16 },

@@ -1,21 +1,21 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useLoad } from '../../core/load/use-load';
 import { GroupHeader, InfoRow, InsetRow, RowDivider, RowGroup } from '../../ui/grouped-rows';
 import { usePalette } from '../../ui/palette';
 import { SegmentedControl } from '../../ui/segmented-control';
 import { getRevenue } from '../api/console-api';
 import { errorText } from '../api/error-text';
-import type { AdminOrder, RevenueReport } from '../api/records';
+import type { AdminOrder } from '../api/records';
 import { yuan } from '../figures/formatters';
 import { summarizeRevenue } from '../figures/revenue-figures';
 import { CHANNELS, PERIODS } from '../figures/vocabulary';
 import { ErrorBanner } from '../kit/error-banner';
 import { dangerColor } from '../kit/kit-styles';
-import { ConsolePage } from '../kit/console-page';
+import { PageFrame } from '../../ui/page-frame';
 import { RevenueOrderRow } from './revenue-order-row';
 import { refundLine, tallyText, totalCaption } from './revenue-lines';
-import { useFocusLoad } from '../kit/use-focus-load';
 
 const TITLE = '收入';
 const FOOTNOTE = '按北京时间下单日统计；Apple 为用户实付，未扣苹果分成。';
@@ -28,33 +28,11 @@ const PERIOD_OPTIONS = PERIODS.map((period, index) => ({
 export function RevenueScreen() {
   const palette = usePalette();
 
-  const [report, setReport] = useState<RevenueReport | null>(null);
-  const [error, setError] = useState('');
+  const revenue = useLoad(getRevenue, []);
+  const report = revenue.data ?? null;
+  const error = revenue.error === undefined ? '' : errorText(revenue.error, '加载失败');
   // Kept as text, the segmented control's value; it outlives every reload.
   const [period, setPeriod] = useState('0');
-  // Only the reply of the latest load is shown, and none after the screen has gone.
-  const latest = useRef(0);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    const ticket = ++latest.current;
-    try {
-      const next = await getRevenue();
-      if (!alive.current || ticket !== latest.current) return;
-      setReport(next);
-      setError('');
-    } catch (failure) {
-      if (alive.current && ticket === latest.current) setError(errorText(failure, '加载失败'));
-    }
-  }, []);
-
-  const { refreshing, onRefresh } = useFocusLoad(load);
 
   const summaries = useMemo(
     () => (report ? summarizeRevenue(report.days, report.today) : null),
@@ -68,7 +46,7 @@ export function RevenueScreen() {
   );
 
   return (
-    <ConsolePage title={TITLE} refreshing={refreshing} onRefresh={onRefresh}>
+    <PageFrame title={TITLE} refreshing={revenue.refreshing} onRefresh={revenue.reload}>
       <ErrorBanner message={error} style={styles.banner} />
       {summary ? (
         <>
@@ -103,7 +81,7 @@ export function RevenueScreen() {
           <RevenueOrderRow order={order} />
         </InsetRow>
       ))}
-    </ConsolePage>
+    </PageFrame>
   );
 }
 

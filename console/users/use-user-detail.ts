@@ -1,6 +1,6 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useLoad } from '../../core/load/use-load';
 import { haptics } from '../../ui/haptics';
 import { showSystemAlert } from '../../ui/system-alert';
 import {
@@ -53,67 +53,48 @@ const EMPTY: Loaded = { user: null, orders: [], records: [], recordTotal: 0 };
  * unban and refund actions, one at a time, each followed by a reload.
  */
 export function useUserDetail(id: string, showSuccess: (title: string) => void): UserDetail {
-  const [loaded, setLoaded] = useState<Loaded>(EMPTY);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
   const [reason, setReason] = useState('');
   const [segment, setSegment] = useState<DetailSegment>('history');
+  const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const mounted = useRef(true);
-  // Only the latest load is applied, so a slow earlier one cannot overwrite it.
-  const latest = useRef(0);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
     };
   }, []);
+  // The banner says what the latest landed load or the latest action said, whichever came last.
+  const [actionError, setActionError] = useState<string | null>(null);
+  const clearActionError = useCallback(() => setActionError(null), []);
 
-  const load = useCallback(async () => {
-    const ticket = ++latest.current;
-    const applies = () => mounted.current && ticket === latest.current;
-    try {
+  const detail = useLoad(
+    async (): Promise<Loaded> => {
       const [user, orders, page] = await Promise.all([
         getUser(id),
         getUserOrders(id),
         listHistory(id, 1),
       ]);
-      if (!applies()) return;
-      setLoaded({
-        user,
-        orders,
-        records: page.items,
-        recordTotal: readNumber(page.pagination?.total),
-      });
-      setError(user ? '' : '用户不存在');
-    } catch (failure) {
-      if (applies()) setError(errorText(failure, '加载失败'));
-    } finally {
-      if (applies()) setLoading(false);
-    }
-  }, [id]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
+      return { user, orders, records: page.items, recordTotal: readNumber(page.pagination?.total) };
+    },
+    [id],
+    { onLanded: clearActionError },
   );
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void load().finally(() => {
-      if (mounted.current) setRefreshing(false);
-    });
-  }, [load]);
+  const loaded = detail.data ?? EMPTY;
+  let loadError = '';
+  if (detail.error !== undefined) loadError = errorText(detail.error, '加载失败');
+  else if (detail.data && !detail.data.user) loadError = '用户不存在';
+  const error = actionError ?? loadError;
+  const { loading, refreshing, reload } = detail;
+  const load = useCallback(() => reload({ quiet: true }), [reload]);
+  const refresh = useCallback(() => void reload(), [reload]);
 
   const run = useCallback(
     async (action: () => Promise<unknown>, successText: string): Promise<boolean> => {
       if (busyRef.current) return false;
       busyRef.current = true;
       setBusy(true);
-      setError('');
+      setActionError('');
       try {
         await action();
         if (!mounted.current) return true;
@@ -121,7 +102,7 @@ export function useUserDetail(id: string, showSuccess: (title: string) => void):
         await load();
         return true;
       } catch (failure) {
-        if (mounted.current) setError(errorText(failure));
+        if (mounted.current) setActionError(errorText(failure));
         return false;
       } finally {
         busyRef.current = false;

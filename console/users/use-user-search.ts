@@ -1,6 +1,6 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { useLoad } from '../../core/load/use-load';
 import { getRevenue, searchUsers } from '../api/console-api';
 import { errorText } from '../api/error-text';
 import type { AdminOrder, AdminUser } from '../api/records';
@@ -27,7 +27,6 @@ export function useUserSearch(): UserSearch {
   const [result, setResult] = useState<AdminUser[] | null>(null);
   const [searching, setSearching] = useState(false);
   const [error, setError] = useState('');
-  const [payers, setPayers] = useState<AdminOrder[]>([]);
   const textRef = useRef('');
   const running = useRef(false);
   // Bumped whenever the field is emptied: a search started before that lands in no one's lap.
@@ -40,19 +39,11 @@ export function useUserSearch(): UserSearch {
     [],
   );
 
-  useFocusEffect(
-    useCallback(() => {
-      let focused = true;
-      getRevenue()
-        .then((report) => {
-          if (focused) setPayers(recentPayers(report.recent));
-        })
-        // Background figures: the last payers stay.
-        .catch(() => undefined);
-      return () => {
-        focused = false;
-      };
-    }, []),
+  // Background figures: a failure keeps the last payers.
+  const revenue = useLoad(getRevenue, []);
+  const payers = useMemo(
+    () => (revenue.data === undefined ? [] : recentPayers(revenue.data.recent)),
+    [revenue.data],
   );
 
   const setText = useCallback((next: string) => {

@@ -1,26 +1,19 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useReanimatedKeyboardAnimation } from 'react-native-keyboard-controller';
-import Animated, {
-  useAnimatedScrollHandler,
-  useAnimatedStyle,
-  useSharedValue,
-  type SharedValue,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppButton } from '../../ui/app-button';
-import { CollapsingNavBar } from '../../ui/collapsing-nav-bar';
 import { GroupHeader, InfoRow, InsetRow, RowDivider, RowGroup } from '../../ui/grouped-rows';
-import { LargeTitle } from '../../ui/large-title';
-import { useNavBarHeight } from '../../ui/nav-bar-height';
+import { FORM_SCROLL, PageFrame } from '../../ui/page-frame';
 import { usePalette } from '../../ui/palette';
 import { SegmentedControl } from '../../ui/segmented-control';
 import { useAppToast } from '../../ui/ui-kit-provider';
 import type { AdminUser } from '../api/records';
 import { fmtTime, yuan } from '../figures/formatters';
 import { ErrorBanner } from '../kit/error-banner';
-import { dangerColor, groupedBg, inputStyle } from '../kit/kit-styles';
+import { dangerColor, inputStyle } from '../kit/kit-styles';
 import { StatusPill } from '../kit/status-pill';
 import { HistoryRow, MiniStat, OrderRow } from './detail-rows';
 import { useUserDetail, type DetailSegment, type UserDetail } from './use-user-detail';
@@ -29,45 +22,44 @@ import { detailTitle, firstOf, loginSpread, paidTotals } from './user-figures';
 /** The route "/admin/user/[id]": one user's account, ban, orders and records. */
 export function UserDetailScreen({ id }: { id: string }) {
   const palette = usePalette();
-  const scrollY = useSharedValue(0);
   const showToast = useAppToast();
   const showSuccess = useCallback((title: string) => showToast('success', title), [showToast]);
   const detail = useUserDetail(id, showSuccess);
   const { user, loading, error } = detail;
 
   return (
-    <View style={[styles.page, { backgroundColor: groupedBg(palette) }]}>
-      {user ? (
-        <DetailList detail={detail} user={user} scrollY={scrollY} />
-      ) : (
-        <View style={styles.centre}>
-          {loading ? (
-            <ActivityIndicator color={palette.secondaryLabel} />
-          ) : (
-            <Text style={[styles.centreText, { color: palette.label }]}>
-              {error || '用户不存在'}
-            </Text>
-          )}
-        </View>
-      )}
-      <CollapsingNavBar title={detailTitle(user)} scrollY={scrollY} collapsed={!user} />
-    </View>
+    <PageFrame
+      title={detailTitle(user)}
+      scrollProps={FORM_SCROLL}
+      refreshing={detail.refreshing}
+      onRefresh={detail.refresh}
+      placeholder={
+        user ? undefined : (
+          <View style={styles.centre}>
+            {loading ? (
+              <ActivityIndicator color={palette.secondaryLabel} />
+            ) : (
+              <Text style={[styles.centreText, { color: palette.label }]}>
+                {error || '用户不存在'}
+              </Text>
+            )}
+          </View>
+        )
+      }
+    >
+      {user ? <DetailBody detail={detail} user={user} /> : null}
+    </PageFrame>
   );
 }
 
-interface DetailListProps {
+interface DetailBodyProps {
   detail: UserDetail;
   user: AdminUser;
-  scrollY: SharedValue<number>;
 }
 
-function DetailList({ detail, user, scrollY }: DetailListProps) {
+function DetailBody({ detail, user }: DetailBodyProps) {
   const palette = usePalette();
-  const navBarHeight = useNavBarHeight();
   const { bottom } = useSafeAreaInsets();
-  const onScroll = useAnimatedScrollHandler((event) => {
-    scrollY.set(event.contentOffset.y);
-  });
   // Room under the content for the keyboard, so the ban reason can be scrolled above it.
   const keyboard = useReanimatedKeyboardAnimation();
   const keyboardRoom = useAnimatedStyle(() => ({
@@ -84,21 +76,7 @@ function DetailList({ detail, user, scrollY }: DetailListProps) {
   const rows = segment === 'history' ? records : orders;
 
   return (
-    <Animated.ScrollView
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-      refreshControl={
-        <RefreshControl
-          refreshing={detail.refreshing}
-          onRefresh={detail.refresh}
-          progressViewOffset={navBarHeight}
-        />
-      }
-      contentContainerStyle={[styles.content, { paddingBottom: bottom + 24 }]}
-    >
-      <LargeTitle title={detailTitle(user)} scrollY={scrollY} />
+    <>
       <ErrorBanner message={detail.error} style={styles.banner} />
       <RowGroup look="system" style={styles.summary}>
         {user.banned ? <StatusPill label="已封禁" color={danger} /> : null}
@@ -177,15 +155,13 @@ function DetailList({ detail, user, scrollY }: DetailListProps) {
         ))
       )}
       <Animated.View style={keyboardRoom} />
-    </Animated.ScrollView>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   centreText: { fontSize: 17, fontWeight: '600', textAlign: 'center' },
-  content: { paddingHorizontal: 16 },
   banner: { marginBottom: 12 },
   summary: { padding: 14, gap: 10 },
   stats: { flexDirection: 'row', gap: 8 },

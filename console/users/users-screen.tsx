@@ -1,16 +1,12 @@
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CollapsingNavBar } from '../../ui/collapsing-nav-bar';
 import { EmptyState } from '../../ui/empty-state';
 import { GroupHeader, InsetRow } from '../../ui/grouped-rows';
 import { haptics } from '../../ui/haptics';
-import { LargeTitle } from '../../ui/large-title';
+import { FORM_SCROLL, PageFrame } from '../../ui/page-frame';
 import { usePalette } from '../../ui/palette';
 import { SymbolView } from '../../ui/symbol-view';
 import { ErrorBanner } from '../kit/error-banner';
-import { groupedBg } from '../kit/kit-styles';
 import { AdminSwitchButton } from '../shell/admin-switch-button';
 import { useUserSearch } from './use-user-search';
 import { PayerRow, UserRow } from './user-rows';
@@ -20,89 +16,72 @@ const TITLE = '用户';
 /** The console tab "用户": the latest payers, and a search over every user. */
 export function UsersScreen() {
   const palette = usePalette();
-  const { bottom } = useSafeAreaInsets();
-  const scrollY = useSharedValue(0);
-  const onScroll = useAnimatedScrollHandler((event) => {
-    scrollY.set(event.contentOffset.y);
-  });
   const { text, result, searching, error, payers, setText, clear, submit } = useUserSearch();
   const searchMode = result !== null;
   const count = searchMode ? result.length : payers.length;
 
   return (
-    <View style={[styles.page, { backgroundColor: groupedBg(palette) }]}>
-      <Animated.ScrollView
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        contentContainerStyle={[styles.content, { paddingBottom: bottom + 24 }]}
-      >
-        <LargeTitle title={TITLE} scrollY={scrollY} />
-        <View style={[styles.search, { backgroundColor: palette.fill }]}>
-          <SymbolView name="magnifyingglass" size={16} tintColor={palette.secondaryLabel} />
-          <TextInput
-            value={text}
-            onChangeText={setText}
-            onSubmitEditing={submit}
-            placeholder="手机号 / 昵称 / 邮箱 / IP"
-            placeholderTextColor={palette.tertiaryLabel}
-            returnKeyType="search"
-            autoCapitalize="none"
-            autoCorrect={false}
-            accessibilityLabel="搜索用户"
-            style={[styles.input, { color: palette.label }]}
-          />
-          {searching ? (
-            <ActivityIndicator size="small" color={palette.secondaryLabel} />
-          ) : text !== '' ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="清除"
-              hitSlop={10}
-              onPress={() => {
-                haptics.selection();
-                clear();
-              }}
-            >
-              <SymbolView name="xmark.circle.fill" size={17} tintColor={palette.gray3} />
-            </Pressable>
-          ) : null}
-        </View>
-        <ErrorBanner message={error} style={styles.banner} />
-        {!searchMode && payers.length > 0 ? (
-          <GroupHeader look="system">最近付费</GroupHeader>
-        ) : (
-          <View style={styles.gap} />
-        )}
-        {searchMode
-          ? result.map((user, index) => (
-              <InsetRow key={user.id} first={index === 0} last={index === count - 1}>
-                <UserRow user={user} />
-              </InsetRow>
-            ))
-          : payers.map((order, index) => (
-              <InsetRow key={order.id} first={index === 0} last={index === count - 1}>
-                <PayerRow order={order} />
-              </InsetRow>
-            ))}
-        {searchMode && count === 0 ? (
-          <EmptyState icon="person.crop.circle.badge.questionmark" title="没找到" />
+    <PageFrame
+      title={TITLE}
+      leading={null}
+      trailing={<AdminSwitchButton />}
+      scrollProps={FORM_SCROLL}
+    >
+      <View style={[styles.search, { backgroundColor: palette.fill }]}>
+        <SymbolView name="magnifyingglass" size={16} tintColor={palette.secondaryLabel} />
+        <TextInput
+          value={text}
+          onChangeText={setText}
+          onSubmitEditing={submit}
+          placeholder="手机号 / 昵称 / 邮箱 / IP"
+          placeholderTextColor={palette.tertiaryLabel}
+          returnKeyType="search"
+          autoCapitalize="none"
+          autoCorrect={false}
+          accessibilityLabel="搜索用户"
+          style={[styles.input, { color: palette.label }]}
+        />
+        {searching ? (
+          <ActivityIndicator size="small" color={palette.secondaryLabel} />
+        ) : text !== '' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="清除"
+            hitSlop={10}
+            onPress={() => {
+              haptics.selection();
+              clear();
+            }}
+          >
+            <SymbolView name="xmark.circle.fill" size={17} tintColor={palette.gray3} />
+          </Pressable>
         ) : null}
-      </Animated.ScrollView>
-      <CollapsingNavBar
-        title={TITLE}
-        scrollY={scrollY}
-        leading={null}
-        trailing={<AdminSwitchButton />}
-      />
-    </View>
+      </View>
+      <ErrorBanner message={error} style={styles.banner} />
+      {!searchMode && payers.length > 0 ? (
+        <GroupHeader look="system">最近付费</GroupHeader>
+      ) : (
+        <View style={styles.gap} />
+      )}
+      {searchMode
+        ? result.map((user, index) => (
+            <InsetRow key={user.id} first={index === 0} last={index === count - 1}>
+              <UserRow user={user} />
+            </InsetRow>
+          ))
+        : payers.map((order, index) => (
+            <InsetRow key={order.id} first={index === 0} last={index === count - 1}>
+              <PayerRow order={order} />
+            </InsetRow>
+          ))}
+      {searchMode && count === 0 ? (
+        <EmptyState icon="person.crop.circle.badge.questionmark" title="没找到" />
+      ) : null}
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingHorizontal: 16 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { useLoad } from '../../core/load/use-load';
 import type { ToastKind } from '../../ui/toast';
 import { listWithdrawals, reviewWithdrawal } from '../api/console-api';
 import { errorText } from '../api/error-text';
@@ -27,19 +27,31 @@ export interface WithdrawalReviewState {
 }
 
 /**
- * The review queue of one filter. Only the reply of the latest load for the filter still chosen is
- * shown: a slow reply for a filter left behind, or an older one overtaken, is dropped.
+ * The review queue of one filter, loaded on focus and on every filter change. Only the reply of the
+ * latest load is shown: a slow reply for a filter left behind, or an older one overtaken, is dropped.
  */
 export function useWithdrawalReview(
   showToast: (kind: ToastKind, title: string) => void,
 ): WithdrawalReviewState {
   const [filter, setFilter] = useState<WithdrawalFilter>('pending');
-  const [rows, setRows] = useState<WithdrawalRequest[] | null>(null);
-  const [error, setError] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
-  // Read by replies and reviews that finish after a render: the filter as it is now.
-  const filterRef = useRef(filter);
-  const latest = useRef(0);
+  // The banner says what the latest landed load or the latest review said, whichever came last.
+  const [reviewError, setReviewError] = useState<string | null>(null);
+  const clearReviewError = useCallback(() => setReviewError(null), []);
+  const queue = useLoad(() => listWithdrawals(statusQuery(filter)), [filter], {
+    clearOnKeyChange: true,
+    onLanded: clearReviewError,
+  });
+  // A malformed entry of the list is skipped rather than drawn.
+  const rows = useMemo(
+    () =>
+      queue.data?.filter(
+        (row): row is WithdrawalRequest => typeof row === 'object' && row !== null,
+      ) ?? null,
+    [queue.data],
+  );
+  const loadError = queue.error === undefined ? '' : errorText(queue.error, '加载失败');
+  const error = reviewError ?? loadError;
+  const { refreshing, reload } = queue;
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -48,55 +60,22 @@ export function useWithdrawalReview(
     };
   }, []);
 
-  const load = useCallback(async (wanted: WithdrawalFilter) => {
-    const ticket = ++latest.current;
-    const current = () =>
-      alive.current && ticket === latest.current && filterRef.current === wanted;
-    try {
-      const list = await listWithdrawals(statusQuery(wanted));
-      if (!current()) return;
-      // A malformed entry of the list is skipped rather than drawn.
-      setRows(
-        list.filter((row): row is WithdrawalRequest => typeof row === 'object' && row !== null),
-      );
-      setError('');
-    } catch (failure) {
-      if (current()) setError(errorText(failure, '加载失败'));
-    }
-  }, []);
-
-  // Runs on focus, and again on every filter change while focused.
-  useFocusEffect(
-    useCallback(() => {
-      void load(filter);
-    }, [load, filter]),
-  );
-
-  const changeFilter = useCallback((next: WithdrawalFilter) => {
-    if (next === filterRef.current) return;
-    filterRef.current = next;
-    setRows(null);
-    setFilter(next);
-  }, []);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void load(filterRef.current).finally(() => setRefreshing(false));
-  }, [load]);
+  const changeFilter = useCallback((next: WithdrawalFilter) => setFilter(next), []);
+  const refresh = useCallback(() => void reload(), [reload]);
 
   const review = useCallback<ReviewAction>(
     async (request, status, extra = {}) => {
       try {
         await reviewWithdrawal(request.id, status, extra);
       } catch (failure) {
-        if (alive.current) setError(errorText(failure));
+        if (alive.current) setReviewError(errorText(failure));
         return;
       }
       if (!alive.current) return;
       showToast('success', statusLabel(status));
-      await load(filterRef.current);
+      await reload({ quiet: true });
     },
-    [load, showToast],
+    [reload, showToast],
   );
 
   return { filter, rows, error, refreshing, changeFilter, refresh, review };

@@ -1,7 +1,8 @@
 import { usePathname, useSegments } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
-import { fetchAnnouncements, getPopupSeenAt, type Announcement } from './announcements-data';
+import { useLoad } from '../../core/load/use-load';
+import { fetchAnnouncements, getPopupSeenAt } from './announcements-data';
 import { AnnouncementSheet } from './announcement-sheet';
 import { announcementToPop, popupMayShow } from './popup-rules';
 
@@ -11,24 +12,20 @@ import { announcementToPop, popupMayShow } from './popup-rules';
  * screen it may not cover.
  */
 export function AnnouncementPopup() {
-  const [item, setItem] = useState<Announcement | null>(null);
+  // A failed read shows nothing and is not retried before the next mount.
+  const toPop = useLoad(
+    async () => {
+      const [seenAt, list] = await Promise.all([getPopupSeenAt(), fetchAnnouncements()]);
+      return announcementToPop(list, seenAt);
+    },
+    [],
+    { onFocus: false },
+  );
+  const [done, setDone] = useState(false);
+  const item = done ? null : (toPop.data ?? null);
   const segments = useSegments();
   const pathname = usePathname();
 
-  useEffect(() => {
-    let live = true;
-    Promise.all([getPopupSeenAt(), fetchAnnouncements()]).then(
-      ([seenAt, list]) => {
-        if (live) setItem(announcementToPop(list, seenAt));
-      },
-      // A failed read shows nothing and is not retried before the next mount.
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-
   if (item === null || !popupMayShow(segments, pathname)) return null;
-  return <AnnouncementSheet item={item} onDone={() => setItem(null)} />;
+  return <AnnouncementSheet item={item} onDone={() => setDone(true)} />;
 }

@@ -1,10 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 
-import { CollapsingNavBar } from '../../ui/collapsing-nav-bar';
-import { LargeTitle } from '../../ui/large-title';
+import { useLoad } from '../../core/load/use-load';
 import { useNavBarHeight } from '../../ui/nav-bar-height';
+import { PageFrame } from '../../ui/page-frame';
 import { usePalette } from '../../ui/palette';
 import { SymbolView } from '../../ui/symbol-view';
 import { iOSText } from '../../ui/tokens';
@@ -51,25 +51,18 @@ function Notice({ icon, title, line }: { icon: string; title: string; line: stri
  */
 export function AnnouncementsScreen() {
   const palette = usePalette();
-  const scrollY = useSharedValue(0);
-  const [state, setState] = useState<ScreenState>({ phase: 'loading' });
-
-  useEffect(() => {
-    let live = true;
-    void (async () => {
+  const loaded = useLoad(
+    async () => {
       // The badges compare with the time as it stood before this visit.
       const reference = await getLastSeenAt();
-      try {
-        const list = await fetchAnnouncements();
-        if (live) setState({ phase: 'ready', list, reference });
-      } catch {
-        if (live) setState({ phase: 'error' });
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, []);
+      return { list: await fetchAnnouncements(), reference };
+    },
+    [],
+    { onFocus: false },
+  );
+  let state: ScreenState = { phase: 'loading' };
+  if (loaded.data) state = { phase: 'ready', ...loaded.data };
+  else if (loaded.error !== undefined) state = { phase: 'error' };
 
   // Marked once the list is on screen; nobody waits for the write.
   const newest = state.phase === 'ready' ? state.list[0]?.publishedAt : undefined;
@@ -77,56 +70,53 @@ export function AnnouncementsScreen() {
     if (newest) void markAnnouncementsSeen(newest);
   }, [newest]);
 
-  const onScroll = useAnimatedScrollHandler((event) => {
-    scrollY.set(event.contentOffset.y);
-  });
-
   const hasRows = state.phase === 'ready' && state.list.length > 0;
-  let body: ReactNode;
+  let placeholder: ReactNode = null;
   if (state.phase === 'loading') {
-    body = (
+    placeholder = (
       <Centered>
         <ActivityIndicator color={palette.secondaryLabel} />
       </Centered>
     );
   } else if (state.phase === 'error') {
-    body = <Notice icon="wifi.exclamationmark" title="加载公告失败" line="请检查网络后重试" />;
+    placeholder = (
+      <Notice icon="wifi.exclamationmark" title="加载公告失败" line="请检查网络后重试" />
+    );
   } else if (!hasRows) {
-    body = (
+    placeholder = (
       <Notice
         icon="megaphone"
         title="暂时没有公告"
         line="有新消息会在这里出现，也会在打开 App 时提醒你"
       />
     );
-  } else {
-    const { list, reference } = state;
-    body = (
-      <Animated.FlatList
-        data={list}
-        keyExtractor={rowKey}
-        renderItem={({ item }) => (
-          <AnnouncementRow item={item} isNew={isNewSince(item, reference)} />
-        )}
-        ItemSeparatorComponent={AnnouncementSeparator}
-        ListHeaderComponent={<LargeTitle title={TITLE} scrollY={scrollY} />}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        contentContainerStyle={styles.list}
-      />
-    );
   }
 
   return (
-    <View style={[styles.fill, { backgroundColor: palette.bg }]}>
-      {body}
-      <CollapsingNavBar title={TITLE} scrollY={scrollY} collapsed={!hasRows} />
-    </View>
+    <PageFrame.List
+      title={TITLE}
+      background="plain"
+      placeholder={placeholder}
+      renderList={(scroll, largeTitle) =>
+        state.phase === 'ready' ? (
+          <Animated.FlatList
+            {...scroll}
+            data={state.list}
+            keyExtractor={rowKey}
+            renderItem={({ item }) => (
+              <AnnouncementRow item={item} isNew={isNewSince(item, state.reference)} />
+            )}
+            ItemSeparatorComponent={AnnouncementSeparator}
+            ListHeaderComponent={largeTitle}
+            contentContainerStyle={styles.list}
+          />
+        ) : null
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
   noticeTitle: { ...iOSText.headline, marginTop: 14, textAlign: 'center' },
   noticeLine: { ...iOSText.subheadline, marginTop: 6, textAlign: 'center' },

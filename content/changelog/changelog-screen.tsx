@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { useLoad } from '../../core/load/use-load';
 import { EmptyState } from '../../ui/empty-state';
 import { usePalette } from '../../ui/palette';
 import { SafeAreaView } from '../../ui/safe-area-view';
@@ -15,22 +15,10 @@ const releaseKey = (release: ChangelogRelease, index: number) => `${release.date
 /** The route "/changelog": the app's releases as a timeline, newest on top. */
 export function ChangelogScreen() {
   const palette = usePalette();
-  const [state, setState] = useState<ScreenState>({ phase: 'loading' });
-
-  useEffect(() => {
-    let live = true;
-    fetchChangelog().then(
-      (releases) => {
-        if (live) setState({ phase: 'ready', releases });
-      },
-      () => {
-        if (live) setState({ phase: 'error' });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  const changelog = useLoad(fetchChangelog, [], { onFocus: false });
+  let state: ScreenState = { phase: 'loading' };
+  if (changelog.data) state = { phase: 'ready', releases: changelog.data };
+  else if (changelog.error !== undefined) state = { phase: 'error' };
 
   let body;
   if (state.phase === 'loading') {

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { useAuth } from '../../core/auth/auth-provider';
+import { useLoad } from '../../core/load/use-load';
 import {
   readInterviewHistory,
   type HistoryListOptions,
@@ -70,35 +71,19 @@ export async function loadHome(deps: HomeDeps): Promise<HomeData> {
   return { latest: first ?? null, inviteCode: typeof inviteCode === 'string' ? inviteCode : null };
 }
 
+const NO_HOME_DATA: HomeData = { latest: null, inviteCode: null };
+
 /** The first tab: greeting, the way into an interview, quick links and the latest record. */
 export function HomeTab({ deps = defaultDeps }: { deps?: HomeDeps }) {
   const router = useRouter();
   const palette = usePalette();
   const { user } = useAuth();
   const showToast = useAppToast();
-  const [data, setData] = useState<HomeData>({ latest: null, inviteCode: null });
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const home = useLoad(() => loadHome(deps), [deps], { onFocus: false });
+  const data = home.data ?? NO_HOME_DATA;
+  const { loading, refreshing } = home;
+  const refresh = () => void home.reload();
   const [visionVisible, setVisionVisible] = useState(false);
-  const mounted = useRef(true);
-  // Only the latest load may write, so a slow earlier one cannot overwrite a newer result.
-  const loads = useRef(0);
-
-  const load = useCallback(async () => {
-    const ticket = ++loads.current;
-    const next = await loadHome(deps);
-    if (mounted.current && ticket === loads.current) setData(next);
-  }, [deps]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void load().finally(() => {
-      if (mounted.current) setLoading(false);
-    });
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
 
   // Tabs stay mounted when another tab is chosen, so leaving is losing focus: that cancels the
   // automatic showing, which runs on the first focus only.
@@ -110,13 +95,6 @@ export function HomeTab({ deps = defaultDeps }: { deps?: HomeDeps }) {
       return scheduleFirstVisitVision(deps.firstVisit, () => setVisionVisible(true));
     }, [deps]),
   );
-
-  const refresh = () => {
-    setRefreshing(true);
-    void load().finally(() => {
-      if (mounted.current) setRefreshing(false);
-    });
-  };
 
   const openVision = () => {
     visionHaptic();

@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth/auth-provider';
+import { useLoad } from '../../core/load/use-load';
 import { API_BASE_URL, APP_VERSION } from '../../core/config';
 import { openInAppBrowser } from '../../core/in-app-browser';
 import { deleteAccount, readInviteInfo, type InviteInfo } from './account-api';
@@ -67,47 +68,29 @@ export function MeTab({ deps = defaultDeps }: { deps?: MeDeps }) {
   const router = useRouter();
   const palette = usePalette();
   const { user, signOut, signOutAfterDeletion } = useAuth();
-  const [serviceLink, setServiceLink] = useState(CUSTOMER_SERVICE_URL_FALLBACK);
-  const [invite, setInvite] = useState<InviteInfo>({ inviteCode: null, isPartner: false });
-  const [announcementsDot, setAnnouncementsDot] = useState(false);
-  const [enrolled, setEnrolled] = useState<boolean | null>(null);
+  // Each row's figure is its own: a failure keeps the fallback (or the last figure).
+  const service = useLoad(() => deps.fetchCustomerServiceUrl(), [deps], { onFocus: false });
+  const serviceLink = service.data ?? CUSTOMER_SERVICE_URL_FALLBACK;
+  const unread = useLoad(
+    async () => {
+      const [seenAt, list] = await Promise.all([deps.getLastSeenAt(), deps.fetchAnnouncements()]);
+      return hasUnread(list, seenAt);
+    },
+    [deps],
+    { onFocus: false },
+  );
+  const [announcementsOpened, setAnnouncementsOpened] = useState(false);
+  const announcementsDot = !announcementsOpened && unread.data === true;
+  const inviteInfo = useLoad(() => deps.getMyInviteInfo(), [deps], { onFocus: false });
+  const invite: InviteInfo = {
+    inviteCode: inviteInfo.data?.inviteCode ?? null,
+    isPartner: !!inviteInfo.data?.isPartner,
+  };
+  // Re-read on every focus, so coming back from enrolment shows the new state.
+  const enrolled = useLoad(() => deps.fetchVoiceprintEnrolled(), [deps]).data ?? null;
   const [deleting, setDeleting] = useState(false);
   // The state lags a render behind a fast second tap; the ref does not.
   const deletingNow = useRef(false);
-
-  useEffect(() => {
-    let cancelled = false;
-    // Without an answer the built-in link stays.
-    void deps.fetchCustomerServiceUrl().then(
-      (link) => {
-        if (!cancelled) setServiceLink(link);
-      },
-      () => undefined,
-    );
-    void Promise.all([deps.getLastSeenAt(), deps.fetchAnnouncements()]).then(
-      ([seenAt, list]) => {
-        if (!cancelled) setAnnouncementsDot(hasUnread(list, seenAt));
-      },
-      () => undefined,
-    );
-    void deps.getMyInviteInfo().then(
-      (info) => {
-        if (!cancelled)
-          setInvite({ inviteCode: info.inviteCode ?? null, isPartner: !!info.isPartner });
-      },
-      () => undefined,
-    );
-    return () => {
-      cancelled = true;
-    };
-  }, [deps]);
-
-  // Re-read on every focus, so coming back from enrolment shows the new state.
-  useFocusEffect(
-    useCallback(() => {
-      deps.fetchVoiceprintEnrolled().then(setEnrolled, () => undefined);
-    }, [deps]),
-  );
 
   const name = displayName(user);
   const code = invite.inviteCode;
@@ -122,7 +105,7 @@ export function MeTab({ deps = defaultDeps }: { deps?: MeDeps }) {
   };
 
   const openAnnouncements = () => {
-    setAnnouncementsDot(false);
+    setAnnouncementsOpened(true);
     router.push('/announcements');
   };
 

@@ -1,8 +1,8 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useLoad } from '../../core/load/use-load';
 import { readResumeInfo, type ResumeInfo } from '@/shared/api/documents-api';
 import { readUserConfig, type UserConfig } from '../../shared/api/user-config-api';
 import { AppButton } from '../../ui/app-button';
@@ -58,27 +58,13 @@ export function InterviewTab({ deps = defaultDeps }: { deps?: ReadinessDeps }) {
   const router = useRouter();
   const palette = usePalette();
   const insets = useSafeAreaInsets();
-  const [readiness, setReadiness] = useState<PrepReadiness>(EMPTY_READINESS);
-  const [refreshing, setRefreshing] = useState(false);
-  // Only the latest load may set the record, so a slow earlier one cannot overwrite it.
-  const loads = useRef(0);
-
-  const reload = useCallback(async () => {
-    const load = ++loads.current;
-    const next = await loadReadiness(deps);
-    if (load === loads.current) setReadiness(next);
-  }, [deps]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void reload();
-    }, [reload]),
-  );
+  const loaded = useLoad(() => loadReadiness(deps), [deps]);
+  const readiness = loaded.data ?? EMPTY_READINESS;
+  const { refreshing } = loaded;
 
   const refresh = () => {
     haptics.selection();
-    setRefreshing(true);
-    void reload().finally(() => setRefreshing(false));
+    void loaded.reload();
   };
 
   const start = () => router.push('/interview/preflight');

@@ -1,8 +1,9 @@
-import { useFocusEffect, useRouter, type Href } from 'expo-router';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useRouter, type Href } from 'expo-router';
+import { useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useLoad } from '../../core/load/use-load';
 import { AppButton } from '../../ui/app-button';
 import { usePalette } from '../../ui/palette';
 import { SymbolView } from '../../ui/symbol-view';
@@ -138,26 +139,16 @@ export function PreflightSheet({
   const palette = usePalette();
   const insets = useSafeAreaInsets();
   const variant = PREFLIGHT_VARIANTS[preflightKindOf(kind)];
-  const [showHint, setShowHint] = useState(false);
   const starting = useRef(false);
   const { needsMic } = variant;
   const { fetchEnrolled, ensureMicPermission } = deps;
 
-  useFocusEffect(
-    useCallback(() => {
-      if (!needsMic) return;
-      let live = true;
-      fetchEnrolled().then(
-        (enrolled) => {
-          if (live) setShowHint(!enrolled);
-        },
-        () => undefined,
-      );
-      return () => {
-        live = false;
-      };
-    }, [needsMic, fetchEnrolled]),
+  // Asked on every focus, so coming back from enrolment drops the hint; only a mic variant asks.
+  const enrolled = useLoad(
+    async () => (needsMic ? fetchEnrolled() : true),
+    [needsMic, fetchEnrolled],
   );
+  const showHint = enrolled.data === false;
 
   const start = async () => {
     if (starting.current) return;

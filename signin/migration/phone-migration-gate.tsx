@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { ApiException } from '../../core/api-client';
+import { useLoad } from '../../core/load/use-load';
 import { MODAL_ORIENTATIONS } from '../../core/shell/orientation';
 import { sendPhoneOtp } from '../../core/auth/sign-in-api';
 import { SymbolView } from '../../ui/symbol-view';
@@ -33,27 +34,16 @@ export interface PhoneMigrationGateProps {
  * service says the move is required, and can be left only by moving or by signing out.
  */
 export function PhoneMigrationGate({ onDone, onSignOut }: PhoneMigrationGateProps) {
-  const [visible, setVisible] = useState(false);
+  // A check that fails never blocks the app: the gate stays closed.
+  const required = useLoad(fetchPhoneMigrationRequired, [], { onFocus: false });
+  const [migrated, setMigrated] = useState(false);
+  const visible = required.data === true && !migrated;
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [sending, setSending] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState('');
   const { cooldown, start: startCooldown } = useCooldown();
-
-  useEffect(() => {
-    let mounted = true;
-    // A check that fails never blocks the app: the gate stays closed.
-    void fetchPhoneMigrationRequired().then(
-      (required) => {
-        if (mounted && required) setVisible(true);
-      },
-      () => undefined,
-    );
-    return () => {
-      mounted = false;
-    };
-  }, []);
 
   const phoneValid = isMigrationPhone(phone);
   const canSend = phoneValid && !sending && cooldown === 0;
@@ -79,7 +69,7 @@ export function PhoneMigrationGate({ onDone, onSignOut }: PhoneMigrationGateProp
     setError('');
     try {
       await submitPhoneMigration(phone, code);
-      setVisible(false);
+      setMigrated(true);
       await onDone();
     } catch (failure) {
       setError(failure instanceof ApiException ? failure.message : '转移失败，请稍后重试');

@@ -1,12 +1,11 @@
-import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CollapsingNavBar } from '../../../ui/collapsing-nav-bar';
 import { EmptyState } from '../../../ui/empty-state';
-import { LargeTitle } from '../../../ui/large-title';
 import { useNavBarHeight } from '../../../ui/nav-bar-height';
+import { PageFrame } from '../../../ui/page-frame';
 import { usePalette } from '../../../ui/palette';
 import type { XianyuConversation } from '../../chat/api/records';
 import { useXianyu } from '../../chat/provider/xianyu-provider';
@@ -30,7 +29,6 @@ export function MessagesTab() {
   const chat = useXianyu();
   const navBarHeight = useNavBarHeight();
   const { bottom } = useSafeAreaInsets();
-  const scrollY = useSharedValue(0);
   const now = useMinuteClock();
   const [refreshing, setRefreshing] = useState(false);
 
@@ -44,10 +42,6 @@ export function MessagesTab() {
     }
   }, [refresh]);
 
-  const onScroll = useAnimatedScrollHandler((event) => {
-    scrollY.set(event.contentOffset.y);
-  });
-
   const options = useMemo(
     () => accountOptions(chat.accounts, chat.unread),
     [chat.accounts, chat.unread],
@@ -60,34 +54,33 @@ export function MessagesTab() {
 
   if (chat.state !== 'ready') {
     return (
-      <View style={[styles.fill, { backgroundColor: palette.bg }]}>
-        <View style={[styles.centre, { paddingTop: navBarHeight }]}>
-          {chat.state === 'error' ? (
-            <EmptyState
-              icon="wifi.exclamationmark"
-              title="连不上客服控制台"
-              description={chat.error || '请检查网络后重试'}
-              action={{ label: '重试', onPress: () => void retry() }}
-            />
-          ) : (
-            <ActivityIndicator testID="inbox-checking" color={palette.secondaryLabel} />
-          )}
-        </View>
-        <CollapsingNavBar
-          title={TITLE}
-          scrollY={scrollY}
-          collapsed
-          leading={null}
-          trailing={<AdminSwitchButton />}
-        />
-      </View>
+      <PageFrame
+        title={TITLE}
+        background="plain"
+        leading={null}
+        trailing={<AdminSwitchButton />}
+        placeholder={
+          <View style={[styles.centre, { paddingTop: navBarHeight }]}>
+            {chat.state === 'error' ? (
+              <EmptyState
+                icon="wifi.exclamationmark"
+                title="连不上客服控制台"
+                description={chat.error || '请检查网络后重试'}
+                action={{ label: '重试', onPress: () => void retry() }}
+              />
+            ) : (
+              <ActivityIndicator testID="inbox-checking" color={palette.secondaryLabel} />
+            )}
+          </View>
+        }
+      />
     );
   }
 
   const { page } = chat;
-  const header = (
+  const header = (largeTitle: ReactElement) => (
     <View style={styles.header}>
-      <LargeTitle title={TITLE} scrollY={scrollY} />
+      {largeTitle}
       {options.length >= 2 ? (
         <View style={styles.segments}>
           <AccountSegments
@@ -111,46 +104,41 @@ export function MessagesTab() {
   );
 
   return (
-    <View style={[styles.fill, { backgroundColor: palette.bg }]}>
-      <Animated.FlatList
-        data={page.items}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ListHeaderComponent={header}
-        ListEmptyComponent={empty}
-        ListFooterComponent={
-          page.loadingMore ? <ActivityIndicator testID="inbox-more" style={styles.footer} /> : null
-        }
-        onEndReached={() => void loadMore()}
-        onEndReachedThreshold={0.6}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            progressViewOffset={navBarHeight}
-          />
-        }
-        contentContainerStyle={{ paddingBottom: bottom + 24 }}
-      />
-      <CollapsingNavBar
-        title={TITLE}
-        scrollY={scrollY}
-        leading={null}
-        trailing={
-          <View style={styles.trailing}>
-            <StreamDot status={chat.stream} />
-            <AdminSwitchButton />
-          </View>
-        }
-      />
-    </View>
+    <PageFrame.List
+      title={TITLE}
+      background="plain"
+      leading={null}
+      trailing={
+        <View style={styles.trailing}>
+          <StreamDot status={chat.stream} />
+          <AdminSwitchButton />
+        </View>
+      }
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      renderList={(scroll, largeTitle) => (
+        <Animated.FlatList
+          {...scroll}
+          data={page.items}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ListHeaderComponent={header(largeTitle)}
+          ListEmptyComponent={empty}
+          ListFooterComponent={
+            page.loadingMore ? (
+              <ActivityIndicator testID="inbox-more" style={styles.footer} />
+            ) : null
+          }
+          onEndReached={() => void loadMore()}
+          onEndReachedThreshold={0.6}
+          contentContainerStyle={{ paddingBottom: bottom + 24 }}
+        />
+      )}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   header: { paddingHorizontal: 16 },
   segments: { marginBottom: 8 },

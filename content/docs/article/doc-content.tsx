@@ -1,21 +1,22 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
-import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_BASE_URL } from '../../../core/config';
+import { useLoad } from '../../../core/load/use-load';
 import { AppButton } from '../../../ui/app-button';
-import { CollapsingNavBar } from '../../../ui/collapsing-nav-bar';
 import { EmptyState } from '../../../ui/empty-state';
 import { useNavBarHeight } from '../../../ui/nav-bar-height';
+import { PageFrame } from '../../../ui/page-frame';
 import { usePalette } from '../../../ui/palette';
 import { iOSText } from '../../../ui/tokens';
 import { Hairline } from '../blocks/hairline';
 import { IconTile } from '../blocks/icon-tile';
 import { parseBlocks, rewriteRelativeUrls, type DocPage } from '../grammar/block-grammar';
 import { getDocsSections } from '../sections/docs-sections-api';
-import { docIcon, findDocNeighbors, type DocsSection } from '../sections/docs-sections';
+import { docIcon, findDocNeighbors } from '../sections/docs-sections';
 import { ArticleSkeleton } from './article-skeleton';
 import { DocBlockView } from './doc-block-view';
 import { cardHrefTarget, docLinkTarget, docWebLink, type DocLinkTarget } from './doc-links';
@@ -27,12 +28,6 @@ import { openOutside, shareText } from './system-open';
 
 const MAX_CONTENT_WIDTH = 640;
 const SIDE_MARGIN = 24;
-
-interface Loaded {
-  slug: string;
-  page: DocPage | null;
-  error: string | null;
-}
 
 /** Another article is pushed, never replaced, so going back returns to this one. */
 function openArticle(slug: string) {
@@ -53,39 +48,20 @@ export function DocContent({ slug }: { slug: string }) {
   const { width: windowWidth } = useWindowDimensions();
   const contentWidth = Math.min(windowWidth, MAX_CONTENT_WIDTH) - 2 * SIDE_MARGIN;
 
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const [reloads, setReloads] = useState(0);
-  const [sections, setSections] = useState<readonly DocsSection[] | null>(null);
+  // An article of another slug is never shown for this one: a new slug starts from the skeleton.
+  const loaded = useLoad(() => loadDocPage(slug, API_BASE_URL), [slug], {
+    onFocus: false,
+    clearOnKeyChange: true,
+  });
+  const sections = useLoad(getDocsSections, [], { onFocus: false }).data ?? null;
   const [titleBottom, setTitleBottom] = useState<number | null>(null);
-  const scrollY = useSharedValue(0);
 
-  useEffect(() => {
-    let cancelled = false;
-    void loadDocPage(slug, API_BASE_URL).then(
-      (page) => {
-        if (!cancelled) setLoaded({ slug, page, error: null });
-      },
-      (failure: unknown) => {
-        if (!cancelled) setLoaded({ slug, page: null, error: docPageFailureText(failure) });
-      },
-    );
-    return () => {
-      cancelled = true;
-    };
-  }, [slug, reloads]);
-
-  useEffect(() => {
-    let mounted = true;
-    void getDocsSections().then((found) => {
-      if (mounted) setSections(found);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
-
-  // A record of another slug counts as loading: it is never shown for this one.
-  const current = loaded?.slug === slug ? loaded : null;
+  // Nothing landed for this slug yet: the skeleton. A retry keeps the failure up until it lands.
+  let current: { page: DocPage | null; error: string | null } | null = null;
+  if (loaded.data) current = { page: loaded.data, error: null };
+  else if (loaded.error !== undefined && !loaded.loading) {
+    current = { page: null, error: docPageFailureText(loaded.error) };
+  }
   const page = current?.page ?? null;
 
   const blocks = useMemo(
@@ -100,21 +76,33 @@ export function DocContent({ slug }: { slug: string }) {
   const onOpenCard = useCallback((href?: string) => follow(cardHrefTarget(href, API_BASE_URL)), []);
   const onOpenWeb = useCallback(() => openOutside(webLink), [webLink]);
 
-  const onScroll = useAnimatedScrollHandler((event) => {
-    scrollY.set(event.contentOffset.y);
-  });
-
   const contentTop = navBarHeight + 10;
   const onTitleLayout = (event: LayoutChangeEvent) => {
     const { y, height } = event.nativeEvent.layout;
     setTitleBottom(contentTop + y + height);
   };
 
-  const bar = (
-    <CollapsingNavBar
+  let placeholder: ReactNode = null;
+  if (!current) {
+    placeholder = <ArticleSkeleton top={contentTop} width={contentWidth} />;
+  } else if (!page) {
+    placeholder = (
+      <EmptyState
+        icon="wifi.exclamationmark"
+        title="教程加载失败"
+        description={current.error ?? '请检查网络后重试'}
+        action={{ label: '重试', onPress: () => void loaded.reload({ quiet: true }) }}
+        style={[styles.fill, { paddingTop: navBarHeight }]}
+      />
+    );
+  }
+
+  const { prev, next } = neighbors;
+  return (
+    <PageFrame.List
       title={page ? page.title : '教程'}
-      scrollY={scrollY}
-      collapsed={!page}
+      background="none"
+      placeholder={placeholder}
       threshold={page && titleBottom !== null ? titleBottom - navBarHeight : undefined}
       trailing={
         page ? (
@@ -129,87 +117,67 @@ export function DocContent({ slug }: { slug: string }) {
           />
         ) : undefined
       }
-    />
-  );
-
-  if (!current) {
-    return (
-      <View style={styles.fill}>
-        <ArticleSkeleton top={contentTop} width={contentWidth} />
-        {bar}
-      </View>
-    );
-  }
-
-  if (!page) {
-    return (
-      <View style={styles.fill}>
-        <EmptyState
-          icon="wifi.exclamationmark"
-          title="教程加载失败"
-          description={current.error ?? '请检查网络后重试'}
-          action={{ label: '重试', onPress: () => setReloads((count) => count + 1) }}
-          style={[styles.fill, { paddingTop: navBarHeight }]}
-        />
-        {bar}
-      </View>
-    );
-  }
-
-  const { prev, next } = neighbors;
-  return (
-    <View style={styles.fill}>
-      <Animated.ScrollView
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={{ paddingTop: contentTop, paddingBottom: bottom + 56 }}
-      >
-        <View key={slug} style={styles.column}>
-          <IconTile name={docIcon(slug)} size={52} radius={14} />
-          {neighbors.section ? (
-            <Text style={[styles.section, { color: palette.blue }]}>{neighbors.section}</Text>
-          ) : null}
-          <Text
-            accessibilityRole="header"
-            onLayout={onTitleLayout}
-            style={[styles.title, { color: palette.label, marginTop: neighbors.section ? 4 : 18 }]}
+      // The article heads itself with its icon, section and measured title, not the large title.
+      renderList={(scroll) =>
+        page ? (
+          <Animated.ScrollView
+            {...scroll}
+            showsVerticalScrollIndicator={false}
+            contentContainerStyle={{ paddingTop: contentTop, paddingBottom: bottom + 56 }}
           >
-            {page.title}
-          </Text>
-          {page.description ? (
-            <Text style={[styles.description, { color: palette.secondaryLabel }]}>
-              {page.description}
-            </Text>
-          ) : null}
-          <View style={styles.meta}>{meta ? <MetaRow meta={meta} /> : null}</View>
-          <Hairline style={styles.headerRule} />
-          {blocks.map((block, index) => (
-            <DocBlockView
-              key={index}
-              block={block}
-              width={contentWidth}
-              onLink={onLink}
-              onOpenCard={onOpenCard}
-              onOpenWeb={onOpenWeb}
-            />
-          ))}
-          {prev || next ? (
-            <View style={styles.continue}>
-              <Text style={[styles.continueCaption, { color: palette.secondaryLabel }]}>
-                继续阅读
+            <View key={slug} style={styles.column}>
+              <IconTile name={docIcon(slug)} size={52} radius={14} />
+              {neighbors.section ? (
+                <Text style={[styles.section, { color: palette.blue }]}>{neighbors.section}</Text>
+              ) : null}
+              <Text
+                accessibilityRole="header"
+                onLayout={onTitleLayout}
+                style={[
+                  styles.title,
+                  { color: palette.label, marginTop: neighbors.section ? 4 : 18 },
+                ]}
+              >
+                {page.title}
               </Text>
-              <View style={[styles.group, { backgroundColor: palette.bgElevated }]}>
-                {prev ? <NeighborRow item={prev} caption="上一篇" onOpen={openArticle} /> : null}
-                {prev && next ? <Hairline inset={16} /> : null}
-                {next ? <NeighborRow item={next} caption="下一篇" onOpen={openArticle} /> : null}
-              </View>
+              {page.description ? (
+                <Text style={[styles.description, { color: palette.secondaryLabel }]}>
+                  {page.description}
+                </Text>
+              ) : null}
+              <View style={styles.meta}>{meta ? <MetaRow meta={meta} /> : null}</View>
+              <Hairline style={styles.headerRule} />
+              {blocks.map((block, index) => (
+                <DocBlockView
+                  key={index}
+                  block={block}
+                  width={contentWidth}
+                  onLink={onLink}
+                  onOpenCard={onOpenCard}
+                  onOpenWeb={onOpenWeb}
+                />
+              ))}
+              {prev || next ? (
+                <View style={styles.continue}>
+                  <Text style={[styles.continueCaption, { color: palette.secondaryLabel }]}>
+                    继续阅读
+                  </Text>
+                  <View style={[styles.group, { backgroundColor: palette.bgElevated }]}>
+                    {prev ? (
+                      <NeighborRow item={prev} caption="上一篇" onOpen={openArticle} />
+                    ) : null}
+                    {prev && next ? <Hairline inset={16} /> : null}
+                    {next ? (
+                      <NeighborRow item={next} caption="下一篇" onOpen={openArticle} />
+                    ) : null}
+                  </View>
+                </View>
+              ) : null}
             </View>
-          ) : null}
-        </View>
-      </Animated.ScrollView>
-      {bar}
-    </View>
+          </Animated.ScrollView>
+        ) : null
+      }
+    />
   );
 }
 

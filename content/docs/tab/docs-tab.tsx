@@ -1,7 +1,8 @@
 import { router, Stack } from 'expo-router';
-import { Fragment, useEffect, useMemo, useState } from 'react';
+import { Fragment, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useLoad } from '../../../core/load/use-load';
 import { EmptyState } from '../../../ui/empty-state';
 import { haptics } from '../../../ui/haptics';
 import { usePalette } from '../../../ui/palette';
@@ -52,18 +53,8 @@ function SectionCard({ section, first }: { section: DocsSection; first: boolean 
 /** The docs tab: the tutorial index in titled sections, searchable by title and label. */
 export function DocsTab() {
   const palette = usePalette();
-  const [sections, setSections] = useState<readonly DocsSection[]>(FALLBACK_SECTIONS);
+  const sections = useLoad(getDocsSections, [], { onFocus: false }).data ?? FALLBACK_SECTIONS;
   const [query, setQuery] = useState('');
-
-  useEffect(() => {
-    let mounted = true;
-    void getDocsSections().then((found) => {
-      if (mounted) setSections(found);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
 
   const shown = useMemo(() => filterDocsSections(sections, query), [sections, query]);
   const searchBar = useMemo(

@@ -1,10 +1,9 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useSharedValue } from 'react-native-reanimated';
 
-import { CollapsingNavBar } from '../../../ui/collapsing-nav-bar';
 import { EmptyState } from '../../../ui/empty-state';
 import { useNavBarHeight } from '../../../ui/nav-bar-height';
+import { PageFrame } from '../../../ui/page-frame';
 import { usePalette } from '../../../ui/palette';
 import { useAppToast } from '../../../ui/ui-kit-provider';
 import { RecordToolbar } from './record-toolbar';
@@ -16,7 +15,6 @@ import { useRecord } from './use-record';
 export function ChatDetail({ chatId }: { chatId: string }) {
   const palette = usePalette();
   const navBarHeight = useNavBarHeight();
-  const scrollY = useSharedValue(0);
   const { loading, record, failure, retry } = useRecord(chatId);
   const [expand, setExpand] = useState({ all: false, key: 0 });
   const title = recordTitle(record);
@@ -32,60 +30,63 @@ export function ChatDetail({ chatId }: { chatId: string }) {
   );
   const copiedForShare = useCallback(() => showToast('success', '已复制'), [showToast]);
 
-  const bar = (
-    <CollapsingNavBar title={record ? title : NO_TITLE} scrollY={scrollY} collapsed={!record} />
-  );
-
+  let placeholder: ReactNode = null;
   if (loading || !record) {
-    return (
-      <View style={styles.fill}>
-        {loading ? (
-          <View style={[styles.centre, { paddingTop: navBarHeight }]}>
-            <ActivityIndicator color={palette.secondaryLabel} />
-          </View>
-        ) : failure !== null ? (
-          <EmptyState
-            icon="wifi.exclamationmark"
-            title="记录加载失败"
-            description={failure}
-            action={{ label: '重试', onPress: retry }}
-            style={[styles.centre, { paddingTop: navBarHeight }]}
-          />
-        ) : (
-          <EmptyState
-            colorScheme="light"
-            icon="exclamationmark.triangle"
-            title="找不到这次记录"
-            style={[styles.centre, { paddingTop: navBarHeight }]}
-          />
-        )}
-        {bar}
+    placeholder = loading ? (
+      <View style={[styles.centre, { paddingTop: navBarHeight }]}>
+        <ActivityIndicator color={palette.secondaryLabel} />
       </View>
+    ) : failure !== null ? (
+      <EmptyState
+        icon="wifi.exclamationmark"
+        title="记录加载失败"
+        description={failure}
+        action={{ label: '重试', onPress: retry }}
+        style={[styles.centre, { paddingTop: navBarHeight }]}
+      />
+    ) : (
+      <EmptyState
+        colorScheme="light"
+        icon="exclamationmark.triangle"
+        title="找不到这次记录"
+        style={[styles.centre, { paddingTop: navBarHeight }]}
+      />
     );
   }
 
-  const Body = record.recordType === 'interview' ? InterviewView : WrittenView;
+  const Body = record?.recordType === 'interview' ? InterviewView : WrittenView;
   return (
-    <View style={styles.fill}>
-      <Body
-        detail={record}
-        title={title}
-        scrollY={scrollY}
-        expandAll={expand.all}
-        expandKey={expand.key}
-      />
-      <RecordToolbar
-        expandAll={expand.all}
-        onToggleAll={toggleAll}
-        shareText={shareText}
-        onCopiedForShare={copiedForShare}
-      />
-      {bar}
-    </View>
+    <PageFrame.List
+      title={record ? title : NO_TITLE}
+      background="none"
+      placeholder={placeholder}
+      overlay={
+        record ? (
+          <>
+            <RecordToolbar
+              expandAll={expand.all}
+              onToggleAll={toggleAll}
+              shareText={shareText}
+              onCopiedForShare={copiedForShare}
+            />
+          </>
+        ) : null
+      }
+      renderList={(scroll, largeTitle) =>
+        record ? (
+          <Body
+            detail={record}
+            scroll={scroll}
+            largeTitle={largeTitle}
+            expandAll={expand.all}
+            expandKey={expand.key}
+          />
+        ) : null
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,32 +1,28 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import Animated, { useAnimatedScrollHandler, type SharedValue } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 
-import { LargeTitle } from '../../../ui/large-title';
+import type { PageScroll } from '../../../ui/page-frame';
 
 /** Room under the content, so the floating toolbar never covers the last row. */
 const TOOLBAR_ROOM = 112;
 
 export interface DetailScrollProps {
-  title: string;
-  /** The nav bar reads it to fade its title in once the large title has gone. */
-  scrollY: SharedValue<number>;
+  /** The page frame's scroll wiring and large title. */
+  scroll: PageScroll;
+  largeTitle: ReactElement;
   children?: ReactNode;
 }
 
 /** The record's scroll view: the large title, then the body. */
-export function DetailScroll({ title, scrollY, children }: DetailScrollProps) {
-  const onScroll = useAnimatedScrollHandler((event) => {
-    scrollY.set(event.contentOffset.y);
-  });
+export function DetailScroll({ scroll, largeTitle, children }: DetailScrollProps) {
   return (
     <Animated.ScrollView
-      onScroll={onScroll}
-      scrollEventThrottle={16}
+      {...scroll}
       showsVerticalScrollIndicator={false}
       contentContainerStyle={styles.content}
     >
-      <LargeTitle title={title} scrollY={scrollY} />
+      {largeTitle}
       {children}
     </Animated.ScrollView>
   );

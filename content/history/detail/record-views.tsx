@@ -1,7 +1,8 @@
+import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { SharedValue } from 'react-native-reanimated';
 
 import type { InterviewRecord } from '../../../shared/api/interview-history-api';
+import type { PageScroll } from '../../../ui/page-frame';
 import { usePalette } from '../../../ui/palette';
 import { iOSText } from '../../../ui/tokens';
 import { DetailHeader } from './detail-header';
@@ -12,8 +13,8 @@ import { TimelineRow } from './timeline-row';
 
 export interface RecordViewProps {
   detail: InterviewRecord;
-  title: string;
-  scrollY: SharedValue<number>;
+  scroll: PageScroll;
+  largeTitle: ReactElement;
   /** What the last press of the expand-all button chose. */
   expandAll: boolean;
   /** Raised by every such press: rows and cards are made anew with `expandAll`. */
@@ -30,12 +31,18 @@ function NothingSaved({ text }: { text: string }) {
 }
 
 /** An interview: its transcript as a timeline, each detected question opening to its answer. */
-export function InterviewView({ detail, title, scrollY, expandAll, expandKey }: RecordViewProps) {
+export function InterviewView({
+  detail,
+  scroll,
+  largeTitle,
+  expandAll,
+  expandKey,
+}: RecordViewProps) {
   const palette = usePalette();
   const lines = recordLines(detail);
   const asked = lines.some((line) => line.isQuestion);
   return (
-    <DetailScroll title={title} scrollY={scrollY}>
+    <DetailScroll scroll={scroll} largeTitle={largeTitle}>
       <DetailHeader
         badge="面试"
         badgeColor="#0A84FF"
@@ -66,10 +73,10 @@ export function InterviewView({ detail, title, scrollY, expandAll, expandKey }: 
 }
 
 /** A written test: one card per recognised question. */
-export function WrittenView({ detail, title, scrollY, expandAll, expandKey }: RecordViewProps) {
+export function WrittenView({ detail, scroll, largeTitle, expandAll, expandKey }: RecordViewProps) {
   const items = recordQuestions(detail);
   return (
-    <DetailScroll title={title} scrollY={scrollY}>
+    <DetailScroll scroll={scroll} largeTitle={largeTitle}>
       <DetailHeader
         badge="笔试"
         badgeColor="#34C759"

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
+import { useLoad } from '../../../core/load/use-load';
 import { errorText } from '../../../core/error-text';
 import {
   readInterviewDetail,
@@ -7,14 +8,6 @@ import {
 } from '../../../shared/api/interview-history-api';
 
 export const RECORD_LOAD_FAILED = '请稍后重试';
-
-interface Loaded {
-  id: string;
-  attempt: number;
-  record: InterviewRecord | null;
-  /** Set when the record could not be read; null when it was read or is known to be gone. */
-  failure: string | null;
-}
 
 export interface RecordState {
   loading: boolean;
@@ -24,38 +17,24 @@ export interface RecordState {
 }
 
 /**
- * The saved record of an id, loaded when the id is set or changes, and again on `retry`. A result
- * is kept with the id and attempt it was asked for, so a late reply for an earlier one is never
- * shown for this one.
+ * The saved record of an id, loaded when the id is set or changes, and again on `retry`. What was
+ * shown for another id or attempt goes at once, so a late reply for an earlier one is never shown.
  */
 export function useRecord(id: string): RecordState {
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    if (id === '') return;
-    let live = true;
-    readInterviewDetail(id).then(
-      (record) => {
-        if (live) setLoaded({ id, attempt, record, failure: null });
-      },
-      (failure: unknown) => {
-        if (live) {
-          setLoaded({ id, attempt, record: null, failure: errorText(failure, RECORD_LOAD_FAILED) });
-        }
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [id, attempt]);
-
+  const loaded = useLoad(
+    // No id, nothing to ask for yet.
+    async () => (id === '' ? null : readInterviewDetail(id)),
+    [id, attempt],
+    { onFocus: false, clearOnKeyChange: true },
+  );
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
-  const current = loaded?.id === id && loaded.attempt === attempt ? loaded : null;
+  const loading = id !== '' && loaded.loading;
   return {
-    loading: id !== '' && current === null,
-    record: current?.record ?? null,
-    failure: current?.failure ?? null,
+    loading,
+    record: loading ? null : (loaded.data ?? null),
+    failure:
+      loading || loaded.error === undefined ? null : errorText(loaded.error, RECORD_LOAD_FAILED),
     retry,
   };
 }

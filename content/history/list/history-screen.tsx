@@ -1,13 +1,12 @@
 import { router } from 'expo-router';
-import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
+import { useCallback, useMemo, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CollapsingNavBar } from '../../../ui/collapsing-nav-bar';
 import { EmptyState } from '../../../ui/empty-state';
-import { LargeTitle } from '../../../ui/large-title';
 import { useNavBarHeight } from '../../../ui/nav-bar-height';
+import { PageFrame } from '../../../ui/page-frame';
 import { usePalette } from '../../../ui/palette';
 import { showSystemAlert } from '../../../ui/system-alert';
 import { useAppToast } from '../../../ui/ui-kit-provider';
@@ -27,7 +26,6 @@ export function HistoryScreen() {
   const palette = usePalette();
   const navBarHeight = useNavBarHeight();
   const { bottom } = useSafeAreaInsets();
-  const scrollY = useSharedValue(0);
   const showToast = useAppToast();
 
   const onLoadFailed = useCallback(
@@ -59,10 +57,6 @@ export function HistoryScreen() {
     [deleteRecord],
   );
 
-  const onScroll = useAnimatedScrollHandler((event) => {
-    scrollY.set(event.contentOffset.y);
-  });
-
   const renderItem = useCallback(
     ({ item: row, index }: { item: DrawnRow; index: number }) => (
       <HistoryRow
@@ -77,18 +71,15 @@ export function HistoryScreen() {
     [rows.length, onDelete],
   );
 
-  const listFace = !state.loading && state.failure === null && rows.length > 0;
-  const bar = <CollapsingNavBar title={TITLE} scrollY={scrollY} collapsed={!listFace} />;
-
-  let body;
+  let placeholder: ReactNode = null;
   if (state.loading) {
-    body = (
+    placeholder = (
       <View style={[styles.centre, { paddingTop: navBarHeight }]}>
         <ActivityIndicator color={palette.secondaryLabel} />
       </View>
     );
   } else if (state.failure !== null) {
-    body = (
+    placeholder = (
       <EmptyState
         icon="wifi.exclamationmark"
         title="面试记录加载失败"
@@ -98,7 +89,7 @@ export function HistoryScreen() {
       />
     );
   } else if (rows.length === 0) {
-    body = (
+    placeholder = (
       <EmptyState
         colorScheme="light"
         icon="clock.arrow.circlepath"
@@ -108,40 +99,33 @@ export function HistoryScreen() {
         style={[styles.centre, { paddingTop: navBarHeight }]}
       />
     );
-  } else {
-    body = (
-      <Animated.FlatList
-        data={rows}
-        keyExtractor={(row) => row.key}
-        renderItem={renderItem}
-        ItemSeparatorComponent={HistorySeparator}
-        ListHeaderComponent={<LargeTitle title={TITLE} scrollY={scrollY} />}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        onEndReached={endReached}
-        onEndReachedThreshold={0.3}
-        refreshControl={
-          <RefreshControl
-            refreshing={state.refreshing}
-            onRefresh={refresh}
-            progressViewOffset={navBarHeight}
-          />
-        }
-        contentContainerStyle={[styles.content, { paddingBottom: bottom + 24 }]}
-      />
-    );
   }
 
   return (
-    <View style={[styles.fill, { backgroundColor: palette.bg }]}>
-      {body}
-      {bar}
-    </View>
+    <PageFrame.List
+      title={TITLE}
+      background="plain"
+      placeholder={placeholder}
+      refreshing={state.refreshing}
+      onRefresh={refresh}
+      renderList={(scroll, largeTitle) => (
+        <Animated.FlatList
+          {...scroll}
+          data={rows}
+          keyExtractor={(row) => row.key}
+          renderItem={renderItem}
+          ItemSeparatorComponent={HistorySeparator}
+          ListHeaderComponent={largeTitle}
+          onEndReached={endReached}
+          onEndReachedThreshold={0.3}
+          contentContainerStyle={[styles.content, { paddingBottom: bottom + 24 }]}
+        />
+      )}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: SIDE },
 });
