@@ -6,7 +6,7 @@ const globals = require('globals');
 // The import layers, top to bottom: a module imports its own folder or a lower layer, never a
 // layer above it nor another feature.
 const routes = ['screens', 'deferred'];
-const features = ['console', 'content', 'coop', 'floating', 'live', 'prep', 'signin'];
+const features = ['admin', 'content', 'coop', 'floating', 'live', 'prep', 'signin'];
 const shared = ['shared'];
 const core = ['core'];
 const ui = ['ui'];

@@ -1,7 +1,7 @@
 // Microphone chunks and an encoder stand-in shared by the capture benchmarks, so every engine
 // and every run feeds the capture path the same bytes.
 import { bytesToBase64 } from '@/core/base64';
-import type { OpusEncoderBridge } from '../live/capture/opus-encoder';
+import type { OpusEncoderBridge } from '@/live/capture/opus-encoder';
 
 /** 1,280 bytes of 16 kHz mono PCM, one 40 ms chunk. */
 export const CHUNK_BYTES = 1280;

@@ -14,8 +14,8 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
-import { chromiumPath, PHONE, RETURNING, signIn } from '../e2e/harness';
-import { startStandIn } from '../test-support/stand-in';
+import { chromiumPath, PHONE, RETURNING, signIn } from '@/e2e/harness';
+import { startStandIn } from '@/test-support/stand-in';
 
 const RUNS = 9;
 const THROTTLING = [1, 4];

@@ -16,9 +16,9 @@ import path from 'node:path';
 
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { markdownAnswer } from '../devserver/long-answer-text';
-import { writeSpeechLikeWav } from '../e2e/fixtures/speech-wav';
-import { RETURNING, splashGone, startApp } from '../e2e/harness';
+import { markdownAnswer } from '@/devserver/long-answer-text';
+import { writeSpeechLikeWav } from '@/e2e/fixtures/speech-wav';
+import { RETURNING, splashGone, startApp } from '@/e2e/harness';
 
 /** Characters per delta: about a token of a Chinese answer. */
 const DELTA_CHARS = 4;

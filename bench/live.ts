@@ -6,10 +6,10 @@ import './live-node-shims';
 
 import { performance } from 'node:perf_hooks';
 
-import { startCapture, type CaptureMode } from '../live/capture/capture-session';
-import { LiveAnswerStore } from '../live/session/live-answer-store';
-import { parseServerFrame } from '../live/session/ws-protocol';
-import { createFakeRecorder } from '../test-support/fake-recorder';
+import { startCapture, type CaptureMode } from '@/live/capture/capture-session';
+import { LiveAnswerStore } from '@/live/session/live-answer-store';
+import { parseServerFrame } from '@/live/session/ws-protocol';
+import { createFakeRecorder } from '@/test-support/fake-recorder';
 import { benchEncoder, makeChunks } from './capture-inputs';
 
 const CHUNKS = 90_000; // 60 min × 60 s × 25 chunks of 40 ms

@@ -8,8 +8,8 @@
  */
 import './markdown-node-shims';
 
-import { sampleAnswer } from '../ui/markdown-sample';
-import { createMarkdownStream, type PreparedMarkdown } from '../ui/markdown-stream';
+import { sampleAnswer } from '@/ui/markdown-sample';
+import { createMarkdownStream, type PreparedMarkdown } from '@/ui/markdown-stream';
 
 const TOTAL = Number(process.argv[2]) || 1_000_000;
 const DELTA = 40;

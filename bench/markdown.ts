@@ -16,10 +16,10 @@ import path from 'node:path';
 
 import MarkdownIt from 'markdown-it';
 
-import { startApp } from '../e2e/harness';
-import type { DeltaTiming } from '../ui/markdown-playground';
-import { sampleAnswer, splitIntoDeltas } from '../ui/markdown-sample';
-import { createMarkdownStream } from '../ui/markdown-stream';
+import { startApp } from '@/e2e/harness';
+import type { DeltaTiming } from '@/ui/markdown-playground';
+import { sampleAnswer, splitIntoDeltas } from '@/ui/markdown-sample';
+import { createMarkdownStream } from '@/ui/markdown-stream';
 
 const LENGTH = 200_000;
 const DELTA = 40;

@@ -12,7 +12,7 @@ import path from 'node:path';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
-import { chromiumPath } from '../e2e/harness';
+import { chromiumPath } from '@/e2e/harness';
 
 const seconds = Number(/--seconds=(\d+)/.exec(process.argv.join(' '))?.[1] ?? 60);
 

@@ -1,4 +1,4 @@
-import type { StoredUser } from '../core/device-store';
+import type { StoredUser } from '@/core/device-store';
 
 type User = Pick<StoredUser, 'name' | 'username' | 'phoneNumber' | 'email'> | null | undefined;
 

@@ -1,6 +1,6 @@
-import { json, startEchoServer, text } from '../test-support/echo-server';
-import { createFakeClock } from '../test-support/fake-clock';
-import { until } from '../test-support/live-stand-in';
+import { json, startEchoServer, text } from '@/test-support/echo-server';
+import { createFakeClock } from '@/test-support/fake-clock';
+import { until } from '@/test-support/live-stand-in';
 import {
   ApiException,
   createApiFetch,

@@ -1,4 +1,4 @@
-import { __store } from '../test-support/memory-secure-store';
+import { __store } from '@/test-support/memory-secure-store';
 import * as store from './device-store';
 
 beforeEach(() => __store.reset());

@@ -1,6 +1,6 @@
-import { startEchoServer } from '../test-support/echo-server';
-import { createFakeClock } from '../test-support/fake-clock';
-import { until } from '../test-support/live-stand-in';
+import { startEchoServer } from '@/test-support/echo-server';
+import { createFakeClock } from '@/test-support/fake-clock';
+import { until } from '@/test-support/live-stand-in';
 import { NoReplyError, timeLimitedFetch } from './request-timeout';
 
 // The sign-in client's fetch: the whole reply, body included, within the time-out.

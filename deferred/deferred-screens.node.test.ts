@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { routeFiles, webStaticClosure } from '../test-support/web-import-graph';
+import { routeFiles, webStaticClosure } from '@/test-support/web-import-graph';
 
 const root = path.resolve(__dirname, '..');
 const routes = routeFiles(path.join(root, 'screens'));

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
-import { afterSplash } from '../core/shell/after-splash';
-import { lazyScreen } from '../ui/lazy-screen';
+import { afterSplash } from '@/core/shell/after-splash';
+import { lazyScreen } from '@/ui/lazy-screen';
 
 // The web build fetches these screens, and the libraries only they use (gestures, the keyboard
 // controller, HTML entities, the QR decoder, the console), as one chunk when the first of them is

@@ -3,8 +3,8 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { RevenueReport } from '../console/api/records';
-import { summarizeRevenue } from '../console/figures/revenue-figures';
+import type { RevenueReport } from '@/admin/api/records';
+import { summarizeRevenue } from '@/admin/figures/revenue-figures';
 import { RETURNING, screenshot, splashGone, startApp, type AppSession } from './harness';
 import { lineCount } from './text-geometry';
 

@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DesktopPeer } from '../test-support/desktop-peer';
+import { DesktopPeer } from '@/test-support/desktop-peer';
 import { writeQrVideo } from './fixtures/qr-video';
 import {
   answerDialog,

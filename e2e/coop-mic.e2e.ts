@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, test } from 'node:test';
 
-import { joinRelayAsViewer, type RelayTestViewer } from '../test-support/relay-test-viewer';
+import { joinRelayAsViewer, type RelayTestViewer } from '@/test-support/relay-test-viewer';
 import { fakeMicrophoneArgs, RETURNING, screenshot, startApp, type AppSession } from './harness';
 
 // The live screen as another phone's microphone: it waits for the displaying phone, runs the

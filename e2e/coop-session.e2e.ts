@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { DesktopPeer, INTERVIEW_SCRIPT } from '../test-support/desktop-peer';
+import { DesktopPeer, INTERVIEW_SCRIPT } from '@/test-support/desktop-peer';
 import { RETURNING, screenshot, splashGone, startApp, type AppSession } from './harness';
 
 // The co-op session with the desktop app in the browser: the phone pairs over the LAN socket with

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { startStandIn, type RunningStandIn } from '../test-support/stand-in';
+import { startStandIn, type RunningStandIn } from '@/test-support/stand-in';
 import { writeSpeechLikeWav } from './fixtures/speech-wav';
 
 const root = path.resolve(__dirname, '..');

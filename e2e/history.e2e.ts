@@ -12,7 +12,7 @@ import {
   startApp,
   type AppSession,
 } from './harness';
-import script from '../devserver/fixtures/interview-script.json';
+import script from '@/devserver/fixtures/interview-script.json';
 
 // The interview history against the stand-in: a short interview run with Chromium's fake
 // microphone is filed by the stand-in's recognition socket, then found in the list, opened,

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { lastCode } from '../test-support/stand-in';
+import { lastCode } from '@/test-support/stand-in';
 import { RETURNING, screenshot, splashGone, startApp, type AppSession } from './harness';
 
 let app: AppSession;

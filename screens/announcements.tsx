@@ -1,4 +1,4 @@
-import { AnnouncementsScreen } from '../content/announcements/announcements-screen';
+import { AnnouncementsScreen } from '@/content/announcements/announcements-screen';
 
 export default function Screen() {
   return <AnnouncementsScreen />;

@@ -1,4 +1,4 @@
-import { ChangelogScreen } from '../content/changelog/changelog-screen';
+import { ChangelogScreen } from '@/content/changelog/changelog-screen';
 
 export default function Screen() {
   return <ChangelogScreen />;

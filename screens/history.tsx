@@ -1,4 +1,4 @@
-import { HistoryScreen } from '../deferred/deferred-screens';
+import { HistoryScreen } from '@/deferred/deferred-screens';
 
 export default function Screen() {
   return <HistoryScreen />;

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { InviteScreen } from '../signin/invite/invite-screen';
+import { InviteScreen } from '@/signin/invite/invite-screen';
 
 export default function InviteRoute() {
   const { code, partner } = useLocalSearchParams();

@@ -1,3 +1,3 @@
-import { OnboardingScreen } from '../signin/onboarding/onboarding-screen';
+import { OnboardingScreen } from '@/signin/onboarding/onboarding-screen';
 
 export default OnboardingScreen;

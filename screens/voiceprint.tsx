@@ -1,4 +1,4 @@
-import { VoiceprintScreen } from '../live/voiceprint/voiceprint-screen';
+import { VoiceprintScreen } from '@/live/voiceprint/voiceprint-screen';
 
 export default function Screen() {
   return <VoiceprintScreen />;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { UiKitProvider } from '../ui/ui-kit-provider';
+import { UiKitProvider } from '@/ui/ui-kit-provider';
 import { withInsets } from './safe-area';
 
 /**

@@ -1,4 +1,4 @@
-import { createApiFetch, type ApiFetch } from '../core/api-client';
+import { createApiFetch, type ApiFetch } from '@/core/api-client';
 import { startEchoServer, type Reply } from './echo-server';
 
 /**

@@ -1,4 +1,4 @@
-import type { AnswerOverlayModule, NativeSubscription } from '../floating/window/answer-overlay';
+import type { AnswerOverlayModule, NativeSubscription } from '@/floating/window/answer-overlay';
 
 type Values = [string | null, string | null, string | null, string | null];
 

@@ -1,4 +1,4 @@
-import type { Clock } from '../core/clock';
+import type { Clock } from '@/core/clock';
 
 /** A clock whose time moves only when a test advances it; timers run in due order. */
 export interface FakeClock extends Clock {

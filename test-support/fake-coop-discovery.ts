@@ -1,7 +1,7 @@
 import type {
   CoopDiscoveryEventName,
   CoopDiscoveryModule,
-} from '../coop/discovery/coop-discovery-module';
+} from '@/coop/discovery/coop-discovery-module';
 
 /** The LAN discovery module under test: records its calls and lets a test emit its events. */
 export interface FakeCoopDiscovery extends CoopDiscoveryModule {

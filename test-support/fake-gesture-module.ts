@@ -4,7 +4,7 @@ import type {
   GestureStartOptions,
   GestureSubscription,
   LandmarkFrame,
-} from '../coop/gesture/gesture-capture-module';
+} from '@/coop/gesture/gesture-capture-module';
 
 type EventName = 'onFrame' | 'onReady' | 'onError';
 

@@ -3,7 +3,7 @@ import type {
   StreamListener,
   StreamRequest,
   XianyuStreamHandlers,
-} from '../console/chat/stream/open-stream';
+} from '@/admin/chat/stream/open-stream';
 
 /** One request the fake stream client received; the test plays the server through it. */
 export interface FakeStreamRequest extends StreamRequest {

@@ -1,5 +1,5 @@
-import type { MobileEventInput } from '../core/telemetry/telemetry-events';
-import { LiveAnswerStore } from '../live/session/live-answer-store';
+import type { MobileEventInput } from '@/core/telemetry/telemetry-events';
+import { LiveAnswerStore } from '@/live/session/live-answer-store';
 
 /** A live answer store with recorded effects, a settable clock, a fixed random and manual frames. */
 export function createTestAnswerStore(options: { random?: () => number; start?: number } = {}) {

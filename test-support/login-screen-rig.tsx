@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { AuthContextValue } from '../core/auth/auth-provider';
-import * as api from '../core/auth/sign-in-api';
-import { isWechatInstalled } from '../core/auth/wechat';
-import { LoginScreen } from '../signin/login/login-screen';
+import type { AuthContextValue } from '@/core/auth/auth-provider';
+import * as api from '@/core/auth/sign-in-api';
+import { isWechatInstalled } from '@/core/auth/wechat';
+import { LoginScreen } from '@/signin/login/login-screen';
 import { withAppShell } from './app-shell';
 import { resetHapticCalls } from './haptics-mock';
 
@@ -15,7 +15,7 @@ jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(async () => undefined),
   WebBrowserPresentationStyle: { PAGE_SHEET: 'pageSheet' },
 }));
-jest.mock('../core/auth/sign-in-api', () => ({
+jest.mock('@/core/auth/sign-in-api', () => ({
   sendPhoneOtp: jest.fn(),
   sendEmailOtp: jest.fn(),
   verifyPhoneOtp: jest.fn(),
@@ -23,14 +23,14 @@ jest.mock('../core/auth/sign-in-api', () => ({
   signInWithWechat: jest.fn(),
   submitInviteCode: jest.fn(),
 }));
-jest.mock('../core/auth/wechat', () => ({
+jest.mock('@/core/auth/wechat', () => ({
   WECHAT_CANCELLED: 'ERR_WECHAT_CANCELLED',
   isWechatInstalled: jest.fn(),
 }));
 export const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
 export let mockAuth: Pick<AuthContextValue, 'refresh' | 'bannedNotice' | 'setBannedNotice'>;
-jest.mock('../core/auth/auth-provider', () => ({ useAuth: () => mockAuth }));
+jest.mock('@/core/auth/auth-provider', () => ({ useAuth: () => mockAuth }));
 
 export const PHONE = '13800000001';
 export let steps: string[];

@@ -3,7 +3,7 @@
 // and read each draw with markdownDraws(): the text, the body size it was given, streaming.
 import { Text } from 'react-native';
 
-import type { StreamMarkdownProps } from '../ui/stream-markdown';
+import type { StreamMarkdownProps } from '@/ui/stream-markdown';
 
 export interface MarkdownDraw {
   text: string;

@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 
-import type { AuthContextValue } from '../core/auth/auth-provider';
-import type { StoredUser } from '../core/device-store';
-import { MeTab, type MeDeps } from '../content/me/me-tab';
-import type { SystemAlertButton } from '../ui/system-alert';
+import type { AuthContextValue } from '@/core/auth/auth-provider';
+import type { StoredUser } from '@/core/device-store';
+import { MeTab, type MeDeps } from '@/content/me/me-tab';
+import type { SystemAlertButton } from '@/ui/system-alert';
 import { resetHapticCalls } from './haptics-mock';
 import { flushPromises, labelPage } from './router';
 import { withInsets } from './safe-area';
@@ -14,7 +14,7 @@ import { withInsets } from './safe-area';
 // mocks, the alerts it shows, and the router around it.
 jest.mock('expo-haptics', () => require('./haptics-mock').hapticsModule());
 export let mockAuth: Pick<AuthContextValue, 'user' | 'signOut' | 'signOutAfterDeletion'>;
-jest.mock('../core/auth/auth-provider', () => ({ useAuth: () => mockAuth }));
+jest.mock('@/core/auth/auth-provider', () => ({ useAuth: () => mockAuth }));
 
 beforeAll(() => Ionicons.loadFont());
 

@@ -4,7 +4,7 @@ import type {
   ResumeInfo,
   UploadFile,
 } from '@/shared/api/documents-api';
-import type { PrepFileServices, UploadResult } from '../prep/uploads/prep-file-services';
+import type { PrepFileServices, UploadResult } from '@/prep/uploads/prep-file-services';
 import type { UserConfig } from '@/shared/user-config/user-config';
 import { fakePrepServices } from './prep-stack';
 

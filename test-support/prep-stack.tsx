@@ -1,8 +1,8 @@
 import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
-import { PREP_SCREENS, PrepStack } from '../prep/stack/prep-layout';
-import { PrepProvider, type PrepServices } from '../prep/store/prep-provider';
+import { PREP_SCREENS, PrepStack } from '@/prep/stack/prep-layout';
+import { PrepProvider, type PrepServices } from '@/prep/store/prep-provider';
 import { mergeUserConfig, type UserConfig } from '@/shared/user-config/user-config';
 import { flushPromises, labelPage } from './router';
 import { withInsets } from './safe-area';

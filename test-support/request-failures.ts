@@ -1,5 +1,5 @@
-import { ApiException } from '../core/api-client';
-import { UnreadableReply } from '../core/error-text';
+import { ApiException } from '@/core/api-client';
+import { UnreadableReply } from '@/core/error-text';
 
 /** The ways a request fails, each with the text a screen shows for it. */
 export const REQUEST_FAILURES: readonly (readonly [name: string, failure: Error, shown: string])[] =

@@ -26,10 +26,10 @@ function describeBody(body: unknown): unknown {
  */
 export function userApiStandIn(onReady: () => void) {
   const realFetch = global.fetch;
-  let signIn: typeof import('../core/auth/sign-in-api');
+  let signIn: typeof import('@/core/auth/sign-in-api');
   const harness = {
     standIn: undefined as unknown as RunningStandIn,
-    client: undefined as unknown as typeof import('../core/api-client'),
+    client: undefined as unknown as typeof import('@/core/api-client'),
     seen: [] as SeenRequest[],
     clock: 0,
     waits: [] as number[],
@@ -76,8 +76,8 @@ export function userApiStandIn(onReady: () => void) {
     harness.standIn = await startStandIn();
     process.env.EXPO_PUBLIC_API_BASE_URL = harness.standIn.origin;
     onReady();
-    harness.client = require('../core/api-client');
-    signIn = require('../core/auth/sign-in-api');
+    harness.client = require('@/core/api-client');
+    signIn = require('@/core/auth/sign-in-api');
     global.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
       const url = String(input);
       const origin = harness.standIn.origin;

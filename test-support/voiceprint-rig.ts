@@ -1,7 +1,7 @@
 import { bytesToBase64 } from '@/core/base64';
-import { startCapture } from '../live/capture/capture-session';
-import { createOpusEncoderBridge } from '../live/capture/opus-encoder';
-import type { VoiceprintDeps } from '../live/voiceprint/voiceprint-recording';
+import { startCapture } from '@/live/capture/capture-session';
+import { createOpusEncoderBridge } from '@/live/capture/opus-encoder';
+import type { VoiceprintDeps } from '@/live/voiceprint/voiceprint-recording';
 import { createFakeClock } from './fake-clock';
 import { createFakeRecorder } from './fake-recorder';
 

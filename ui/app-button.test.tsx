@@ -2,14 +2,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Text } from 'react-native';
 
-import { setSystemColorScheme } from '../test-support/color-scheme';
-import { hapticCalls, resetHapticCalls } from '../test-support/haptics-mock';
+import { setSystemColorScheme } from '@/test-support/color-scheme';
+import { hapticCalls, resetHapticCalls } from '@/test-support/haptics-mock';
 import { AppButton } from './app-button';
 
-jest.mock('expo-haptics', () => require('../test-support/haptics-mock').hapticsModule());
+jest.mock('expo-haptics', () => require('@/test-support/haptics-mock').hapticsModule());
 jest.mock(
   'react-native/Libraries/Utilities/useColorScheme',
-  () => require('../test-support/color-scheme').colorSchemeModule,
+  () => require('@/test-support/color-scheme').colorSchemeModule,
 );
 
 beforeAll(() => Ionicons.loadFont());

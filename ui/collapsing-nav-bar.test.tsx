@@ -5,13 +5,13 @@ import { Text } from 'react-native';
 import { getAnimatedStyle, makeMutable } from 'react-native-reanimated';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import { hapticCalls, resetHapticCalls } from '../test-support/haptics-mock';
-import { withInsets } from '../test-support/safe-area';
+import { hapticCalls, resetHapticCalls } from '@/test-support/haptics-mock';
+import { withInsets } from '@/test-support/safe-area';
 import { collapseProgress, CollapsingNavBar } from './collapsing-nav-bar';
 import { largeTitleScale, LargeTitle } from './large-title';
 import { useNavBarHeight } from './nav-bar-height';
 
-jest.mock('expo-haptics', () => require('../test-support/haptics-mock').hapticsModule());
+jest.mock('expo-haptics', () => require('@/test-support/haptics-mock').hapticsModule());
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: jest.fn(() => true) } }));
 
 beforeAll(() => Ionicons.loadFont());

@@ -2,15 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { setSystemColorScheme } from '../test-support/color-scheme';
+import { setSystemColorScheme } from '@/test-support/color-scheme';
 import { EmptyState } from './empty-state';
 import { darkPalette, lightPalette } from './palette';
 import { ResponsiveContent } from './responsive-content';
 
-jest.mock('expo-haptics', () => require('../test-support/haptics-mock').hapticsModule());
+jest.mock('expo-haptics', () => require('@/test-support/haptics-mock').hapticsModule());
 jest.mock(
   'react-native/Libraries/Utilities/useColorScheme',
-  () => require('../test-support/color-scheme').colorSchemeModule,
+  () => require('@/test-support/color-scheme').colorSchemeModule,
 );
 
 beforeAll(() => Ionicons.loadFont());

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-import { withInsets } from '../test-support/safe-area';
+import { withInsets } from '@/test-support/safe-area';
 import { detentAfterDrag, FormSheetFrame, type SheetDetents } from './form-sheet-frame';
 
 beforeEach(() => jest.useFakeTimers());

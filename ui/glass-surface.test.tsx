@@ -3,12 +3,12 @@ import { BlurView } from 'expo-blur';
 import { StyleSheet, Text } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import { setSystemColorScheme } from '../test-support/color-scheme';
+import { setSystemColorScheme } from '@/test-support/color-scheme';
 import { GlassSurface, NATIVE_GLASS_AVAILABLE } from './glass-surface';
 
 jest.mock(
   'react-native/Libraries/Utilities/useColorScheme',
-  () => require('../test-support/color-scheme').colorSchemeModule,
+  () => require('@/test-support/color-scheme').colorSchemeModule,
 );
 
 afterEach(() => setSystemColorScheme('light'));

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Switch, Text } from 'react-native';
 
-import { setSystemColorScheme } from '../test-support/color-scheme';
-import { hapticCalls, resetHapticCalls } from '../test-support/haptics-mock';
+import { setSystemColorScheme } from '@/test-support/color-scheme';
+import { hapticCalls, resetHapticCalls } from '@/test-support/haptics-mock';
 import {
   CheckRow,
   DetailRow,
@@ -22,10 +22,10 @@ import {
 import { darkPalette, lightPalette } from './palette';
 import { iOSColors } from './tokens';
 
-jest.mock('expo-haptics', () => require('../test-support/haptics-mock').hapticsModule());
+jest.mock('expo-haptics', () => require('@/test-support/haptics-mock').hapticsModule());
 jest.mock(
   'react-native/Libraries/Utilities/useColorScheme',
-  () => require('../test-support/color-scheme').colorSchemeModule,
+  () => require('@/test-support/color-scheme').colorSchemeModule,
 );
 
 beforeAll(() => Ionicons.loadFont());

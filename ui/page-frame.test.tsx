@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 import Animated, { getAnimatedStyle } from 'react-native-reanimated';
 
-import { withInsets } from '../test-support/safe-area';
+import { withInsets } from '@/test-support/safe-area';
 import { ListPageFrame, PageFrame } from './page-frame';
 import { groupedBg, lightPalette } from './palette';
 

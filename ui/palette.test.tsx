@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { setSystemColorScheme } from '../test-support/color-scheme';
+import { setSystemColorScheme } from '@/test-support/color-scheme';
 import { darkPalette, lightPalette, paletteFor, usePalette, type Palette } from './palette';
 import { iOSColors } from './tokens';
 
 jest.mock(
   'react-native/Libraries/Utilities/useColorScheme',
-  () => require('../test-support/color-scheme').colorSchemeModule,
+  () => require('@/test-support/color-scheme').colorSchemeModule,
 );
 
 afterEach(() => setSystemColorScheme('light'));

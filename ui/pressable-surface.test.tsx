@@ -1,14 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { setSystemColorScheme } from '../test-support/color-scheme';
-import { hapticCalls, resetHapticCalls } from '../test-support/haptics-mock';
+import { setSystemColorScheme } from '@/test-support/color-scheme';
+import { hapticCalls, resetHapticCalls } from '@/test-support/haptics-mock';
 import { PressableSurface, type SurfaceHaptic } from './pressable-surface';
 
-jest.mock('expo-haptics', () => require('../test-support/haptics-mock').hapticsModule());
+jest.mock('expo-haptics', () => require('@/test-support/haptics-mock').hapticsModule());
 jest.mock(
   'react-native/Libraries/Utilities/useColorScheme',
-  () => require('../test-support/color-scheme').colorSchemeModule,
+  () => require('@/test-support/color-scheme').colorSchemeModule,
 );
 
 beforeEach(() => resetHapticCalls());

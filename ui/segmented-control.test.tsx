@@ -9,17 +9,17 @@ import {
 } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { setSystemColorScheme } from '../test-support/color-scheme';
-import { hapticCalls, resetHapticCalls } from '../test-support/haptics-mock';
+import { setSystemColorScheme } from '@/test-support/color-scheme';
+import { hapticCalls, resetHapticCalls } from '@/test-support/haptics-mock';
 import { darkPalette } from './palette';
 import { SegmentedControl, selectedSegment, type SegmentOption } from './segmented-control';
 import { useSheetAnim } from './sheet-anim';
 import { iOSColors } from './tokens';
 
-jest.mock('expo-haptics', () => require('../test-support/haptics-mock').hapticsModule());
+jest.mock('expo-haptics', () => require('@/test-support/haptics-mock').hapticsModule());
 jest.mock(
   'react-native/Libraries/Utilities/useColorScheme',
-  () => require('../test-support/color-scheme').colorSchemeModule,
+  () => require('@/test-support/color-scheme').colorSchemeModule,
 );
 
 const OPTIONS: SegmentOption<string>[] = [

@@ -5,7 +5,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 
-import { withInsets } from '../test-support/safe-area';
+import { withInsets } from '@/test-support/safe-area';
 import { SheetHost, type SheetHostHandle, type SheetHostProps } from './sheet-host';
 
 const base: Omit<SheetHostProps, 'onDismissRequest'> = {

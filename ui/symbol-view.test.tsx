@@ -107,7 +107,7 @@ test('placement styles go around the glyph', () => {
 test('the Android build embeds the symbol font under the family the symbols ask for', () => {
   const fs = require('node:fs') as typeof import('node:fs');
   const path = require('node:path') as typeof import('node:path');
-  const config = require('../app.json') as { expo: { plugins: unknown[] } };
+  const config = require('@/app.json') as { expo: { plugins: unknown[] } };
   const plugin = config.expo.plugins.find(
     (
       entry,

@@ -2,15 +2,15 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { useEffect } from 'react';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { setSystemColorScheme } from '../test-support/color-scheme';
-import { hapticCalls, resetHapticCalls } from '../test-support/haptics-mock';
-import { withInsets } from '../test-support/safe-area';
+import { setSystemColorScheme } from '@/test-support/color-scheme';
+import { hapticCalls, resetHapticCalls } from '@/test-support/haptics-mock';
+import { withInsets } from '@/test-support/safe-area';
 import { ToastHost, useToast, type ToastState } from './toast';
 
-jest.mock('expo-haptics', () => require('../test-support/haptics-mock').hapticsModule());
+jest.mock('expo-haptics', () => require('@/test-support/haptics-mock').hapticsModule());
 jest.mock(
   'react-native/Libraries/Utilities/useColorScheme',
-  () => require('../test-support/color-scheme').colorSchemeModule,
+  () => require('@/test-support/color-scheme').colorSchemeModule,
 );
 
 beforeEach(() => {

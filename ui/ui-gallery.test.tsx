@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { withInsets } from '../test-support/safe-area';
+import { withInsets } from '@/test-support/safe-area';
 import { UiGallery } from './ui-gallery';
 
-jest.mock('expo-haptics', () => require('../test-support/haptics-mock').hapticsModule());
+jest.mock('expo-haptics', () => require('@/test-support/haptics-mock').hapticsModule());
 
 beforeAll(() => Ionicons.loadFont());
 beforeEach(() => jest.useFakeTimers());

@@ -1,4 +1,4 @@
-import { sampleAnswer } from '../../ui/markdown-sample';
+import { sampleAnswer } from '@/ui/markdown-sample';
 
 /** Characters per streamed delta, about what the service sends for a token or two. */
 export const DELTA_CHARS = 10;

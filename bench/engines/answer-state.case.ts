@@ -1,5 +1,5 @@
-import { LiveAnswerStore } from '../../live/session/live-answer-store';
-import { parseServerFrame } from '../../live/session/ws-protocol';
+import { LiveAnswerStore } from '@/live/session/live-answer-store';
+import { parseServerFrame } from '@/live/session/ws-protocol';
 import { answerDeltas } from './answer-inputs';
 import { streamCase } from './stream-case';
 

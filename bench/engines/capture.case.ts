@@ -1,6 +1,6 @@
-import { startCapture, type CaptureMode } from '../../live/capture/capture-session';
-import { createFakeRecorder } from '../../test-support/fake-recorder';
-import { benchEncoder, CHUNK_BYTES, makeChunks } from '../capture-inputs';
+import { startCapture, type CaptureMode } from '@/live/capture/capture-session';
+import { createFakeRecorder } from '@/test-support/fake-recorder';
+import { benchEncoder, CHUNK_BYTES, makeChunks } from '@/bench/capture-inputs';
 import { now } from './clock';
 import type { BenchCase } from './types';
 

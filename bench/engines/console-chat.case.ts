@@ -1,6 +1,6 @@
-import type { XianyuMessage } from '../../console/chat/api/records';
-import { parseSse } from '../../console/chat/stream/parse-sse';
-import { buildThread } from '../../console/chat/thread/build-thread';
+import type { XianyuMessage } from '@/admin/chat/api/records';
+import { parseSse } from '@/admin/chat/stream/parse-sse';
+import { buildThread } from '@/admin/chat/thread/build-thread';
 import { streamCase } from './stream-case';
 
 const T0 = 1_700_000_000_000;

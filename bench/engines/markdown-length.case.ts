@@ -1,5 +1,5 @@
 import { appendGrowth, type TextGrowth } from '@/ui/text-growth';
-import { createMarkdownStream } from '../../ui/markdown-stream';
+import { createMarkdownStream } from '@/ui/markdown-stream';
 import { answerDeltas } from './answer-inputs';
 import { now } from './clock';
 import type { BenchCase, Figure } from './types';

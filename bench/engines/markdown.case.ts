@@ -1,4 +1,4 @@
-import { createMarkdownStream } from '../../ui/markdown-stream';
+import { createMarkdownStream } from '@/ui/markdown-stream';
 import { answerDeltas } from './answer-inputs';
 import { streamCase } from './stream-case';
 

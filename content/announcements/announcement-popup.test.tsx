@@ -2,9 +2,9 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { AccessibilityInfo, BackHandler } from 'react-native';
 
-import { __store } from '../../test-support/memory-secure-store';
-import { flushPromises, labelPage } from '../../test-support/router';
-import { withInsets } from '../../test-support/safe-area';
+import { __store } from '@/test-support/memory-secure-store';
+import { flushPromises, labelPage } from '@/test-support/router';
+import { withInsets } from '@/test-support/safe-area';
 import { AnnouncementPopup } from './announcement-popup';
 import {
   fetchAnnouncements,

@@ -1,7 +1,7 @@
 import { usePathname, useSegments } from 'expo-router';
 import { useState } from 'react';
 
-import { useLoad } from '../../core/load/use-load';
+import { useLoad } from '@/core/load/use-load';
 import { fetchAnnouncements, getPopupSeenAt } from './announcements-data';
 import { AnnouncementSheet } from './announcement-sheet';
 import { announcementToPop, popupMayShow } from './popup-rules';

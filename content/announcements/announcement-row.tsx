@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatLongDate } from '../../ui/dates';
-import { usePalette } from '../../ui/palette';
-import { tint } from '../../ui/tint';
-import { iOSText } from '../../ui/tokens';
+import { formatLongDate } from '@/ui/dates';
+import { usePalette } from '@/ui/palette';
+import { tint } from '@/ui/tint';
+import { iOSText } from '@/ui/tokens';
 import type { Announcement } from './announcements-data';
 import { AnnouncementImages } from './announcement-images';
 

@@ -12,13 +12,13 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { AppButton } from '../../ui/app-button';
-import { formatLongDate } from '../../ui/dates';
-import { GlassSurface } from '../../ui/glass-surface';
-import { usePalette } from '../../ui/palette';
-import { useReduceMotion } from '../../ui/reduce-motion';
-import { SymbolView } from '../../ui/symbol-view';
-import { iOSGlass, iOSSprings, iOSText } from '../../ui/tokens';
+import { AppButton } from '@/ui/app-button';
+import { formatLongDate } from '@/ui/dates';
+import { GlassSurface } from '@/ui/glass-surface';
+import { usePalette } from '@/ui/palette';
+import { useReduceMotion } from '@/ui/reduce-motion';
+import { SymbolView } from '@/ui/symbol-view';
+import { iOSGlass, iOSSprings, iOSText } from '@/ui/tokens';
 import { markAnnouncementsSeen, markPopupSeen, type Announcement } from './announcements-data';
 import { AnnouncementImages } from './announcement-images';
 

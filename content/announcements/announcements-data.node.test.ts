@@ -1,5 +1,5 @@
-import { withApiStandIn } from '../../test-support/api-stand-in';
-import type { RunningStandIn } from '../../test-support/stand-in';
+import { withApiStandIn } from '@/test-support/api-stand-in';
+import type { RunningStandIn } from '@/test-support/stand-in';
 
 // The date reader's module also formats in the device's zone, which has no native side here.
 jest.mock('expo-localization', () => ({ getCalendars: () => [] }));

@@ -1,5 +1,5 @@
-import { ApiException } from '../../core/api-client';
-import { __store } from '../../test-support/memory-secure-store';
+import { ApiException } from '@/core/api-client';
+import { __store } from '@/test-support/memory-secure-store';
 import {
   createAnnouncementsData,
   getLastSeenAt,

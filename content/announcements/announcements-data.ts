@@ -1,7 +1,7 @@
-import { apiFetch as defaultApiFetch, type ApiFetch } from '../../core/api-client';
-import { secureKv } from '../../core/secure-kv';
-import { parseIsoDateTime } from '../../ui/dates';
-import { dataOf, isRecord, scalarText } from '../../core/reply';
+import { apiFetch as defaultApiFetch, type ApiFetch } from '@/core/api-client';
+import { secureKv } from '@/core/secure-kv';
+import { parseIsoDateTime } from '@/ui/dates';
+import { dataOf, isRecord, scalarText } from '@/core/reply';
 
 /** One announcement as the service writes it; the app only reads it. */
 export interface Announcement {

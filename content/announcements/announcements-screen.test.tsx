@@ -2,8 +2,8 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-import { __store } from '../../test-support/memory-secure-store';
-import { withInsets } from '../../test-support/safe-area';
+import { __store } from '@/test-support/memory-secure-store';
+import { withInsets } from '@/test-support/safe-area';
 import { fetchAnnouncements, LAST_SEEN_KEY, type Announcement } from './announcements-data';
 import { AnnouncementsScreen } from './announcements-screen';
 import { DEFAULT_ASPECT } from './remote-image';

@@ -2,12 +2,12 @@ import { useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { useLoad } from '../../core/load/use-load';
-import { useNavBarHeight } from '../../ui/nav-bar-height';
-import { PageFrame } from '../../ui/page-frame';
-import { usePalette } from '../../ui/palette';
-import { SymbolView } from '../../ui/symbol-view';
-import { iOSText } from '../../ui/tokens';
+import { useLoad } from '@/core/load/use-load';
+import { useNavBarHeight } from '@/ui/nav-bar-height';
+import { PageFrame } from '@/ui/page-frame';
+import { usePalette } from '@/ui/palette';
+import { SymbolView } from '@/ui/symbol-view';
+import { iOSText } from '@/ui/tokens';
 import {
   fetchAnnouncements,
   getLastSeenAt,

@@ -2,7 +2,7 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { usePalette } from '../../ui/palette';
+import { usePalette } from '@/ui/palette';
 
 /** Width over height of a frame whose picture has not reported its size yet. */
 export const DEFAULT_ASPECT = 16 / 9;

@@ -1,4 +1,4 @@
-import { ApiException } from '../../core/api-client';
+import { ApiException } from '@/core/api-client';
 import { fetchChangelog, releaseDotColor, typeBadgeColor } from './changelog-data';
 
 const replying = (reply: unknown) => {

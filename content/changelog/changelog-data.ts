@@ -1,5 +1,5 @@
-import { apiFetch as defaultApiFetch, type ApiFetch } from '../../core/api-client';
-import { isRecord, scalarText } from '../../core/reply';
+import { apiFetch as defaultApiFetch, type ApiFetch } from '@/core/api-client';
+import { isRecord, scalarText } from '@/core/reply';
 
 /** One change line of a release. */
 export interface ChangelogItem {

@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { withInsets } from '../../test-support/safe-area';
+import { withInsets } from '@/test-support/safe-area';
 import { fetchChangelog, type ChangelogRelease } from './changelog-data';
 import { ChangelogScreen } from './changelog-screen';
 

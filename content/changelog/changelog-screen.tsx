@@ -1,9 +1,9 @@
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { useLoad } from '../../core/load/use-load';
-import { EmptyState } from '../../ui/empty-state';
-import { usePalette } from '../../ui/palette';
-import { SafeAreaView } from '../../ui/safe-area-view';
+import { useLoad } from '@/core/load/use-load';
+import { EmptyState } from '@/ui/empty-state';
+import { usePalette } from '@/ui/palette';
+import { SafeAreaView } from '@/ui/safe-area-view';
 import { fetchChangelog, type ChangelogRelease } from './changelog-data';
 import { ReleaseRow } from './release-row';
 

@@ -1,8 +1,8 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatLongDate } from '../../ui/dates';
-import { usePalette } from '../../ui/palette';
+import { formatLongDate } from '@/ui/dates';
+import { usePalette } from '@/ui/palette';
 import {
   releaseDotColor,
   typeBadgeColor,

@@ -1,4 +1,4 @@
-import { getHasSeenVision, setHasSeenVision } from '../../core/device-store';
+import { getHasSeenVision, setHasSeenVision } from '@/core/device-store';
 
 /** How long the home tab shows before the brand modal opens on its own. */
 export const VISION_DELAY_MS = 700;

@@ -1,12 +1,12 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { InterviewHistoryItem } from '../../shared/api/interview-history-api';
-import { formatDuration, formatRelative } from '../../ui/dates';
-import { usePalette } from '../../ui/palette';
-import { PressableSurface } from '../../ui/pressable-surface';
-import { SymbolView } from '../../ui/symbol-view';
-import { iOSText } from '../../ui/tokens';
+import type { InterviewHistoryItem } from '@/shared/api/interview-history-api';
+import { formatDuration, formatRelative } from '@/ui/dates';
+import { usePalette } from '@/ui/palette';
+import { PressableSurface } from '@/ui/pressable-surface';
+import { SymbolView } from '@/ui/symbol-view';
+import { iOSText } from '@/ui/tokens';
 import { recentRecordView } from './recent-record';
 
 /** The background of both card kinds on the home tab. */

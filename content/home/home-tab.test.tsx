@@ -2,17 +2,17 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import type { AuthContextValue } from '../../core/auth/auth-provider';
-import type { InterviewHistoryItem } from '../../shared/api/interview-history-api';
-import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
-import { flushPromises, labelPage } from '../../test-support/router';
-import { withInsets } from '../../test-support/safe-area';
+import type { AuthContextValue } from '@/core/auth/auth-provider';
+import type { InterviewHistoryItem } from '@/shared/api/interview-history-api';
+import { hapticCalls, resetHapticCalls } from '@/test-support/haptics-mock';
+import { flushPromises, labelPage } from '@/test-support/router';
+import { withInsets } from '@/test-support/safe-area';
 import { VISION_DELAY_MS } from './first-visit-vision';
 import { HomeTab, type HomeDeps } from './home-tab';
 
-jest.mock('expo-haptics', () => require('../../test-support/haptics-mock').hapticsModule());
+jest.mock('expo-haptics', () => require('@/test-support/haptics-mock').hapticsModule());
 let mockAuth: Pick<AuthContextValue, 'user'>;
-jest.mock('../../core/auth/auth-provider', () => ({ useAuth: () => mockAuth }));
+jest.mock('@/core/auth/auth-provider', () => ({ useAuth: () => mockAuth }));
 
 beforeAll(() => Ionicons.loadFont());
 

@@ -12,25 +12,25 @@ import {
   View,
 } from 'react-native';
 
-import { useAuth } from '../../core/auth/auth-provider';
-import { useLoad } from '../../core/load/use-load';
+import { useAuth } from '@/core/auth/auth-provider';
+import { useLoad } from '@/core/load/use-load';
 import {
   readInterviewHistory,
   type HistoryListOptions,
   type InterviewHistoryItem,
-} from '../../shared/api/interview-history-api';
-import { readInviteCode } from '../me/account-api';
+} from '@/shared/api/interview-history-api';
+import { readInviteCode } from '@/content/me/account-api';
 import { shareMessage, type ShareOutcome } from '@/shared/share/share-services';
-import { haptics } from '../../ui/haptics';
-import { usePalette } from '../../ui/palette';
-import { PressableSurface } from '../../ui/pressable-surface';
-import { ResponsiveContent } from '../../ui/responsive-content';
-import { rippleColor } from '../../ui/ripple';
-import { SafeAreaView } from '../../ui/safe-area-view';
-import { SymbolView } from '../../ui/symbol-view';
-import { useAppToast } from '../../ui/ui-kit-provider';
-import { iOSText } from '../../ui/tokens';
-import { displayName } from '../user-labels';
+import { haptics } from '@/ui/haptics';
+import { usePalette } from '@/ui/palette';
+import { PressableSurface } from '@/ui/pressable-surface';
+import { ResponsiveContent } from '@/ui/responsive-content';
+import { rippleColor } from '@/ui/ripple';
+import { SafeAreaView } from '@/ui/safe-area-view';
+import { SymbolView } from '@/ui/symbol-view';
+import { useAppToast } from '@/ui/ui-kit-provider';
+import { iOSText } from '@/ui/tokens';
+import { displayName } from '@/content/user-labels';
 import {
   defaultFirstVisitDeps,
   scheduleFirstVisitVision,
@@ -40,7 +40,7 @@ import { ActionCard, RecentCard } from './home-cards';
 import { homeInviteMessage } from './invite-message';
 import { VisionModal, visionHaptic } from './vision-modal';
 
-const LOGO = require('../../assets/icon.png');
+const LOGO = require('@/assets/icon.png');
 
 export interface HomeDeps {
   listInterviewHistory: (options: HistoryListOptions) => Promise<InterviewHistoryItem[]>;

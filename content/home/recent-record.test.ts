@@ -1,4 +1,4 @@
-import type { InterviewHistoryItem } from '../../shared/api/interview-history-api';
+import type { InterviewHistoryItem } from '@/shared/api/interview-history-api';
 import { homeInviteMessage } from './invite-message';
 import { recentRecordView } from './recent-record';
 

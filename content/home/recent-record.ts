@@ -1,4 +1,4 @@
-import { historyItemId, type InterviewHistoryItem } from '../../shared/api/interview-history-api';
+import { historyItemId, type InterviewHistoryItem } from '@/shared/api/interview-history-api';
 
 export interface RecentRecordView {
   /** The id the record detail is opened by. */

@@ -1,13 +1,13 @@
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeInUp } from 'react-native-reanimated';
 
-import { APP_VERSION } from '../../core/config';
-import { MODAL_ORIENTATIONS } from '../../core/shell/orientation';
-import { haptics } from '../../ui/haptics';
-import { SafeAreaView } from '../../ui/safe-area-view';
-import { SymbolView } from '../../ui/symbol-view';
+import { APP_VERSION } from '@/core/config';
+import { MODAL_ORIENTATIONS } from '@/core/shell/orientation';
+import { haptics } from '@/ui/haptics';
+import { SafeAreaView } from '@/ui/safe-area-view';
+import { SymbolView } from '@/ui/symbol-view';
 
-const LOGO = require('../../assets/icon.png');
+const LOGO = require('@/assets/icon.png');
 
 const INK = '#0A0A0A';
 const WHITE = '#FFFFFF';

@@ -1,5 +1,5 @@
-import { json } from '../../test-support/echo-server';
-import { echoApi } from '../../test-support/echo-api';
+import { json } from '@/test-support/echo-server';
+import { echoApi } from '@/test-support/echo-api';
 import { createAccountApi } from './account-api';
 
 // How the invitation is read from older reply shapes.

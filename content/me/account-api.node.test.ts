@@ -1,5 +1,5 @@
-import { __store } from '../../test-support/memory-secure-store';
-import { userApiStandIn } from '../../test-support/user-api-stand-in';
+import { __store } from '@/test-support/memory-secure-store';
+import { userApiStandIn } from '@/test-support/user-api-stand-in';
 
 let account: typeof import('./account-api');
 const h = userApiStandIn(() => {

@@ -1,5 +1,5 @@
-import { apiFetch as defaultApiFetch, type ApiFetch } from '../../core/api-client';
-import { dataOf, idText, recordOf } from '../../core/reply';
+import { apiFetch as defaultApiFetch, type ApiFetch } from '@/core/api-client';
+import { dataOf, idText, recordOf } from '@/core/reply';
 
 export interface InviteInfo {
   inviteCode: string | null;

@@ -1,5 +1,5 @@
-import { withApiStandIn } from '../../test-support/api-stand-in';
-import type { RunningStandIn } from '../../test-support/stand-in';
+import { withApiStandIn } from '@/test-support/api-stand-in';
+import type { RunningStandIn } from '@/test-support/stand-in';
 
 type Module = typeof import('./customer-service');
 

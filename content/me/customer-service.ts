@@ -1,6 +1,6 @@
-import { apiFetch as defaultApiFetch, type ApiFetch } from '../../core/api-client';
+import { apiFetch as defaultApiFetch, type ApiFetch } from '@/core/api-client';
 import { CUSTOMER_SERVICE_URL_FALLBACK } from './me-settings';
-import { recordOf } from '../../core/reply';
+import { recordOf } from '@/core/reply';
 
 export { CUSTOMER_SERVICE_URL_FALLBACK };
 

@@ -1,4 +1,4 @@
-import type { SystemAlertButton } from '../../ui/system-alert';
+import type { SystemAlertButton } from '@/ui/system-alert';
 
 export type ShowAlert = (title: string, message?: string, buttons?: SystemAlertButton[]) => void;
 

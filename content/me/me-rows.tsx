@@ -1,10 +1,10 @@
 import { Children, Fragment, isValidElement, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { haptics } from '../../ui/haptics';
-import { usePalette } from '../../ui/palette';
-import { SymbolView } from '../../ui/symbol-view';
-import { iOSText } from '../../ui/tokens';
+import { haptics } from '@/ui/haptics';
+import { usePalette } from '@/ui/palette';
+import { SymbolView } from '@/ui/symbol-view';
+import { iOSText } from '@/ui/tokens';
 
 export const ROW_FILL = 'rgba(120,120,128,0.08)';
 const DIVIDER_COLOUR = 'rgba(120,120,128,0.18)';

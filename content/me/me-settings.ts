@@ -1,4 +1,4 @@
-import { resolveSetting } from '../../core/config';
+import { resolveSetting } from '@/core/config';
 
 // Build values of the deployment; each is named in full so the bundler can inline it.
 

@@ -1,9 +1,9 @@
 // Sign-out and account deletion on the me tab.
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { ApiException } from '../../core/api-client';
-import { alerts, answer, deps, lastAlert, mockAuth, openMe } from '../../test-support/me-tab-rig';
-import { flushPromises } from '../../test-support/router';
+import { ApiException } from '@/core/api-client';
+import { alerts, answer, deps, lastAlert, mockAuth, openMe } from '@/test-support/me-tab-rig';
+import { flushPromises } from '@/test-support/router';
 
 test('sign-out asks first; only "退出" signs out', async () => {
   await openMe();

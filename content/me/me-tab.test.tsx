@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
-import { deps, goBack, mockAuth, openMe, USER, view } from '../../test-support/me-tab-rig';
-import { flushPromises } from '../../test-support/router';
+import { hapticCalls, resetHapticCalls } from '@/test-support/haptics-mock';
+import { deps, goBack, mockAuth, openMe, USER, view } from '@/test-support/me-tab-rig';
+import { flushPromises } from '@/test-support/router';
 import { CUSTOMER_SERVICE_URL_FALLBACK } from './customer-service';
 import { avatarInitial } from './me-tab';
 

@@ -3,27 +3,27 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../core/auth/auth-provider';
-import { useLoad } from '../../core/load/use-load';
-import { API_BASE_URL, APP_VERSION } from '../../core/config';
-import { openInAppBrowser } from '../../core/in-app-browser';
+import { useAuth } from '@/core/auth/auth-provider';
+import { useLoad } from '@/core/load/use-load';
+import { API_BASE_URL, APP_VERSION } from '@/core/config';
+import { openInAppBrowser } from '@/core/in-app-browser';
 import { deleteAccount, readInviteInfo, type InviteInfo } from './account-api';
 import { fetchVoiceprintEnrolled } from '@/shared/voiceprint/voiceprint-api';
-import { haptics } from '../../ui/haptics';
-import { usePalette } from '../../ui/palette';
-import { ResponsiveContent } from '../../ui/responsive-content';
-import { SafeAreaView } from '../../ui/safe-area-view';
-import { SymbolView } from '../../ui/symbol-view';
-import { showSystemAlert } from '../../ui/system-alert';
-import { iOSText } from '../../ui/tokens';
+import { haptics } from '@/ui/haptics';
+import { usePalette } from '@/ui/palette';
+import { ResponsiveContent } from '@/ui/responsive-content';
+import { SafeAreaView } from '@/ui/safe-area-view';
+import { SymbolView } from '@/ui/symbol-view';
+import { showSystemAlert } from '@/ui/system-alert';
+import { iOSText } from '@/ui/tokens';
 import {
   fetchAnnouncements,
   getLastSeenAt,
   hasUnread,
   type Announcement,
-} from '../announcements/announcements-data';
-import { openOutside } from '../docs/article/system-open';
-import { contactLine, displayName } from '../user-labels';
+} from '@/content/announcements/announcements-data';
+import { openOutside } from '@/content/docs/article/system-open';
+import { contactLine, displayName } from '@/content/user-labels';
 import {
   CUSTOMER_SERVICE_URL_FALLBACK,
   fetchCustomerServiceUrl,

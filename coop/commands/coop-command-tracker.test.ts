@@ -1,4 +1,4 @@
-import { createFakeClock } from '../../test-support/fake-clock';
+import { createFakeClock } from '@/test-support/fake-clock';
 import type { CoopAction, CoopCmd } from '@/shared/coop-session/coop-frames';
 import {
   applyCoopFrame,

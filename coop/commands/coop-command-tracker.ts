@@ -1,9 +1,9 @@
-import type { MobileEventInput } from '../../core/telemetry/telemetry-events';
-import type { ImpactStrength, NotificationKind } from '../../ui/haptics';
-import type { ToastKind } from '../../ui/toast';
+import type { MobileEventInput } from '@/core/telemetry/telemetry-events';
+import type { ImpactStrength, NotificationKind } from '@/ui/haptics';
+import type { ToastKind } from '@/ui/toast';
 import type { CoopAction, CoopCmd } from '@/shared/coop-session/coop-frames';
-import { countWrittenAnswers } from '../channel/coop-senders';
-import { LONG_SHOT_WINDOW_MS } from '../channel/coop-timing';
+import { countWrittenAnswers } from '@/coop/channel/coop-senders';
+import { LONG_SHOT_WINDOW_MS } from '@/coop/channel/coop-timing';
 import {
   CAP_DESKTOP_STATE,
   CAP_SCREENSHOT_STATUS,
@@ -23,7 +23,7 @@ import {
   type ShotEvidence,
   type ShotSource,
 } from './shot-tracking';
-import { realClock, type Clock } from '../../core/clock';
+import { realClock, type Clock } from '@/core/clock';
 
 /** How long a hide or show may wait for the desktop's confirmation. */
 export const CMD_CONFIRM_TIMEOUT_MS = 4000;

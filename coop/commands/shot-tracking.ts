@@ -1,6 +1,6 @@
-import { countWrittenAnswers } from '../channel/coop-senders';
+import { countWrittenAnswers } from '@/coop/channel/coop-senders';
 import type { CoopCmd } from '@/shared/coop-session/coop-frames';
-import { LONG_SHOT_EARLY_FAIL_MS, LONG_SHOT_WINDOW_MS } from '../channel/coop-timing';
+import { LONG_SHOT_EARLY_FAIL_MS, LONG_SHOT_WINDOW_MS } from '@/coop/channel/coop-timing';
 import type { ScreenshotStatus } from '@/shared/coop-session/desktop-state';
 
 /**

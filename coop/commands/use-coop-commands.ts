@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
-import { reportMobileEvent } from '../../core/telemetry/telemetry';
-import { haptics } from '../../ui/haptics';
+import { reportMobileEvent } from '@/core/telemetry/telemetry';
+import { haptics } from '@/ui/haptics';
 import {
   CoopCommandTracker,
   deriveTrackerView,

@@ -1,12 +1,12 @@
 import { WebSocket } from 'ws';
 
-import type { MobileEventInput } from '../../core/telemetry/telemetry-events';
-import { DesktopPeer, type DesktopPeerOptions } from '../../test-support/desktop-peer';
-import { createFakeClock } from '../../test-support/fake-clock';
-import { relayWsUrl } from '../../test-support/relay-test-viewer';
-import { freePort, startStandIn, type RunningStandIn } from '../../test-support/stand-in';
-import type { CoopSocketConstructor } from '../pairing/connect-and-pair';
-import type { CoopAddress } from '../pairing/coop-links';
+import type { MobileEventInput } from '@/core/telemetry/telemetry-events';
+import { DesktopPeer, type DesktopPeerOptions } from '@/test-support/desktop-peer';
+import { createFakeClock } from '@/test-support/fake-clock';
+import { relayWsUrl } from '@/test-support/relay-test-viewer';
+import { freePort, startStandIn, type RunningStandIn } from '@/test-support/stand-in';
+import type { CoopSocketConstructor } from '@/coop/pairing/connect-and-pair';
+import type { CoopAddress } from '@/coop/pairing/coop-links';
 import { CoopSessionStore } from '@/shared/coop-session/coop-session-store';
 import { CoopConnection } from './coop-connection';
 

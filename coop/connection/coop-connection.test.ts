@@ -1,5 +1,5 @@
-import { createFakeClock } from '../../test-support/fake-clock';
-import { FakeRelaySocket } from '../../test-support/fake-relay-socket';
+import { createFakeClock } from '@/test-support/fake-clock';
+import { FakeRelaySocket } from '@/test-support/fake-relay-socket';
 import { CoopSessionStore } from '@/shared/coop-session/coop-session-store';
 import { CoopConnection } from './coop-connection';
 

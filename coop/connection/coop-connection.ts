@@ -1,4 +1,4 @@
-import type { MobileEventInput } from '../../core/telemetry/telemetry-events';
+import type { MobileEventInput } from '@/core/telemetry/telemetry-events';
 import { detach } from '@/shared/mic-link/coop-mic-host';
 import type {
   CoopAction,
@@ -7,14 +7,14 @@ import type {
   GestureKind,
   GestureWhere,
 } from '@/shared/coop-session/coop-frames';
-import { sendAction, sendCmd, sendGesture } from '../channel/coop-senders';
+import { sendAction, sendCmd, sendGesture } from '@/coop/channel/coop-senders';
 import {
   HEARTBEAT_INTERVAL_MS,
   HEARTBEAT_SILENCE_MS,
   LAN_PAIR_TIMEOUT_MS,
   LAN_RECONNECT_TIMEOUT_MS,
   ROOM_NOT_FOUND_GIVE_UP_MS,
-} from '../channel/coop-timing';
+} from '@/coop/channel/coop-timing';
 import {
   connectAndPair,
   type CoopCloseReason,
@@ -24,11 +24,11 @@ import {
   type CoopSocket,
   type CoopTransport,
   type PairingEnv,
-} from '../pairing/connect-and-pair';
-import type { ToastKind } from '../../ui/toast';
-import type { CoopAddress } from '../pairing/coop-links';
-import { realClock, type Clock } from '../../core/clock';
-import { backoffDelay } from '../../core/backoff';
+} from '@/coop/pairing/connect-and-pair';
+import type { ToastKind } from '@/ui/toast';
+import type { CoopAddress } from '@/coop/pairing/coop-links';
+import { realClock, type Clock } from '@/core/clock';
+import { backoffDelay } from '@/core/backoff';
 
 /** Which view the co-op screen shows. */
 export type CoopView =

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Alert, AppState } from 'react-native';
 
-import { FakeRelaySocket } from '../../test-support/fake-relay-socket';
+import { FakeRelaySocket } from '@/test-support/fake-relay-socket';
 import { useCoopConnection } from './use-coop-connection';
 
 const mockRouter = {
@@ -12,7 +12,7 @@ const mockRouter = {
 };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('expo-network', () => ({ addNetworkStateListener: () => ({ remove: () => undefined }) }));
-jest.mock('expo-haptics', () => require('../../test-support/haptics-mock').hapticsModule());
+jest.mock('expo-haptics', () => require('@/test-support/haptics-mock').hapticsModule());
 
 const ADDRESS = { ip: '192.168.1.20', port: 8765, code: '246810' };
 const original = (globalThis as { WebSocket?: unknown }).WebSocket;

@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
-import { reportMobileEvent } from '../../core/telemetry/telemetry';
+import { reportMobileEvent } from '@/core/telemetry/telemetry';
 import { subscribeConnectivityNudges } from '@/core/network/connectivity-nudges';
-import { haptics } from '../../ui/haptics';
-import { showSystemAlert } from '../../ui/system-alert';
-import type { ToastState } from '../../ui/toast';
+import { haptics } from '@/ui/haptics';
+import { showSystemAlert } from '@/ui/system-alert';
+import type { ToastState } from '@/ui/toast';
 import { useCoopSession, type CoopSessionState } from '@/shared/coop-session/use-coop-session';
 import { CoopConnection, type CoopConnectionSnapshot } from './coop-connection';
 

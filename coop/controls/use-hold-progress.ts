@@ -7,7 +7,7 @@ import {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { useReduceMotion } from '../../ui/reduce-motion';
+import { useReduceMotion } from '@/ui/reduce-motion';
 
 /** How long a hold button must be held before it fires. */
 export const HOLD_MS = 600;

@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
+import { hapticCalls, resetHapticCalls } from '@/test-support/haptics-mock';
 import { useRepeat } from './use-repeat';
 
-jest.mock('expo-haptics', () => require('../../test-support/haptics-mock').hapticsModule());
+jest.mock('expo-haptics', () => require('@/test-support/haptics-mock').hapticsModule());
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 0 });

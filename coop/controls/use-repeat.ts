@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { haptics } from '../../ui/haptics';
+import { haptics } from '@/ui/haptics';
 
 /** The pause before a held key starts repeating, and the pace after it. */
 export const REPEAT_FIRST_DELAY_MS = 320;

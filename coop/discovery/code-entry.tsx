@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppButton } from '../../ui/app-button';
-import { SymbolView } from '../../ui/symbol-view';
-import { iOSColors, iOSText } from '../../ui/tokens';
+import { AppButton } from '@/ui/app-button';
+import { SymbolView } from '@/ui/symbol-view';
+import { iOSColors, iOSText } from '@/ui/tokens';
 import { codeEntryDigits, type DiscoveredDevice } from './discovered-devices';
 
 export interface CodeEntryProps {

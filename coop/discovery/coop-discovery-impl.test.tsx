@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fakeAppState } from '../../test-support/app-state';
+import { fakeAppState } from '@/test-support/app-state';
 import {
   createFakeCoopDiscovery,
   type FakeCoopDiscovery,
-} from '../../test-support/fake-coop-discovery';
-import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
+} from '@/test-support/fake-coop-discovery';
+import { hapticCalls, resetHapticCalls } from '@/test-support/haptics-mock';
 import { CoopDiscoveryImpl } from './coop-discovery-impl';
 
 const mockNetwork: { listener: (() => void) | null } = { listener: null };
@@ -16,7 +16,7 @@ jest.mock('expo-network', () => ({
     return { remove: () => (mockNetwork.listener = null) };
   },
 }));
-jest.mock('expo-haptics', () => require('../../test-support/haptics-mock').hapticsModule());
+jest.mock('expo-haptics', () => require('@/test-support/haptics-mock').hapticsModule());
 
 const desk = (id: string, name: string, extra: Record<string, unknown> = {}) => ({
   id,

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppButton } from '../../ui/app-button';
-import { haptics } from '../../ui/haptics';
-import { RIPPLE_ON_LIGHT } from '../../ui/ripple';
-import { SymbolView } from '../../ui/symbol-view';
-import { iOSColors, iOSText } from '../../ui/tokens';
-import type { CoopAddress } from '../pairing/coop-links';
-import { OptionRowIcon, RowSeparator } from '../screen/landing';
+import { AppButton } from '@/ui/app-button';
+import { haptics } from '@/ui/haptics';
+import { RIPPLE_ON_LIGHT } from '@/ui/ripple';
+import { SymbolView } from '@/ui/symbol-view';
+import { iOSColors, iOSText } from '@/ui/tokens';
+import type { CoopAddress } from '@/coop/pairing/coop-links';
+import { OptionRowIcon, RowSeparator } from '@/coop/screen/landing';
 import { CodeEntry } from './code-entry';
 import type { CoopDiscoveryModule } from './coop-discovery-module';
 import { deviceAddress, sortDevices, type DiscoveredDevice } from './discovered-devices';

@@ -1,5 +1,5 @@
 const mockLookup = jest.fn();
-jest.mock('../../core/native-module', () => ({ lookupNativeModule: mockLookup }));
+jest.mock('@/core/native-module', () => ({ lookupNativeModule: mockLookup }));
 
 const fresh = (): typeof import('./coop-discovery-module') => {
   let loaded: typeof import('./coop-discovery-module') | undefined;

@@ -1,4 +1,4 @@
-import { lookupNativeModule } from '../../core/native-module';
+import { lookupNativeModule } from '@/core/native-module';
 
 /** The name the app's LAN discovery module (Android network service discovery) is registered under. */
 export const COOP_DISCOVERY_MODULE_NAME = 'CoopDiscovery';

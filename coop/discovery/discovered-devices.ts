@@ -1,6 +1,6 @@
 import { parseDottedIPv4 } from '@/shared/mic-link/floating-pair';
-import { COOP_CODE_RE, COOP_ROOM_RE, type CoopAddress } from '../pairing/coop-links';
-import { isIPv6Address } from '../pairing/pair-urls';
+import { COOP_CODE_RE, COOP_ROOM_RE, type CoopAddress } from '@/coop/pairing/coop-links';
+import { isIPv6Address } from '@/coop/pairing/pair-urls';
 
 /** A desktop app as the discovery module reports it, once its payload has been checked. */
 export interface DiscoveredService {

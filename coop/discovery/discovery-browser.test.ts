@@ -1,8 +1,8 @@
-import { createFakeClock, type FakeClock } from '../../test-support/fake-clock';
+import { createFakeClock, type FakeClock } from '@/test-support/fake-clock';
 import {
   createFakeCoopDiscovery,
   type FakeCoopDiscovery,
-} from '../../test-support/fake-coop-discovery';
+} from '@/test-support/fake-coop-discovery';
 import { DiscoveryBrowser, RESTART_DELAY_MS, type DiscoveryState } from './discovery-browser';
 
 const desk = (id: string, extra: Record<string, unknown> = {}) => ({

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { EmptyState } from '../../ui/empty-state';
+import { EmptyState } from '@/ui/empty-state';
 
 /** Fills the discovery list while no desktop has been found. */
 export function DiscoveryEmptyState() {

@@ -1,4 +1,4 @@
-import { GESTURE_STREAMS, type BlinkInput } from '../../test-support/gesture-streams';
+import { GESTURE_STREAMS, type BlinkInput } from '@/test-support/gesture-streams';
 import { BLINK_DEFAULTS, createBlinkDetector, type BlinkDetector } from './blink-detector';
 
 const CLOSED = 0.8;

@@ -1,4 +1,4 @@
-import { GESTURE_STREAMS, type DwellInput } from '../../test-support/gesture-streams';
+import { GESTURE_STREAMS, type DwellInput } from '@/test-support/gesture-streams';
 import {
   createDwellDetector,
   DWELL_DEFAULTS,

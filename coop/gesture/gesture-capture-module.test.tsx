@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 
 const mockLookup = jest.fn();
-jest.mock('../../core/native-module', () => ({
+jest.mock('@/core/native-module', () => ({
   lookupNativeModule: (name: string) => mockLookup(name),
 }));
 

@@ -1,4 +1,4 @@
-import { lookupNativeModule } from '../../core/native-module';
+import { lookupNativeModule } from '@/core/native-module';
 
 /**
  * The app's own Android module for camera gesture capture: front camera, face landmarks with

@@ -1,4 +1,4 @@
-import { iOSColors } from '../../ui/tokens';
+import { iOSColors } from '@/ui/tokens';
 import type { DesktopGesture } from '@/shared/coop-session/desktop-state';
 import {
   effectiveWhereOf,

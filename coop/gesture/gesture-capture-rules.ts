@@ -1,4 +1,4 @@
-import { iOSColors } from '../../ui/tokens';
+import { iOSColors } from '@/ui/tokens';
 import type { GestureKind, GestureWhere } from '@/shared/coop-session/coop-frames';
 import { desktopGestureStatus, type DesktopGesture } from '@/shared/coop-session/desktop-state';
 import type { GestureEngineState } from './gesture-engine';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { FakeGestureModule } from '../../test-support/fake-gesture-module';
-import { GESTURE_STREAMS } from '../../test-support/gesture-streams';
+import type { FakeGestureModule } from '@/test-support/fake-gesture-module';
+import { GESTURE_STREAMS } from '@/test-support/gesture-streams';
 import type { GestureCaptureViewProps } from './gesture-capture-view';
 import type { LandmarkFrame } from './gesture-capture-module';
 
@@ -20,13 +20,13 @@ jest.mock('./gesture-model-assets', () => ({
   loadGestureModelPaths: () => mockLoad(),
 }));
 const mockEvents: unknown[] = [];
-jest.mock('../../core/telemetry/telemetry', () => ({
+jest.mock('@/core/telemetry/telemetry', () => ({
   reportMobileEvent: (event: unknown) => mockEvents.push(event),
 }));
 
 // The module's presence is read once, when the view module loads.
 function availableWith(withModule: boolean): boolean {
-  const { FakeGestureModule: Fake } = require('../../test-support/fake-gesture-module');
+  const { FakeGestureModule: Fake } = require('@/test-support/fake-gesture-module');
   mockModule.current = withModule ? new Fake() : null;
   let available = false;
   jest.isolateModules(() => {
@@ -39,7 +39,7 @@ function mount(overrides: Partial<GestureCaptureViewProps> = {}) {
   // Required here, after the mocks' holders exist; the engine looks the module up when created.
   const { GestureCaptureView } =
     require('./gesture-capture-view') as typeof import('./gesture-capture-view');
-  const { FakeGestureModule: Fake } = require('../../test-support/fake-gesture-module');
+  const { FakeGestureModule: Fake } = require('@/test-support/fake-gesture-module');
   mockModule.current = new Fake();
   const calls = { fire: [] as unknown[], state: [] as unknown[], error: [] as unknown[] };
   const base: GestureCaptureViewProps = {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { reportMobileEvent } from '../../core/telemetry/telemetry';
+import { reportMobileEvent } from '@/core/telemetry/telemetry';
 import type { GestureKind } from '@/shared/coop-session/coop-frames';
 import { GestureCameraView } from './gesture-camera-view';
 import { getGestureCaptureModule } from './gesture-capture-module';

@@ -1,9 +1,9 @@
-import { FakeGestureModule } from '../../test-support/fake-gesture-module';
+import { FakeGestureModule } from '@/test-support/fake-gesture-module';
 import {
   GESTURE_STREAMS,
   type DwellInput,
   type GestureStream,
-} from '../../test-support/gesture-streams';
+} from '@/test-support/gesture-streams';
 import { createDwellDetector, type DwellObservation } from './dwell-detector';
 import type { LandmarkFrame } from './gesture-capture-module';
 import {

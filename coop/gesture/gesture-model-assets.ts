@@ -18,13 +18,13 @@ let faceModel: number | null = null;
 let handModel: number | null = null;
 try {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- an asset (metro.config.js)
-  faceModel = require('../../assets/gesture/face_landmarker.task');
+  faceModel = require('@/assets/gesture/face_landmarker.task');
 } catch {
   faceModel = null;
 }
 try {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- an asset (metro.config.js)
-  handModel = require('../../assets/gesture/hand_landmarker.task');
+  handModel = require('@/assets/gesture/hand_landmarker.task');
 } catch {
   handModel = null;
 }

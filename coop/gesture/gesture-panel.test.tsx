@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
-import { iOSColors } from '../../ui/tokens';
+import { iOSColors } from '@/ui/tokens';
 import type { GestureCaptureViewProps } from './gesture-capture-view';
 import type { GestureEngineState } from './gesture-engine';
 import { GesturePanel } from './gesture-panel';

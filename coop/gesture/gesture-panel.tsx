@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { Animated, Linking, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { SegmentedControl, type SegmentOption } from '../../ui/segmented-control';
-import { useSheetAnim } from '../../ui/sheet-anim';
-import { SymbolView } from '../../ui/symbol-view';
-import { iOSColors, iOSText } from '../../ui/tokens';
+import { SegmentedControl, type SegmentOption } from '@/ui/segmented-control';
+import { useSheetAnim } from '@/ui/sheet-anim';
+import { SymbolView } from '@/ui/symbol-view';
+import { iOSColors, iOSText } from '@/ui/tokens';
 import type { GestureKind, GestureWhere } from '@/shared/coop-session/coop-frames';
 import { desktopGestureStatus } from '@/shared/coop-session/desktop-state';
 import { GestureCaptureView } from './gesture-capture-view';

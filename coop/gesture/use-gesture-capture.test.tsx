@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { __store } from '../../test-support/memory-secure-store';
+import { __store } from '@/test-support/memory-secure-store';
 import type { DesktopGesture } from '@/shared/coop-session/desktop-state';
 import type { GestureEngineState } from './gesture-engine';
 import { useGestureCapture, type GestureCaptureOptions } from './use-gesture-capture';
@@ -11,7 +11,7 @@ jest.mock('./camera-permission', () => ({
   cameraPermission: { get: () => mockPermission.get(), request: () => mockPermission.request() },
 }));
 const mockEvents: { event: string; status?: string; context?: unknown }[] = [];
-jest.mock('../../core/telemetry/telemetry', () => ({
+jest.mock('@/core/telemetry/telemetry', () => ({
   reportMobileEvent: (event: { event: string }) => mockEvents.push(event),
 }));
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { getGestureCapture, setGestureCapture } from '../../core/device-store';
-import { reportMobileEvent } from '../../core/telemetry/telemetry';
+import { getGestureCapture, setGestureCapture } from '@/core/device-store';
+import { reportMobileEvent } from '@/core/telemetry/telemetry';
 import type { GestureKind, GestureWhere } from '@/shared/coop-session/coop-frames';
 import type { DesktopGesture } from '@/shared/coop-session/desktop-state';
 import { cameraPermission } from './camera-permission';

@@ -1,12 +1,12 @@
 import { WebSocket } from 'ws';
 
-import { DesktopPeer, INTERVIEW_SCRIPT, type PairingReply } from '../../test-support/desktop-peer';
-import { createFakeClock } from '../../test-support/fake-clock';
-import { relayWsUrl } from '../../test-support/relay-test-viewer';
-import { freePort, startStandIn, type RunningStandIn } from '../../test-support/stand-in';
+import { DesktopPeer, INTERVIEW_SCRIPT, type PairingReply } from '@/test-support/desktop-peer';
+import { createFakeClock } from '@/test-support/fake-clock';
+import { relayWsUrl } from '@/test-support/relay-test-viewer';
+import { freePort, startStandIn, type RunningStandIn } from '@/test-support/stand-in';
 import type { CoopFrame } from '@/shared/coop-session/coop-frames';
-import { sendAction, sendCmd, sendGesture } from '../channel/coop-senders';
-import { LAN_PAIR_TIMEOUT_MS } from '../channel/coop-timing';
+import { sendAction, sendCmd, sendGesture } from '@/coop/channel/coop-senders';
+import { LAN_PAIR_TIMEOUT_MS } from '@/coop/channel/coop-timing';
 import {
   connectAndPair,
   type CoopSocket,

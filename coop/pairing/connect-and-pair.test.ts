@@ -1,5 +1,5 @@
-import { createFakeClock, type FakeClock } from '../../test-support/fake-clock';
-import { FakeRelaySocket } from '../../test-support/fake-relay-socket';
+import { createFakeClock, type FakeClock } from '@/test-support/fake-clock';
+import { FakeRelaySocket } from '@/test-support/fake-relay-socket';
 import type { CoopFrame } from '@/shared/coop-session/coop-frames';
 import {
   connectAndPair,

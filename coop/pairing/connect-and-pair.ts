@@ -10,10 +10,10 @@ import {
   parseJsonText,
   type CoopFrame,
 } from '@/shared/coop-session/coop-frames';
-import { RELAY_PAIR_TIMEOUT_MS } from '../channel/coop-timing';
+import { RELAY_PAIR_TIMEOUT_MS } from '@/coop/channel/coop-timing';
 import type { CoopAddress } from './coop-links';
 import { lanPairUrl, relayPairUrl, relayRoomOf, shouldTryRelayAfterLanError } from './pair-urls';
-import { realClock, type Clock } from '../../core/clock';
+import { realClock, type Clock } from '@/core/clock';
 
 /** A co-op socket: the platform's WebSocket, as the browser, React Native and ws all shape it. */
 export type CoopSocket = RelaySocket;

@@ -1,4 +1,4 @@
-import { COOP_WEB_HOST } from '../../core/config';
+import { COOP_WEB_HOST } from '@/core/config';
 import {
   FLOATING_CODE_RE,
   FLOATING_ROOM_RE,

@@ -1,4 +1,4 @@
-import { COOP_RELAY_WS_URL } from '../../core/config';
+import { COOP_RELAY_WS_URL } from '@/core/config';
 import { parseDottedIPv4 } from '@/shared/mic-link/floating-pair';
 import { COOP_ROOM_RE, type CoopAddress } from './coop-links';
 

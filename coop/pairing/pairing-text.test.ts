@@ -1,9 +1,9 @@
 import { Alert } from 'react-native';
 
-import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
+import { hapticCalls, resetHapticCalls } from '@/test-support/haptics-mock';
 import { invalidPairingLinkMessage, routePairingText } from './pairing-text';
 
-jest.mock('expo-haptics', () => require('../../test-support/haptics-mock').hapticsModule());
+jest.mock('expo-haptics', () => require('@/test-support/haptics-mock').hapticsModule());
 
 const micLink =
   'vqr-coop://relay?code=042917&relay=a1b2c3d4e5f6a7b8&intent=mic&lan=192.168.1.5%3A9000';

@@ -1,7 +1,7 @@
-import { COOP_WEB_HOST } from '../../core/config';
+import { COOP_WEB_HOST } from '@/core/config';
 import { parseFloatingQr, type FloatingPairInfo } from '@/shared/mic-link/floating-pair';
-import { haptics } from '../../ui/haptics';
-import { showSystemAlert } from '../../ui/system-alert';
+import { haptics } from '@/ui/haptics';
+import { showSystemAlert } from '@/ui/system-alert';
 import { parseCoopUrl, unwrapCoopScan, type CoopAddress } from './coop-links';
 
 export type PairingText =

@@ -4,11 +4,11 @@ import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
+import { hapticCalls, resetHapticCalls } from '@/test-support/haptics-mock';
 import type { DesktopState } from '@/shared/coop-session/desktop-state';
 import { CoopRemotePanel, type CoopRemotePanelProps } from './coop-remote-panel';
 
-jest.mock('expo-haptics', () => require('../../test-support/haptics-mock').hapticsModule());
+jest.mock('expo-haptics', () => require('@/test-support/haptics-mock').hapticsModule());
 
 beforeAll(() => Ionicons.loadFont());
 beforeEach(() => {

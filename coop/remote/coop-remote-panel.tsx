@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { swipeIntent } from '@/shared/answers/switch-rules';
-import { haptics } from '../../ui/haptics';
-import { iOSColors } from '../../ui/tokens';
+import { haptics } from '@/ui/haptics';
+import { iOSColors } from '@/ui/tokens';
 import type { CoopAction } from '@/shared/coop-session/coop-frames';
 import type { DesktopState } from '@/shared/coop-session/desktop-state';
 import { MoveRow } from './move-row';

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { haptics } from '../../ui/haptics';
+import { haptics } from '@/ui/haptics';
 import type { CoopAction } from '@/shared/coop-session/coop-frames';
 import { Key, RemoteKeyRow } from './remote-key';
 

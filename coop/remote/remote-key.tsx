@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SymbolView } from '../../ui/symbol-view';
-import { iOSColors } from '../../ui/tokens';
-import { useRepeat } from '../controls/use-repeat';
+import { SymbolView } from '@/ui/symbol-view';
+import { iOSColors } from '@/ui/tokens';
+import { useRepeat } from '@/coop/controls/use-repeat';
 
 export interface KeyProps {
   icon: string;

@@ -2,9 +2,9 @@ import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'ex
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { AppState, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppButton } from '../../ui/app-button';
-import { SymbolView } from '../../ui/symbol-view';
-import { iOSColors, iOSText } from '../../ui/tokens';
+import { AppButton } from '@/ui/app-button';
+import { SymbolView } from '@/ui/symbol-view';
+import { iOSColors, iOSText } from '@/ui/tokens';
 import { createScanLatch, type ScanHandler } from './scan-latch';
 import { prepareBarcodeDecoder } from './web-barcode-decoder';
 

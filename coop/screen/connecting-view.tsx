@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { iOSColors, iOSText } from '../../ui/tokens';
+import { iOSColors, iOSText } from '@/ui/tokens';
 import { PulsingSymbol } from './pulsing-symbol';
 
 /** While the first pairing runs; nothing to press. */

@@ -10,10 +10,10 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { AppButton } from '../../ui/app-button';
-import { SymbolView } from '../../ui/symbol-view';
-import { iOSColors, iOSText } from '../../ui/tokens';
-import type { CoopMode } from '../pairing/connect-and-pair';
+import { AppButton } from '@/ui/app-button';
+import { SymbolView } from '@/ui/symbol-view';
+import { iOSColors, iOSText } from '@/ui/tokens';
+import type { CoopMode } from '@/coop/pairing/connect-and-pair';
 
 export interface ControlViewProps {
   host: string;

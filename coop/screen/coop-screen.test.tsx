@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Alert, type AlertButton } from 'react-native';
 
-import { withAppShell } from '../../test-support/app-shell';
-import { FakeRelaySocket } from '../../test-support/fake-relay-socket';
-import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
-import type { CoopScannerProps } from '../scanner/coop-scanner';
+import { withAppShell } from '@/test-support/app-shell';
+import { FakeRelaySocket } from '@/test-support/fake-relay-socket';
+import { hapticCalls, resetHapticCalls } from '@/test-support/haptics-mock';
+import type { CoopScannerProps } from '@/coop/scanner/coop-scanner';
 import { CoopScreen } from './coop-screen';
 
 const mockRouter = {
@@ -17,7 +17,7 @@ const mockRouter = {
 };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('expo-network', () => ({ addNetworkStateListener: () => ({ remove: () => undefined }) }));
-jest.mock('expo-haptics', () => require('../../test-support/haptics-mock').hapticsModule());
+jest.mock('expo-haptics', () => require('@/test-support/haptics-mock').hapticsModule());
 jest.mock('expo-keep-awake', () => ({ useKeepAwake: () => undefined }));
 
 // The scanner as the screen sees it: a component that keeps its props, or none in the build.
@@ -25,7 +25,7 @@ const mockScanner: { present: boolean; props: CoopScannerProps | null } = {
   present: true,
   props: null,
 };
-jest.mock('../scanner/load-scanner', () => ({
+jest.mock('@/coop/scanner/load-scanner', () => ({
   loadScanner: () =>
     mockScanner.present
       ? (props: CoopScannerProps) => {
@@ -39,7 +39,7 @@ const mockPermission = jest.fn<Promise<boolean>, []>();
 jest.mock('@/core/microphone/mic-permission', () => ({
   ensureMicPermissionGranted: () => mockPermission(),
 }));
-jest.mock('../session-view/session-view', () => ({
+jest.mock('@/coop/session-view/session-view', () => ({
   SessionView: ({ host, reconnecting }: { host: string; reconnecting: boolean }) => {
     const { Text: T } = require('react-native');
     return <T>{`session with ${host}${reconnecting ? ', reconnecting' : ''}`}</T>;

@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createFakeCoopDiscovery } from '../../test-support/fake-coop-discovery';
-import type { CoopDiscoveryModule } from '../discovery/coop-discovery-module';
+import { createFakeCoopDiscovery } from '@/test-support/fake-coop-discovery';
+import type { CoopDiscoveryModule } from '@/coop/discovery/coop-discovery-module';
 import { DiscoverView } from './discover-view';
 
 const mockModule: { current: CoopDiscoveryModule | null } = { current: null };
-jest.mock('../discovery/coop-discovery-module', () => ({
+jest.mock('@/coop/discovery/coop-discovery-module', () => ({
   getCoopDiscoveryModule: () => mockModule.current,
 }));
 jest.mock('expo-network', () => ({ addNetworkStateListener: () => ({ remove: () => undefined }) }));

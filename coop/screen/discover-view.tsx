@@ -1,7 +1,10 @@
 import { useState } from 'react';
 
-import { CoopDiscoveryImpl, type CoopDiscoveryImplProps } from '../discovery/coop-discovery-impl';
-import { getCoopDiscoveryModule } from '../discovery/coop-discovery-module';
+import {
+  CoopDiscoveryImpl,
+  type CoopDiscoveryImplProps,
+} from '@/coop/discovery/coop-discovery-impl';
+import { getCoopDiscoveryModule } from '@/coop/discovery/coop-discovery-module';
 import { NeedRebuildView } from './need-rebuild-view';
 
 export type DiscoverViewProps = Omit<CoopDiscoveryImplProps, 'module'>;

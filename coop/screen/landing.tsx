@@ -1,10 +1,10 @@
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { haptics } from '../../ui/haptics';
-import { useReduceMotion } from '../../ui/reduce-motion';
-import { RIPPLE_ON_LIGHT } from '../../ui/ripple';
-import { SymbolView } from '../../ui/symbol-view';
-import { iOSColors, iOSText } from '../../ui/tokens';
+import { haptics } from '@/ui/haptics';
+import { useReduceMotion } from '@/ui/reduce-motion';
+import { RIPPLE_ON_LIGHT } from '@/ui/ripple';
+import { SymbolView } from '@/ui/symbol-view';
+import { iOSColors, iOSText } from '@/ui/tokens';
 import { PulsingSymbol } from './pulsing-symbol';
 
 export interface LandingProps {

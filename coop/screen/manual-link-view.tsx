@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
-import { AppButton } from '../../ui/app-button';
-import { SymbolView } from '../../ui/symbol-view';
-import { iOSColors, iOSText } from '../../ui/tokens';
+import { AppButton } from '@/ui/app-button';
+import { SymbolView } from '@/ui/symbol-view';
+import { iOSColors, iOSText } from '@/ui/tokens';
 
 export interface ManualLinkViewProps {
   onCancel: () => void;

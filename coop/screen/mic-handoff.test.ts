@@ -1,5 +1,5 @@
 import type { FloatingPairInfo } from '@/shared/mic-link/floating-pair';
-import type { SystemAlertButton, SystemAlertOptions } from '../../ui/system-alert';
+import type { SystemAlertButton, SystemAlertOptions } from '@/ui/system-alert';
 import { MicHandoff, type MicLiveParams } from './mic-handoff';
 
 const LINK: FloatingPairInfo = { room: 'abcdefgh12345678', code: '135790' };

@@ -1,5 +1,5 @@
 import type { FloatingPairInfo } from '@/shared/mic-link/floating-pair';
-import type { SystemAlertButton, SystemAlertOptions } from '../../ui/system-alert';
+import type { SystemAlertButton, SystemAlertOptions } from '@/ui/system-alert';
 
 /** The live screen's parameters that make this phone another phone's microphone. */
 export interface MicLiveParams {

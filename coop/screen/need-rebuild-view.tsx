@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppButton } from '../../ui/app-button';
-import { SymbolView } from '../../ui/symbol-view';
-import { iOSColors, iOSText } from '../../ui/tokens';
+import { AppButton } from '@/ui/app-button';
+import { SymbolView } from '@/ui/symbol-view';
+import { iOSColors, iOSText } from '@/ui/tokens';
 
 export interface NeedRebuildViewProps {
   onCancel: () => void;

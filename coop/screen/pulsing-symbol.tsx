@@ -1,7 +1,7 @@
 import Animated from 'react-native-reanimated';
 
-import { SymbolView } from '../../ui/symbol-view';
-import { useOpacityPulse } from '../../ui/opacity-pulse';
+import { SymbolView } from '@/ui/symbol-view';
+import { useOpacityPulse } from '@/ui/opacity-pulse';
 
 export interface PulsingSymbolProps {
   name: string;

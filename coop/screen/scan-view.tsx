@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
 import type { FloatingPairInfo } from '@/shared/mic-link/floating-pair';
-import type { CoopAddress } from '../pairing/coop-links';
-import { routePairingText } from '../pairing/pairing-text';
-import { loadScanner } from '../scanner/load-scanner';
+import type { CoopAddress } from '@/coop/pairing/coop-links';
+import { routePairingText } from '@/coop/pairing/pairing-text';
+import { loadScanner } from '@/coop/scanner/load-scanner';
 import { NeedRebuildView } from './need-rebuild-view';
 
 export interface ScanViewProps {

@@ -1,7 +1,7 @@
 import { Platform, StyleSheet } from 'react-native';
 
-import { answerStrongStyle, type MarkdownStyles } from '../../ui/markdown-style';
-import { iOSColors, iOSFonts } from '../../ui/tokens';
+import { answerStrongStyle, type MarkdownStyles } from '@/ui/markdown-style';
+import { iOSColors, iOSFonts } from '@/ui/tokens';
 
 /** The answer size ladder of the co-op answer cards, by step index. */
 export const COOP_FONT_STEPS = [0.85, 1, 1.15, 1.3, 1.5, 1.75] as const;

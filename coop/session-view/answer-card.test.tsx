@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { markdownDraws, resetMarkdownDraws } from '../../test-support/markdown-probe';
+import { markdownDraws, resetMarkdownDraws } from '@/test-support/markdown-probe';
 import type { CoopAnswerEntry } from '@/shared/coop-session/coop-session-state';
 import { AnswerCard } from './answer-card';
 
 // Each markdown draw is recorded, with what it was given.
-jest.mock('../../ui/stream-markdown', () =>
-  require('../../test-support/markdown-probe').streamMarkdownModule(),
+jest.mock('@/ui/stream-markdown', () =>
+  require('@/test-support/markdown-probe').streamMarkdownModule(),
 );
 
 const entry = (patch: Partial<CoopAnswerEntry> = {}): CoopAnswerEntry => ({

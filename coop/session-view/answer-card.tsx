@@ -1,8 +1,8 @@
 import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { StreamMarkdown } from '../../ui/stream-markdown';
-import { iOSColors, iOSGlass } from '../../ui/tokens';
+import { StreamMarkdown } from '@/ui/stream-markdown';
+import { iOSColors, iOSGlass } from '@/ui/tokens';
 import type { CoopAnswerEntry } from '@/shared/coop-session/coop-session-state';
 import { coopAnswerStyles, questionLineMetrics } from './answer-card-styles';
 

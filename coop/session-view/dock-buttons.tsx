@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
-import { haptics } from '../../ui/haptics';
-import { SymbolView } from '../../ui/symbol-view';
-import { iOSColors } from '../../ui/tokens';
-import { useHoldProgress } from '../controls/use-hold-progress';
+import { haptics } from '@/ui/haptics';
+import { SymbolView } from '@/ui/symbol-view';
+import { iOSColors } from '@/ui/tokens';
+import { useHoldProgress } from '@/coop/controls/use-hold-progress';
 
 export interface DockButtonProps {
   icon: string;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { iOSColors } from '../../ui/tokens';
+import { iOSColors } from '@/ui/tokens';
 import { trackStyle } from './tab-switch';
 
 export interface FontStepperProps {

@@ -1,9 +1,9 @@
 import { Fragment, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SymbolView } from '../../ui/symbol-view';
-import { iOSColors, iOSText } from '../../ui/tokens';
-import type { CoopPlatform } from '../pairing/connect-and-pair';
+import { SymbolView } from '@/ui/symbol-view';
+import { iOSColors, iOSText } from '@/ui/tokens';
+import type { CoopPlatform } from '@/coop/pairing/connect-and-pair';
 import type { DesktopShortcuts } from '@/shared/coop-session/coop-session-state';
 
 /** The three screenshot shortcuts, the desktop's own or its defaults until it has sent them. */

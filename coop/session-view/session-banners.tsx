@@ -8,9 +8,9 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { SymbolView } from '../../ui/symbol-view';
-import { iOSColors, iOSText } from '../../ui/tokens';
-import { LONG_SHOT_WINDOW_MS } from '../channel/coop-timing';
+import { SymbolView } from '@/ui/symbol-view';
+import { iOSColors, iOSText } from '@/ui/tokens';
+import { LONG_SHOT_WINDOW_MS } from '@/coop/channel/coop-timing';
 import { shortcutConflictText, thinkingPreview } from './session-texts';
 
 const LOOKS = {

@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
+import { hapticCalls, resetHapticCalls } from '@/test-support/haptics-mock';
 import { HoldDockButton } from './dock-buttons';
 import { FontStepper } from './font-stepper';
 import { ScreenshotHints } from './screenshot-hints';
 import { TabSwitch } from './tab-switch';
 
-jest.mock('expo-haptics', () => require('../../test-support/haptics-mock').hapticsModule());
+jest.mock('expo-haptics', () => require('@/test-support/haptics-mock').hapticsModule());
 beforeAll(() => Ionicons.loadFont());
 
 beforeEach(() => {

@@ -8,9 +8,9 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { GLASS_FALLBACK } from '../../ui/glass-surface';
-import { SymbolView } from '../../ui/symbol-view';
-import { iOSColors } from '../../ui/tokens';
+import { GLASS_FALLBACK } from '@/ui/glass-surface';
+import { SymbolView } from '@/ui/symbol-view';
+import { iOSColors } from '@/ui/tokens';
 import { DockButton, HoldDockButton } from './dock-buttons';
 
 export interface ShotButtonProps {

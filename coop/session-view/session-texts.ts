@@ -1,4 +1,4 @@
-import type { CoopMode } from '../pairing/connect-and-pair';
+import type { CoopMode } from '@/coop/pairing/connect-and-pair';
 
 /** The thinking banner shows only the tail of the desktop's reasoning. */
 export const THINKING_PREVIEW_CHARS = 160;

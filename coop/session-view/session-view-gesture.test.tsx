@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { FakeGestureModule } from '../../test-support/fake-gesture-module';
-import { GESTURE_STREAMS } from '../../test-support/gesture-streams';
-import { resetHapticCalls } from '../../test-support/haptics-mock';
-import { __store } from '../../test-support/memory-secure-store';
-import { withInsets } from '../../test-support/safe-area';
+import type { FakeGestureModule } from '@/test-support/fake-gesture-module';
+import { GESTURE_STREAMS } from '@/test-support/gesture-streams';
+import { resetHapticCalls } from '@/test-support/haptics-mock';
+import { __store } from '@/test-support/memory-secure-store';
+import { withInsets } from '@/test-support/safe-area';
 import {
   applyCoopFrame,
   initialCoopSessionModel,
@@ -15,46 +15,46 @@ import { SessionView, type SessionViewProps } from './session-view';
 
 // The whole road of phone capture inside the session view: the real hook, panel, capture view
 // and engine, over a fake native module that is present from the first import.
-jest.mock('../gesture/gesture-capture-module', () => {
-  const actual = jest.requireActual('../gesture/gesture-capture-module');
-  const { FakeGestureModule: Fake } = require('../../test-support/fake-gesture-module');
+jest.mock('@/coop/gesture/gesture-capture-module', () => {
+  const actual = jest.requireActual('@/coop/gesture/gesture-capture-module');
+  const { FakeGestureModule: Fake } = require('@/test-support/fake-gesture-module');
   const fake = new Fake();
   return { ...actual, getGestureCaptureModule: () => fake, __fake: fake };
 });
-jest.mock('../gesture/gesture-camera-view', () => ({
+jest.mock('@/coop/gesture/gesture-camera-view', () => ({
   GestureCameraView: () => {
     const { View } = require('react-native');
     return <View testID="native-camera" />;
   },
 }));
-jest.mock('../gesture/gesture-model-assets', () => ({
+jest.mock('@/coop/gesture/gesture-model-assets', () => ({
   loadGestureModelPaths: async () => ({
     face: '/data/face_landmarker.task',
     hand: '/data/hand_landmarker.task',
   }),
 }));
 const mockPermission = { granted: true };
-jest.mock('../gesture/camera-permission', () => ({
+jest.mock('@/coop/gesture/camera-permission', () => ({
   cameraPermission: {
     get: async () => ({ granted: mockPermission.granted, canAskAgain: true }),
     request: async () => ({ granted: mockPermission.granted, canAskAgain: false }),
   },
 }));
 const mockEvents: { event: string; status?: string }[] = [];
-jest.mock('../../core/telemetry/telemetry', () => ({
+jest.mock('@/core/telemetry/telemetry', () => ({
   reportMobileEvent: (event: { event: string; status?: string }) => mockEvents.push(event),
 }));
-jest.mock('expo-haptics', () => require('../../test-support/haptics-mock').hapticsModule());
-jest.mock('../../ui/stream-markdown', () =>
-  require('../../test-support/markdown-probe').streamMarkdownModule(),
+jest.mock('expo-haptics', () => require('@/test-support/haptics-mock').hapticsModule());
+jest.mock('@/ui/stream-markdown', () =>
+  require('@/test-support/markdown-probe').streamMarkdownModule(),
 );
-jest.mock('../../core/shell/orientation', () => ({
+jest.mock('@/core/shell/orientation', () => ({
   lockPortrait: jest.fn(),
   applyAppOrientation: jest.fn(),
 }));
 
 const fake = (): FakeGestureModule =>
-  (require('../gesture/gesture-capture-module') as { __fake: FakeGestureModule }).__fake;
+  (require('@/coop/gesture/gesture-capture-module') as { __fake: FakeGestureModule }).__fake;
 
 beforeAll(() => Ionicons.loadFont());
 

@@ -2,18 +2,18 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, BackHandler, type AlertButton } from 'react-native';
 
-import { applyAppOrientation, lockPortrait } from '../../core/shell/orientation';
+import { applyAppOrientation, lockPortrait } from '@/core/shell/orientation';
 import {
   INTERVIEW_RECORDING,
   WRITTEN_TEST_RECORDING,
   type TimedFrame,
-} from '../../test-support/coop-session-fixtures';
-import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
-import { markdownDraws, resetMarkdownDraws } from '../../test-support/markdown-probe';
-import { __store } from '../../test-support/memory-secure-store';
-import { withInsets } from '../../test-support/safe-area';
-import type { GestureCaptureState } from '../gesture/use-gesture-capture';
-import type { CoopRemotePanelProps } from '../remote/coop-remote-panel';
+} from '@/test-support/coop-session-fixtures';
+import { hapticCalls, resetHapticCalls } from '@/test-support/haptics-mock';
+import { markdownDraws, resetMarkdownDraws } from '@/test-support/markdown-probe';
+import { __store } from '@/test-support/memory-secure-store';
+import { withInsets } from '@/test-support/safe-area';
+import type { GestureCaptureState } from '@/coop/gesture/use-gesture-capture';
+import type { CoopRemotePanelProps } from '@/coop/remote/coop-remote-panel';
 import {
   applyCoopFrame,
   initialCoopSessionModel,
@@ -21,17 +21,17 @@ import {
 } from '@/shared/coop-session/coop-session-state';
 import { SessionView, type SessionViewProps } from './session-view';
 
-jest.mock('expo-haptics', () => require('../../test-support/haptics-mock').hapticsModule());
-jest.mock('../../ui/stream-markdown', () =>
-  require('../../test-support/markdown-probe').streamMarkdownModule(),
+jest.mock('expo-haptics', () => require('@/test-support/haptics-mock').hapticsModule());
+jest.mock('@/ui/stream-markdown', () =>
+  require('@/test-support/markdown-probe').streamMarkdownModule(),
 );
-jest.mock('../../core/shell/orientation', () => ({
+jest.mock('@/core/shell/orientation', () => ({
   lockPortrait: jest.fn(),
   applyAppOrientation: jest.fn(),
 }));
 // The remote panel and gesture capture are seen through the props the view gives them.
 const mockRemote: { props: CoopRemotePanelProps | null } = { props: null };
-jest.mock('../remote/coop-remote-panel', () => ({
+jest.mock('@/coop/remote/coop-remote-panel', () => ({
   CoopRemotePanel: (props: CoopRemotePanelProps) => {
     mockRemote.props = props;
     const { Text: T } = require('react-native');
@@ -39,7 +39,7 @@ jest.mock('../remote/coop-remote-panel', () => ({
   },
 }));
 const mockGesture: { state: GestureCaptureState | null } = { state: null };
-jest.mock('../gesture/use-gesture-capture', () => ({
+jest.mock('@/coop/gesture/use-gesture-capture', () => ({
   useGestureCapture: () =>
     mockGesture.state ?? {
       available: false,
@@ -50,7 +50,7 @@ jest.mock('../gesture/use-gesture-capture', () => ({
       status: '',
     },
 }));
-jest.mock('../gesture/gesture-panel', () => ({
+jest.mock('@/coop/gesture/gesture-panel', () => ({
   GesturePanel: ({ open }: { open: boolean }) => {
     const { Text: T } = require('react-native');
     return open ? <T>gesture panel</T> : null;

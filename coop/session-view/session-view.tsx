@@ -3,24 +3,24 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { applyAppOrientation, lockPortrait } from '../../core/shell/orientation';
+import { applyAppOrientation, lockPortrait } from '@/core/shell/orientation';
 import { AnswerPager } from '@/shared/answers/answer-pager';
 import { LiveSwitchBanner } from '@/shared/answers/live-switch-banner';
 import type { PendingSwitch } from '@/shared/answers/switch-rules';
 import type { ScrollCmd } from '@/shared/answers/pager-rules';
-import { GLASS_FALLBACK } from '../../ui/glass-surface';
-import { haptics } from '../../ui/haptics';
-import { SymbolView } from '../../ui/symbol-view';
-import { showSystemAlert } from '../../ui/system-alert';
-import type { ToastKind } from '../../ui/toast';
-import { iOSColors, iOSText } from '../../ui/tokens';
+import { GLASS_FALLBACK } from '@/ui/glass-surface';
+import { haptics } from '@/ui/haptics';
+import { SymbolView } from '@/ui/symbol-view';
+import { showSystemAlert } from '@/ui/system-alert';
+import type { ToastKind } from '@/ui/toast';
+import { iOSColors, iOSText } from '@/ui/tokens';
 import type {
   CoopAction,
   CoopCmd,
   GestureKind,
   GestureWhere,
 } from '@/shared/coop-session/coop-frames';
-import { useCoopCommands } from '../commands/use-coop-commands';
+import { useCoopCommands } from '@/coop/commands/use-coop-commands';
 import {
   CAP_GESTURE_REMOTE,
   describeDesktopLine,
@@ -29,10 +29,10 @@ import {
   type DesktopState,
   type ScreenshotStatus,
 } from '@/shared/coop-session/desktop-state';
-import { GesturePanel } from '../gesture/gesture-panel';
-import { useGestureCapture, type GestureCaptureState } from '../gesture/use-gesture-capture';
-import type { CoopMode, CoopPlatform } from '../pairing/connect-and-pair';
-import { CoopRemotePanel } from '../remote/coop-remote-panel';
+import { GesturePanel } from '@/coop/gesture/gesture-panel';
+import { useGestureCapture, type GestureCaptureState } from '@/coop/gesture/use-gesture-capture';
+import type { CoopMode, CoopPlatform } from '@/coop/pairing/connect-and-pair';
+import { CoopRemotePanel } from '@/coop/remote/coop-remote-panel';
 import type {
   CoopAck,
   CoopAnswerEntry,

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { haptics } from '../../ui/haptics';
-import { iOSColors } from '../../ui/tokens';
+import { haptics } from '@/ui/haptics';
+import { iOSColors } from '@/ui/tokens';
 
 /** The session view's two tabs. */
 export type SessionTab = 'answer' | 'remote';

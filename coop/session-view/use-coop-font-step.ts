@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { getCoopAnswerFontStep, setCoopAnswerFontStep } from '../../core/device-store';
-import { haptics } from '../../ui/haptics';
+import { getCoopAnswerFontStep, setCoopAnswerFontStep } from '@/core/device-store';
+import { haptics } from '@/ui/haptics';
 import {
   COOP_FONT_STEP_DEFAULT,
   COOP_FONT_STEP_MAX,

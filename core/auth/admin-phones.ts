@@ -1,4 +1,4 @@
-import { resolveSetting } from '../config';
+import { resolveSetting } from '@/core/config';
 
 /** The deployment's operator numbers, comma-separated in the setting. */
 export const ADMIN_PHONES: readonly string[] = resolveSetting(

@@ -2,10 +2,10 @@ import { expoClient } from '@better-auth/expo/client';
 import { emailOTPClient, phoneNumberClient } from 'better-auth/client/plugins';
 import { createAuthClient } from 'better-auth/react';
 
-import { API_BASE_URL } from '../config';
+import { API_BASE_URL } from '@/core/config';
 import { applyDeviceHeaders } from './device-headers';
-import { timeLimitedFetch } from '../request-timeout';
-import { secureKv } from '../secure-kv';
+import { timeLimitedFetch } from '@/core/request-timeout';
+import { secureKv } from '@/core/secure-kv';
 
 export const AUTH_STORAGE_PREFIX = 'vqr';
 export const APP_SCHEME = 'vqrmobile';

@@ -1,8 +1,8 @@
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { __store } from '../../test-support/memory-secure-store';
-import { ApiException } from '../api-client';
+import { __store } from '@/test-support/memory-secure-store';
+import { ApiException } from '@/core/api-client';
 import { AuthProvider, useAuth } from './auth-provider';
 import * as signIn from './sign-in-api';
 

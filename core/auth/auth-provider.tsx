@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { ACCOUNT_BANNED_MESSAGE, isAccountBannedError } from '../api-client';
+import { ACCOUNT_BANNED_MESSAGE, isAccountBannedError } from '@/core/api-client';
 import {
   getHasAgreedPrivacy,
   getHasSeenOnboarding,
@@ -16,7 +16,7 @@ import {
   setHasSeenOnboarding,
   setStoredUser,
   type StoredUser,
-} from '../device-store';
+} from '@/core/device-store';
 import {
   fetchAndStoreClientToken,
   getSession,

@@ -2,8 +2,8 @@ import Constants from 'expo-constants';
 import * as Crypto from 'expo-crypto';
 import { Platform } from 'react-native';
 
-import { STORE_KEYS } from '../device-store';
-import { secureKv } from '../secure-kv';
+import { STORE_KEYS } from '@/core/device-store';
+import { secureKv } from '@/core/secure-kv';
 
 export type DeviceHeaders = {
   'x-vqr-device-id': string;

@@ -1,7 +1,7 @@
 import { getCookie, storageAdapter } from '@better-auth/expo/client';
 
 import { AUTH_STORAGE_PREFIX, authClient } from './auth-client';
-import { secureKv } from '../secure-kv';
+import { secureKv } from '@/core/secure-kv';
 
 /** The stored session cookie text; empty when signed out. */
 export async function readSessionCookie(): Promise<string> {

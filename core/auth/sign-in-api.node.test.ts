@@ -1,17 +1,17 @@
 import { NativeModules } from 'react-native';
 
-import { __store } from '../../test-support/memory-secure-store';
-import { withApiStandIn } from '../../test-support/api-stand-in';
-import { lastCode, type RunningStandIn } from '../../test-support/stand-in';
+import { __store } from '@/test-support/memory-secure-store';
+import { withApiStandIn } from '@/test-support/api-stand-in';
+import { lastCode, type RunningStandIn } from '@/test-support/stand-in';
 
 let standIn: RunningStandIn;
 let api: typeof import('./sign-in-api');
-let client: typeof import('../api-client');
+let client: typeof import('@/core/api-client');
 
 withApiStandIn((running) => {
   standIn = running;
   api = require('./sign-in-api');
-  client = require('../api-client');
+  client = require('@/core/api-client');
 });
 
 beforeEach(() => {

@@ -1,10 +1,10 @@
-import { ApiException } from '../api-client';
-import { NoReplyError } from '../request-timeout';
+import { ApiException } from '@/core/api-client';
+import { NoReplyError } from '@/core/request-timeout';
 import * as api from './sign-in-api';
-import { __store } from '../../test-support/memory-secure-store';
+import { __store } from '@/test-support/memory-secure-store';
 
-jest.mock('../api-client', () => ({
-  ...jest.requireActual('../api-client'),
+jest.mock('@/core/api-client', () => ({
+  ...jest.requireActual('@/core/api-client'),
   apiFetch: jest.fn(),
 }));
 // The sign-in client's methods are proxies made per access, so the whole client is faked.
@@ -25,7 +25,7 @@ jest.mock('./session-cookie', () => ({
     return mockCookieInBrowser;
   },
 }));
-const { apiFetch } = jest.requireMock('../api-client') as { apiFetch: jest.Mock };
+const { apiFetch } = jest.requireMock('@/core/api-client') as { apiFetch: jest.Mock };
 const { authClient } = jest.requireMock('./auth-client') as {
   authClient: {
     getSession: jest.Mock;

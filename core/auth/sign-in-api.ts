@@ -1,4 +1,4 @@
-import { ApiException, apiFetch, isAccountBannedError, type ApiEnvelope } from '../api-client';
+import { ApiException, apiFetch, isAccountBannedError, type ApiEnvelope } from '@/core/api-client';
 import { AUTH_STORAGE_KEYS, authClient } from './auth-client';
 import {
   clearAll,
@@ -7,9 +7,9 @@ import {
   setPendingSignOut,
   setStoredUser,
   type StoredUser,
-} from '../device-store';
-import { NoReplyError } from '../request-timeout';
-import { secureKv } from '../secure-kv';
+} from '@/core/device-store';
+import { NoReplyError } from '@/core/request-timeout';
+import { secureKv } from '@/core/secure-kv';
 import { PLATFORM_HOLDS_SESSION_COOKIE } from './session-cookie';
 import { signInErrorMessage } from './sign-in-errors';
 import { getWechatAuthCode } from './wechat';

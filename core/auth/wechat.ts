@@ -1,4 +1,4 @@
-import { lookupNativeModule } from '../native-module';
+import { lookupNativeModule } from '@/core/native-module';
 
 /** The app's own WeChat sign-in module. */
 interface VqrWechatModule {

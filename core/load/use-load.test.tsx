@@ -3,8 +3,8 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { renderHook } from '@testing-library/react-native';
 
-import { deferred, type Deferred } from '../../test-support/deferred';
-import { flushPromises, labelPage } from '../../test-support/router';
+import { deferred, type Deferred } from '@/test-support/deferred';
+import { flushPromises, labelPage } from '@/test-support/router';
 import { useLoad, type LoadOptions } from './use-load';
 
 /** A loader whose every call waits on its own deferred, so a test settles them in any order. */

@@ -1,5 +1,5 @@
 import { CAPTURE_INTERVAL_MS } from './audio-constants';
-import { bytesToBase64 } from '../base64';
+import { bytesToBase64 } from '@/core/base64';
 import { Pcm16Chunker, PcmResampler } from './pcm-resampler';
 import type { PcmRecorder, RecorderChunk, RecorderPermission } from './recorder-types';
 

@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme } from 'expo-router';
 
-import type { Palette } from '../../ui/palette';
+import type { Palette } from '@/ui/palette';
 
 type NavigationTheme = typeof DefaultTheme;
 

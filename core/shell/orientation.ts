@@ -1,4 +1,4 @@
-import { isTabletDevice } from '../../ui/responsive';
+import { isTabletDevice } from '@/ui/responsive';
 
 type ScreenOrientationModule = typeof import('expo-screen-orientation');
 

@@ -1,9 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { API_BASE_URL } from '../config';
-import { openInAppBrowser } from '../in-app-browser';
-import { showSystemAlert } from '../../ui/system-alert';
+import { API_BASE_URL } from '@/core/config';
+import { openInAppBrowser } from '@/core/in-app-browser';
+import { showSystemAlert } from '@/ui/system-alert';
 
 const privacyUrl = `${API_BASE_URL}/privacy`;
 const agreementUrl = `${API_BASE_URL}/user-agreement`;

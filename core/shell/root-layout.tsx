@@ -6,19 +6,19 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { GestureRoot } from '../../ui/gesture-root';
-import { installDocumentStyles } from '../../ui/document-styles';
-import { usePalette } from '../../ui/palette';
-import { SYMBOL_FONTS } from '../../ui/symbol-view';
-import { SystemAlertHost } from '../../ui/system-alert';
-import { UiKitProvider } from '../../ui/ui-kit-provider';
-import { AuthProvider } from '../auth/auth-provider';
-import { markAppStartTime, MobileObservabilityGate } from '../telemetry/observability-gate';
+import { GestureRoot } from '@/ui/gesture-root';
+import { installDocumentStyles } from '@/ui/document-styles';
+import { usePalette } from '@/ui/palette';
+import { SYMBOL_FONTS } from '@/ui/symbol-view';
+import { SystemAlertHost } from '@/ui/system-alert';
+import { UiKitProvider } from '@/ui/ui-kit-provider';
+import { AuthProvider } from '@/core/auth/auth-provider';
+import { markAppStartTime, MobileObservabilityGate } from '@/core/telemetry/observability-gate';
 import { navigationThemeFor } from './navigation-theme';
 import { applyAppOrientation } from './orientation';
-import { OtaUpdateGate } from '../updates/ota-update';
+import { OtaUpdateGate } from '@/core/updates/ota-update';
 import { RootNavigator, type MigrationGateComponent } from './root-navigator';
-import { useNativeUpdateOverlay } from '../updates/update-check';
+import { useNativeUpdateOverlay } from '@/core/updates/update-check';
 
 // Held until the splash overlay has its picture; a refusal is ignored.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);

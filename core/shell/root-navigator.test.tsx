@@ -1,16 +1,16 @@
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Linking, Text } from 'react-native';
 
-import { labelPage } from '../../test-support/router';
-import type { AuthContextValue } from '../auth/auth-provider';
+import { labelPage } from '@/test-support/router';
+import type { AuthContextValue } from '@/core/auth/auth-provider';
 import { RootNavigator } from './root-navigator';
 
-jest.mock('../auth/admin-phones', () => ({
+jest.mock('@/core/auth/admin-phones', () => ({
   isAdminPhone: (phone?: string | null) => phone === '13900000000',
 }));
 
 let mockAuth: Partial<AuthContextValue>;
-jest.mock('../auth/auth-provider', () => ({ useAuth: () => mockAuth }));
+jest.mock('@/core/auth/auth-provider', () => ({ useAuth: () => mockAuth }));
 // The overlay's timing has tests of its own; here it only has to show whether it is there.
 jest.mock('./splash-hero', () => {
   const { Text: T } = jest.requireActual('react-native');

@@ -2,8 +2,8 @@ import { Stack } from 'expo-router';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isAdminPhone } from '../auth/admin-phones';
-import { useAuth } from '../auth/auth-provider';
+import { isAdminPhone } from '@/core/auth/admin-phones';
+import { useAuth } from '@/core/auth/auth-provider';
 import { PrivacyConsentGate } from './privacy-consent-gate';
 import { splashGone } from './after-splash';
 import { prefetchRoutes } from './route-prefetch';

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { __store } from '../../test-support/memory-secure-store';
+import { __store } from '@/test-support/memory-secure-store';
 import { RouteErrorScreen } from './route-error-screen';
-import * as telemetry from '../telemetry/telemetry';
+import * as telemetry from '@/core/telemetry/telemetry';
 
-jest.mock('../telemetry/telemetry', () => ({
+jest.mock('@/core/telemetry/telemetry', () => ({
   reportMobileError: jest.fn(),
   flushMobileObservability: jest.fn(async () => undefined),
   setMobileObservabilityConsent: jest.fn(),

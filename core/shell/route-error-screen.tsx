@@ -1,12 +1,12 @@
 import type { ErrorBoundaryProps } from 'expo-router';
 
-import { getHasAgreedPrivacy } from '../device-store';
+import { getHasAgreedPrivacy } from '@/core/device-store';
 import { ErrorScreen } from './error-screen';
 import {
   flushMobileObservability,
   reportMobileError,
   setMobileObservabilityConsent,
-} from '../telemetry/telemetry';
+} from '@/core/telemetry/telemetry';
 
 /**
  * By the time this screen shows, the tree it replaced has torn telemetry down with it. The report

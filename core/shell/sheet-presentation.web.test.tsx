@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { FormSheetFrame } from '../../ui/form-sheet-frame';
-import { withInsets } from '../../test-support/safe-area';
+import { FormSheetFrame } from '@/ui/form-sheet-frame';
+import { withInsets } from '@/test-support/safe-area';
 import { formSheet, sheetScreenLayout } from './sheet-presentation.web';
 
 const SHEET = {

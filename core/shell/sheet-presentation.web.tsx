@@ -1,6 +1,6 @@
 import { useEffect, type ReactElement } from 'react';
 
-import { FormSheetFrame } from '../../ui/form-sheet-frame';
+import { FormSheetFrame } from '@/ui/form-sheet-frame';
 import type { FormSheetOptions } from './sheet-presentation';
 
 export type { FormSheetOptions };

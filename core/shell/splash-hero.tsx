@@ -12,7 +12,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { iOSSprings } from '../../ui/tokens';
+import { iOSSprings } from '@/ui/tokens';
 
 export const SPLASH_TIMINGS = {
   revealTimeout: 600,
@@ -25,7 +25,7 @@ export const SPLASH_TIMINGS = {
 } as const;
 
 const DOT_DELAYS = [0, 160, 320];
-const splashPicture = require('../../assets/splash.png');
+const splashPicture = require('@/assets/splash.png');
 
 export function SplashDot({ delay, color }: { delay: number; color: string }) {
   const opacity = useSharedValue(0.25);

@@ -3,8 +3,8 @@ import { useRouter } from 'expo-router';
 import { NativeTabs } from 'expo-router/unstable-native-tabs';
 import type { ReactNode } from 'react';
 
-import { isAdminPhone } from '../auth/admin-phones';
-import { useAuth } from '../auth/auth-provider';
+import { isAdminPhone } from '@/core/auth/admin-phones';
+import { useAuth } from '@/core/auth/auth-provider';
 import { TABS, type TabGlyph } from './tabs';
 
 function TabIcon({ outline, filled }: { outline: TabGlyph; filled: TabGlyph }) {

@@ -2,8 +2,8 @@ import { useRouter } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import type { ReactNode } from 'react';
 
-import { isAdminPhone } from '../auth/admin-phones';
-import { useAuth } from '../auth/auth-provider';
+import { isAdminPhone } from '@/core/auth/admin-phones';
+import { useAuth } from '@/core/auth/auth-provider';
 import { TABS } from './tabs';
 import { webTabIcon, webTabScreenOptions } from './web-tab-options';
 

@@ -1,4 +1,4 @@
-import { API_BASE_URL, APP_VERSION, PRODUCTION_DOMAIN, RUM_ENDPOINT, RUM_KEY } from '../config';
+import { API_BASE_URL, APP_VERSION, PRODUCTION_DOMAIN, RUM_ENDPOINT, RUM_KEY } from '@/core/config';
 import { createRumClient, type RumClient, type RumClientConfig } from './rum-client';
 
 /** The host name of a URL, lower-cased, or null when it cannot be read. */

@@ -14,7 +14,7 @@ let mockAuth: { hasAgreedPrivacy: boolean | null; user: { id: string } | null };
 let mockPathname = '/';
 
 jest.mock('expo-router', () => ({ usePathname: () => mockPathname }));
-jest.mock('../auth/auth-provider', () => ({ useAuth: () => mockAuth }));
+jest.mock('@/core/auth/auth-provider', () => ({ useAuth: () => mockAuth }));
 jest.mock('./telemetry', () => ({
   MOBILE_PERFORMANCE_SAMPLE_RATE: 0.1,
   setMobileObservabilityConsent: (...args: unknown[]) => mockRecord('consent')(...args),

@@ -1,7 +1,7 @@
 import { usePathname } from 'expo-router';
 import { useEffect, type ReactNode } from 'react';
 
-import { useAuth } from '../auth/auth-provider';
+import { useAuth } from '@/core/auth/auth-provider';
 import { installMobileGlobalErrorCapture } from './global-error-capture';
 import {
   reportMobilePageView,

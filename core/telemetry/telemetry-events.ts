@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { APP_VERSION } from '../config';
+import { APP_VERSION } from '@/core/config';
 
 /** Sample rate of performance timings: the app start time, the recognition socket's connect time. */
 export const MOBILE_PERFORMANCE_SAMPLE_RATE = 0.1;

@@ -1,11 +1,11 @@
-import type { ReceivedBatch } from '../../test-support/client-log-batches';
-import { __store } from '../../test-support/memory-secure-store';
-import { lastCode, startStandIn, type RunningStandIn } from '../../test-support/stand-in';
+import type { ReceivedBatch } from '@/test-support/client-log-batches';
+import { __store } from '@/test-support/memory-secure-store';
+import { lastCode, startStandIn, type RunningStandIn } from '@/test-support/stand-in';
 
 // The app's own telemetry instance against the stand-in service, end to end.
 let standIn: RunningStandIn;
 let telemetry: typeof import('./telemetry');
-let signIn: typeof import('../auth/sign-in-api');
+let signIn: typeof import('@/core/auth/sign-in-api');
 
 async function received(): Promise<ReceivedBatch[]> {
   const reply = await fetch(`${standIn.origin}/__test/client-logs`);
@@ -16,7 +16,7 @@ beforeAll(async () => {
   standIn = await startStandIn();
   process.env.EXPO_PUBLIC_API_BASE_URL = `${standIn.origin}/`;
   telemetry = require('./telemetry');
-  signIn = require('../auth/sign-in-api');
+  signIn = require('@/core/auth/sign-in-api');
 }, 40_000);
 
 afterAll(async () => {

@@ -1,8 +1,8 @@
-import { sanitizeCookie, type HttpFetch } from '../api-client';
-import { API_BASE_URL } from '../config';
+import { sanitizeCookie, type HttpFetch } from '@/core/api-client';
+import { API_BASE_URL } from '@/core/config';
 import { setMobileRumUser } from './mobile-rum';
-import { readSessionCookie } from '../auth/session-cookie';
-import { getSession } from '../auth/sign-in-api';
+import { readSessionCookie } from '@/core/auth/session-cookie';
+import { getSession } from '@/core/auth/sign-in-api';
 import {
   buildMobileEvent,
   mobileDeviceInfo,

@@ -13,9 +13,9 @@ import {
   type DownloadedApk,
   type DownloadProgressReport,
 } from './apk-update-controller';
-import { UPDATE_ASSET_ORIGIN } from '../config';
+import { UPDATE_ASSET_ORIGIN } from '@/core/config';
 import { originHostname } from './mobile-update';
-import { deferred } from '../../test-support/deferred';
+import { deferred } from '@/test-support/deferred';
 
 const APK: DownloadedApk = { contentUri: 'content://cache/vqr-mobile-2.0.0.apk', size: 100 };
 

@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { startActivityAsync } from '../intent-launcher';
+import { startActivityAsync } from '@/core/intent-launcher';
 import type { ApkFileSystem } from './apk-file-system';
 
 const FOLDER_NAME = 'native-updates';

@@ -1,5 +1,5 @@
-import { __store } from '../../test-support/memory-secure-store';
-import { startStandIn, type RunningStandIn } from '../../test-support/stand-in';
+import { __store } from '@/test-support/memory-secure-store';
+import { startStandIn, type RunningStandIn } from '@/test-support/stand-in';
 import { checkMobileUpdate, REQUIRED_UPDATE_CACHE_KEY } from './mobile-update-check';
 import { isVersionedAndroidApkUrl } from './mobile-update';
 

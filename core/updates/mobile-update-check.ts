@@ -1,5 +1,5 @@
-import type { HttpFetch } from '../api-client';
-import { APP_VERSION, UPDATE_ASSET_ORIGIN } from '../config';
+import type { HttpFetch } from '@/core/api-client';
+import { APP_VERSION, UPDATE_ASSET_ORIGIN } from '@/core/config';
 import {
   createRequiredUpdateCacheManifest,
   resolveMobileUpdateResult,
@@ -7,7 +7,7 @@ import {
   type MobileUpdateResult,
   type ResolveOptions,
 } from './mobile-update';
-import { secureKv, type SecureKv } from '../secure-kv';
+import { secureKv, type SecureKv } from '@/core/secure-kv';
 
 /** Outside the "vqr." keys on purpose: it is read before anything else at start. */
 export const REQUIRED_UPDATE_CACHE_KEY = 'vqr-mobile-required-update';

@@ -1,4 +1,4 @@
-import { UPDATE_ASSET_ORIGIN } from '../config';
+import { UPDATE_ASSET_ORIGIN } from '@/core/config';
 
 /** An update on offer to the user. */
 export interface MobileUpdate {

@@ -11,7 +11,7 @@ import {
 } from './apk-update-controller';
 import type { MobileUpdate } from './mobile-update';
 import { NativeUpdateDownloadModal, progressLine } from './native-update-modal';
-import { withInsets } from '../../test-support/safe-area';
+import { withInsets } from '@/test-support/safe-area';
 
 const APK: DownloadedApk = { contentUri: 'content://x/vqr-mobile-2.0.0.apk', size: 1000 };
 const UPDATE: MobileUpdate = {

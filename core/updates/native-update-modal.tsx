@@ -16,7 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { createAndroidApkUpdateController } from './android-apk-services';
 import type { AndroidApkUpdateController, ApkUpdateState } from './apk-update-controller';
 import type { MobileUpdate } from './mobile-update';
-import { MODAL_ORIENTATIONS } from '../shell/orientation';
+import { MODAL_ORIENTATIONS } from '@/core/shell/orientation';
 import { updatePageStyles } from './update-page-styles';
 
 export type ApkControllerFactory = (version: string, url: string) => AndroidApkUpdateController;

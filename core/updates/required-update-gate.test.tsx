@@ -5,7 +5,7 @@ import { Modal } from 'react-native';
 import type { MobileUpdate } from './mobile-update';
 import { runNativeUpdateAction } from './native-update-action';
 import { RequiredUpdateGate } from './required-update-gate';
-import { withInsets } from '../../test-support/safe-area';
+import { withInsets } from '@/test-support/safe-area';
 
 const UPDATE: MobileUpdate = {
   version: '2.1.0',

@@ -12,7 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MobileUpdate } from './mobile-update';
-import { MODAL_ORIENTATIONS } from '../shell/orientation';
+import { MODAL_ORIENTATIONS } from '@/core/shell/orientation';
 import { updatePageStyles } from './update-page-styles';
 
 export const DEFAULT_REQUIRED_NOTES = '新版本包含重要兼容性改进和问题修复。';

@@ -6,8 +6,8 @@ import { AndroidApkUpdateController } from './apk-update-controller';
 import type { MobileUpdateCheckResult } from './mobile-update-check';
 import type { MobileUpdate } from './mobile-update';
 import { useNativeUpdateOverlay, type NativeUpdateCheckDeps } from './update-check';
-import type { SystemAlertButton } from '../../ui/system-alert';
-import { withInsets } from '../../test-support/safe-area';
+import type { SystemAlertButton } from '@/ui/system-alert';
+import { withInsets } from '@/test-support/safe-area';
 
 const url = (version: string) => `https://assets.example.com/app/vqr-mobile-${version}.apk`;
 const optional = (version: string, notes = ''): MobileUpdate => ({

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { AppState, Linking, Platform } from 'react-native';
 
-import { showSystemAlert } from '../../ui/system-alert';
+import { showSystemAlert } from '@/ui/system-alert';
 import { checkMobileUpdate, getCachedRequiredUpdate } from './mobile-update-check';
 import type { MobileUpdate } from './mobile-update';
 import { NativeUpdateDownloadModal, type ApkControllerFactory } from './native-update-modal';

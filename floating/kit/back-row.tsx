@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { GlassSurface } from '../../ui/glass-surface';
-import { usePalette } from '../../ui/palette';
-import { SymbolView } from '../../ui/symbol-view';
+import { GlassSurface } from '@/ui/glass-surface';
+import { usePalette } from '@/ui/palette';
+import { SymbolView } from '@/ui/symbol-view';
 
 /** The row with the round glass back button. */
 export function BackRow({ onPress }: { onPress: () => void }) {

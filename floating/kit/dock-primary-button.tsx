@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { usePalette } from '../../ui/palette';
-import { SymbolView } from '../../ui/symbol-view';
+import { usePalette } from '@/ui/palette';
+import { SymbolView } from '@/ui/symbol-view';
 
 export interface DockPrimaryButtonProps {
   label: string;

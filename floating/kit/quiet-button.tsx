@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { usePalette } from '../../ui/palette';
+import { usePalette } from '@/ui/palette';
 
 export interface QuietButtonProps {
   label: string;

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { usePalette } from '../../ui/palette';
-import { SymbolView } from '../../ui/symbol-view';
+import { usePalette } from '@/ui/palette';
+import { SymbolView } from '@/ui/symbol-view';
 
 export interface RoleLineProps {
   icon: string;

@@ -1,13 +1,13 @@
 import { WebSocket } from 'ws';
 
-import { createFakeLanNetwork } from '../../test-support/fake-lan-socket';
-import { eventually, relayWsUrl } from '../../test-support/relay-test-viewer';
-import { startStandIn, type RunningStandIn } from '../../test-support/stand-in';
+import { createFakeLanNetwork } from '@/test-support/fake-lan-socket';
+import { eventually, relayWsUrl } from '@/test-support/relay-test-viewer';
+import { startStandIn, type RunningStandIn } from '@/test-support/stand-in';
 import { CoopLanViewerHost } from '@/shared/mic-link/coop-lan';
 import type { CoopMicStatus, RelaySocketConstructor } from '@/shared/mic-link/coop-mic-host';
 import { CoopMicTransport } from '@/shared/mic-link/coop-mic-transport';
 import type { FloatingPairInfo } from '@/shared/mic-link/floating-pair';
-import { CoopViewer } from '../viewer/coop-viewer';
+import { CoopViewer } from '@/floating/viewer/coop-viewer';
 import { FloatingLink, type FloatingLinkState } from './floating-link';
 
 // The displaying phone's race with the microphone phone's real transport at the other end: the

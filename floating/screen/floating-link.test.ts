@@ -1,6 +1,6 @@
-import type { ViewerPhase } from '../viewer/coop-viewer';
+import type { ViewerPhase } from '@/floating/viewer/coop-viewer';
 import { FloatingLink, type FloatingLinkState } from './floating-link';
-import { deferred } from '../../test-support/deferred';
+import { deferred } from '@/test-support/deferred';
 
 /** A floating link over fake transports; `calls` logs what the race did to them, in order. */
 function rig() {

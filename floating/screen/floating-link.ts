@@ -3,7 +3,7 @@ import {
   parseFloatingLanEndpoint,
   type FloatingLanEndpoint,
 } from '@/shared/mic-link/floating-pair';
-import type { ViewerPhase } from '../viewer/coop-viewer';
+import type { ViewerPhase } from '@/floating/viewer/coop-viewer';
 
 export type FloatingStage = 'pairing' | 'session' | 'ended';
 

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { fakeAppState } from '../../test-support/app-state';
-import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
-import { withInsets } from '../../test-support/safe-area';
-import type { ViewerPhase } from '../viewer/coop-viewer';
-import { fakeAnswerOverlay } from '../../test-support/fake-answer-overlay';
-import { createAnswerWindow } from '../window/answer-window';
+import { fakeAppState } from '@/test-support/app-state';
+import { hapticCalls, resetHapticCalls } from '@/test-support/haptics-mock';
+import { withInsets } from '@/test-support/safe-area';
+import type { ViewerPhase } from '@/floating/viewer/coop-viewer';
+import { fakeAnswerOverlay } from '@/test-support/fake-answer-overlay';
+import { createAnswerWindow } from '@/floating/window/answer-window';
 import { FloatingScreen, type FloatingScreenDeps } from './floating-screen';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
-jest.mock('expo-haptics', () => require('../../test-support/haptics-mock').hapticsModule());
+jest.mock('expo-haptics', () => require('@/test-support/haptics-mock').hapticsModule());
 jest.mock('expo-router', () => ({
   router: { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn() },
 }));

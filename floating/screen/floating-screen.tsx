@@ -4,7 +4,7 @@ import { AppState, StyleSheet, Text, View } from 'react-native';
 
 import type { CoopAnswerEntry } from '@/shared/coop-session/coop-session-state';
 import { useCoopSession } from '@/shared/coop-session/use-coop-session';
-import { COOP_RELAY_WS_URL } from '../../core/config';
+import { COOP_RELAY_WS_URL } from '@/core/config';
 import { CoopLanViewerHost } from '@/shared/mic-link/coop-lan';
 import { nativeCoopLanSocketFactory } from '@/shared/mic-link/coop-lan-socket';
 import {
@@ -13,15 +13,19 @@ import {
   type FloatingPairInfo,
 } from '@/shared/mic-link/floating-pair';
 import { useKeepScreenAwake } from '@/core/keep-screen-awake';
-import { usePalette } from '../../ui/palette';
-import { SafeAreaView } from '../../ui/safe-area-view';
-import { BackRow } from '../kit/back-row';
-import { latestAnswer, PREVIEW_ENTRY, PREVIEW_TRANSCRIPT } from '../session/floating-session';
-import { CoopViewer } from '../viewer/coop-viewer';
-import { FloatingSessionView } from '../views/floating-session-view';
-import { PairingView } from '../views/pairing-view';
-import type { AnswerWindow } from '../window/answer-window';
-import { useFloatingWindow } from '../window/use-floating-window';
+import { usePalette } from '@/ui/palette';
+import { SafeAreaView } from '@/ui/safe-area-view';
+import { BackRow } from '@/floating/kit/back-row';
+import {
+  latestAnswer,
+  PREVIEW_ENTRY,
+  PREVIEW_TRANSCRIPT,
+} from '@/floating/session/floating-session';
+import { CoopViewer } from '@/floating/viewer/coop-viewer';
+import { FloatingSessionView } from '@/floating/views/floating-session-view';
+import { PairingView } from '@/floating/views/pairing-view';
+import type { AnswerWindow } from '@/floating/window/answer-window';
+import { useFloatingWindow } from '@/floating/window/use-floating-window';
 import { readDeviceIpAddress } from './device-ip-address';
 import {
   FloatingLink,

@@ -1,13 +1,13 @@
 import { WebSocket, WebSocketServer } from 'ws';
 
-import { createFakeClock } from '../../test-support/fake-clock';
-import { until } from '../../test-support/live-stand-in';
-import { eventually, relayWsUrl } from '../../test-support/relay-test-viewer';
-import { startStandIn, type RunningStandIn } from '../../test-support/stand-in';
+import { createFakeClock } from '@/test-support/fake-clock';
+import { until } from '@/test-support/live-stand-in';
+import { eventually, relayWsUrl } from '@/test-support/relay-test-viewer';
+import { startStandIn, type RunningStandIn } from '@/test-support/stand-in';
 import { CoopMicHost, type RelaySocketConstructor } from '@/shared/mic-link/coop-mic-host';
 import type { FloatingPairInfo } from '@/shared/mic-link/floating-pair';
 import { CoopViewer, type ViewerPhase } from './coop-viewer';
-import type { Clock } from '../../core/clock';
+import type { Clock } from '@/core/clock';
 
 // The displaying phone's relay viewer against the stand-in relay, with the microphone phone's
 // real relay host at the other end of the room.

@@ -1,5 +1,5 @@
-import { createFakeClock, type FakeClock } from '../../test-support/fake-clock';
-import { FakeRelaySocket } from '../../test-support/fake-relay-socket';
+import { createFakeClock, type FakeClock } from '@/test-support/fake-clock';
+import { FakeRelaySocket } from '@/test-support/fake-relay-socket';
 import { CoopViewer, VIEWER_HEALTHY_PAIR_MS, type ViewerPhase } from './coop-viewer';
 
 const ROOM = 'a1b2c3d4e5f6a7b8c9d0e1f2';

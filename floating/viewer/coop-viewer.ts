@@ -4,8 +4,8 @@ import {
   type RelaySocketConstructor,
 } from '@/shared/mic-link/coop-mic-host';
 import { buildViewerRelayUrl } from '@/shared/mic-link/floating-pair';
-import { realClock, type Clock } from '../../core/clock';
-import { backoffDelay } from '../../core/backoff';
+import { realClock, type Clock } from '@/core/clock';
+import { backoffDelay } from '@/core/backoff';
 
 /** Whether the viewer's relay pairing currently holds. */
 export type ViewerPhase = 'connecting' | 'connected';

@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { CoopAnswerEntry } from '@/shared/coop-session/coop-session-state';
-import { lightPalette } from '../../ui/palette';
-import { BackRow } from '../kit/back-row';
+import { lightPalette } from '@/ui/palette';
+import { BackRow } from '@/floating/kit/back-row';
 import {
   FloatingSessionView,
   statusPill,

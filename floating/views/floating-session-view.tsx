@@ -2,18 +2,18 @@ import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CoopAnswerEntry } from '@/shared/coop-session/coop-session-state';
-import { GlassSurface } from '../../ui/glass-surface';
-import type { MarkdownStyles } from '../../ui/markdown-style';
-import { usePalette, type Palette } from '../../ui/palette';
-import { StreamMarkdown } from '../../ui/stream-markdown';
-import { SymbolView } from '../../ui/symbol-view';
-import { tint } from '../../ui/tint';
-import { iOSGlass } from '../../ui/tokens';
-import { DockNote } from '../kit/dock-note';
-import { DockPrimaryButton } from '../kit/dock-primary-button';
-import { PulseDot } from '../kit/pulse-dot';
-import type { ViewerPhase } from '../viewer/coop-viewer';
-import type { AnswerWindowKind } from '../window/answer-window';
+import { GlassSurface } from '@/ui/glass-surface';
+import type { MarkdownStyles } from '@/ui/markdown-style';
+import { usePalette, type Palette } from '@/ui/palette';
+import { StreamMarkdown } from '@/ui/stream-markdown';
+import { SymbolView } from '@/ui/symbol-view';
+import { tint } from '@/ui/tint';
+import { iOSGlass } from '@/ui/tokens';
+import { DockNote } from '@/floating/kit/dock-note';
+import { DockPrimaryButton } from '@/floating/kit/dock-primary-button';
+import { PulseDot } from '@/floating/kit/pulse-dot';
+import type { ViewerPhase } from '@/floating/viewer/coop-viewer';
+import type { AnswerWindowKind } from '@/floating/window/answer-window';
 
 export interface FloatingSessionViewProps {
   phase: ViewerPhase;

@@ -9,12 +9,12 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { usePalette } from '../../ui/palette';
-import { iOSGlass, iOSSprings, iOSText } from '../../ui/tokens';
-import { BackRow } from '../kit/back-row';
-import { PulseDot } from '../kit/pulse-dot';
-import { QuietButton } from '../kit/quiet-button';
-import { RoleLine } from '../kit/role-line';
+import { usePalette } from '@/ui/palette';
+import { iOSGlass, iOSSprings, iOSText } from '@/ui/tokens';
+import { BackRow } from '@/floating/kit/back-row';
+import { PulseDot } from '@/floating/kit/pulse-dot';
+import { QuietButton } from '@/floating/kit/quiet-button';
+import { RoleLine } from '@/floating/kit/role-line';
 import { formatPairingCode } from './pairing-code';
 import { useCopyConfirmation } from './use-copy-confirmation';
 

@@ -1,8 +1,8 @@
 import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 
-import { startActivityAsync } from '../../core/intent-launcher';
-import { lookupNativeModule } from '../../core/native-module';
+import { startActivityAsync } from '@/core/intent-launcher';
+import { lookupNativeModule } from '@/core/native-module';
 
 export interface NativeSubscription {
   remove(): void;

@@ -1,6 +1,6 @@
 import { startActivityAsync } from 'expo-intent-launcher';
 
-import { fakeAnswerOverlay } from '../../test-support/fake-answer-overlay';
+import { fakeAnswerOverlay } from '@/test-support/fake-answer-overlay';
 import { openOverlayPermissionPage } from './answer-overlay';
 import { createAnswerWindow as createWindow, VISIBILITY_POLL_MS } from './answer-window';
 

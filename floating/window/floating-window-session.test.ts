@@ -1,5 +1,5 @@
 import type { CoopAnswerEntry } from '@/shared/coop-session/coop-session-state';
-import type { MobileEventInput } from '../../core/telemetry/telemetry-events';
+import type { MobileEventInput } from '@/core/telemetry/telemetry-events';
 import type { AnswerWindow } from './answer-window';
 import type { AnswerWindowContent } from './content-coalescer';
 import {

@@ -2,7 +2,7 @@ import type { CoopAnswerEntry } from '@/shared/coop-session/coop-session-state';
 import {
   MOBILE_ANSWER_SAMPLE_RATE,
   type MobileEventInput,
-} from '../../core/telemetry/telemetry-events';
+} from '@/core/telemetry/telemetry-events';
 import type { AnswerWindow } from './answer-window';
 import type { AnswerWindowContent } from './content-coalescer';
 

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState, PermissionsAndroid, Platform } from 'react-native';
 
 import type { CoopAnswerEntry } from '@/shared/coop-session/coop-session-state';
-import { reportMobileEvent } from '../../core/telemetry/telemetry';
-import { haptics } from '../../ui/haptics';
+import { reportMobileEvent } from '@/core/telemetry/telemetry';
+import { haptics } from '@/ui/haptics';
 import { createAnswerWindow, type AnswerWindow } from './answer-window';
 import { FloatingWindowSession, type WindowState } from './floating-window-session';
 

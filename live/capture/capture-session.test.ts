@@ -1,4 +1,4 @@
-import { createFakeRecorder, type FakeRecorder } from '../../test-support/fake-recorder';
+import { createFakeRecorder, type FakeRecorder } from '@/test-support/fake-recorder';
 import { bytesToBase64 } from '@/core/base64';
 import { isBelowEnergyGate, pcmLevel, startCapture, type CaptureMode } from './capture-session';
 import {

@@ -1,4 +1,4 @@
-import { lookupNativeModule } from '../../core/native-module';
+import { lookupNativeModule } from '@/core/native-module';
 import { createOpusEncoderBridge, type OpusEncoderBridge } from './opus-encoder';
 
 /** The name the native module is registered under. */

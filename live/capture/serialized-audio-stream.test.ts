@@ -1,7 +1,7 @@
 import type { CaptureSession } from './capture-session';
 import { emptyCaptureSummary } from './capture-session';
 import { SerializedAudioStream } from './serialized-audio-stream';
-import { deferred } from '../../test-support/deferred';
+import { deferred } from '@/test-support/deferred';
 
 function fakeSession(name: string, log: string[], stopError?: unknown): CaptureSession {
   return {

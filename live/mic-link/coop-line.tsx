@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { usePalette } from '../../ui/palette';
-import { SymbolView } from '../../ui/symbol-view';
+import { usePalette } from '@/ui/palette';
+import { SymbolView } from '@/ui/symbol-view';
 import type { CoopMicPhase } from '@/shared/mic-link/coop-mic-host';
 
 export const COOP_LINE_PAIRED_TEXT = '答案已同步到对方手机';

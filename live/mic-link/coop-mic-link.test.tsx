@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { darkPalette, lightPalette } from '../../ui/palette';
-import { setSystemColorScheme } from '../../test-support/color-scheme';
-import { createFakeLanNetwork } from '../../test-support/fake-lan-socket';
+import { darkPalette, lightPalette } from '@/ui/palette';
+import { setSystemColorScheme } from '@/test-support/color-scheme';
+import { createFakeLanNetwork } from '@/test-support/fake-lan-socket';
 import { CoopLine } from './coop-line';
 import type { CoopMicHostOptions } from '@/shared/mic-link/coop-mic-host';
 import { CoopMicLink, type CoopMicLinkDeps } from './coop-mic-link';
@@ -13,7 +13,7 @@ import { useCoopMicLink } from './use-coop-mic-link';
 
 jest.mock(
   'react-native/Libraries/Utilities/useColorScheme',
-  () => require('../../test-support/color-scheme').colorSchemeModule,
+  () => require('@/test-support/color-scheme').colorSchemeModule,
 );
 afterEach(() => setSystemColorScheme('light'));
 

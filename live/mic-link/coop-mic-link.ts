@@ -1,4 +1,4 @@
-import type { MicLinkSeam } from '../session/live-session';
+import type { MicLinkSeam } from '@/live/session/live-session';
 import type { CoopLanSocketFactory } from '@/shared/mic-link/coop-lan-socket';
 import { MIC_DEVICE_NAME, type CoopMicStatus } from '@/shared/mic-link/coop-mic-host';
 import {

@@ -2,21 +2,21 @@ import { randomBytes } from 'node:crypto';
 
 import WebSocket from 'ws';
 
-import { createFakeClock } from '../../test-support/fake-clock';
-import { createFakeLanNetwork } from '../../test-support/fake-lan-socket';
-import { createFakeRecorder } from '../../test-support/fake-recorder';
-import { asrControl, signInForCookie, until } from '../../test-support/live-stand-in';
+import { createFakeClock } from '@/test-support/fake-clock';
+import { createFakeLanNetwork } from '@/test-support/fake-lan-socket';
+import { createFakeRecorder } from '@/test-support/fake-recorder';
+import { asrControl, signInForCookie, until } from '@/test-support/live-stand-in';
 import {
   joinRelayAsViewer,
   relayWsUrl,
   type RelayTestViewer,
-} from '../../test-support/relay-test-viewer';
-import { startStandIn, type RunningStandIn } from '../../test-support/stand-in';
+} from '@/test-support/relay-test-viewer';
+import { startStandIn, type RunningStandIn } from '@/test-support/stand-in';
 import { bytesToBase64 } from '@/core/base64';
-import { startCapture } from '../capture/capture-session';
-import { createLiveEngine, type LiveEngine } from '../session/live-engine';
-import type { LiveSocketConstructor } from '../session/live-session';
-import { createOpusEncoderBridge } from '../capture/opus-encoder';
+import { startCapture } from '@/live/capture/capture-session';
+import { createLiveEngine, type LiveEngine } from '@/live/session/live-engine';
+import type { LiveSocketConstructor } from '@/live/session/live-session';
+import { createOpusEncoderBridge } from '@/live/capture/opus-encoder';
 import type { RelaySocketConstructor } from '@/shared/mic-link/coop-mic-host';
 import { CoopMicLink } from './coop-mic-link';
 import { CoopMicTransport } from '@/shared/mic-link/coop-mic-transport';

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
-import { sanitizeCookie } from '../../core/api-client';
-import { readSessionCookie } from '../../core/auth/session-cookie';
-import { COOP_RELAY_WS_URL } from '../../core/config';
+import { sanitizeCookie } from '@/core/api-client';
+import { readSessionCookie } from '@/core/auth/session-cookie';
+import { COOP_RELAY_WS_URL } from '@/core/config';
 import { nativeCoopLanSocketFactory } from '@/shared/mic-link/coop-lan-socket';
 import type { CoopMicStatus } from '@/shared/mic-link/coop-mic-host';
 import { CoopMicLink, type CoopMicLinkDeps } from './coop-mic-link';

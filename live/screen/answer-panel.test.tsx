@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { answerMarkdownStyles, AnswerPanel, typingDot } from './answer-panel';
-import type { LiveAnswerEntry } from '../session/live-answer-state';
-import { lightPalette, darkPalette } from '../../ui/palette';
+import type { LiveAnswerEntry } from '@/live/session/live-answer-state';
+import { lightPalette, darkPalette } from '@/ui/palette';
 
 function entry(patch: Partial<LiveAnswerEntry>): LiveAnswerEntry {
   return {

@@ -3,12 +3,12 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import type { TextGrowth } from '@/ui/text-growth';
-import { useLoopStyle } from '../../ui/loop-style';
-import { answerStrongStyle, type MarkdownStyles } from '../../ui/markdown-style';
-import { useOpacityPulse } from '../../ui/opacity-pulse';
-import { usePalette, type Palette } from '../../ui/palette';
-import { StreamMarkdown } from '../../ui/stream-markdown';
-import type { LiveAnswerEntry } from '../session/live-answer-state';
+import { useLoopStyle } from '@/ui/loop-style';
+import { answerStrongStyle, type MarkdownStyles } from '@/ui/markdown-style';
+import { useOpacityPulse } from '@/ui/opacity-pulse';
+import { usePalette, type Palette } from '@/ui/palette';
+import { StreamMarkdown } from '@/ui/stream-markdown';
+import type { LiveAnswerEntry } from '@/live/session/live-answer-state';
 
 const BODY_SIZE = 17;
 // Menlo is an Apple face: Android and browsers without it get their own monospaced face.

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { formatElapsed, InterviewHeader } from './interview-header';
-import type { LiveStatus } from '../session/live-session';
-import type { ElapsedClock } from '../session/use-live-session';
+import type { LiveStatus } from '@/live/session/live-session';
+import type { ElapsedClock } from '@/live/session/use-live-session';
 import { waveformBar } from './waveform-indicator';
 
 // Icons draw only once their font is loaded; loading it up front keeps renders settled.

@@ -1,11 +1,11 @@
 import { memo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { GlassSurface } from '../../ui/glass-surface';
-import { usePalette, type Palette } from '../../ui/palette';
-import { SymbolView } from '../../ui/symbol-view';
-import type { LiveStatus } from '../session/live-session';
-import type { ElapsedClock } from '../session/use-live-session';
+import { GlassSurface } from '@/ui/glass-surface';
+import { usePalette, type Palette } from '@/ui/palette';
+import { SymbolView } from '@/ui/symbol-view';
+import type { LiveStatus } from '@/live/session/live-session';
+import type { ElapsedClock } from '@/live/session/use-live-session';
 import { WaveformIndicator } from './waveform-indicator';
 
 /** mm:ss; the minutes are not capped, so 6000 s read 100:00. */

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, render, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { lightPalette } from '../../ui/palette';
-import type { TranscriptEntry } from '../session/transcript-types';
+import { lightPalette } from '@/ui/palette';
+import type { TranscriptEntry } from '@/live/session/transcript-types';
 import { LiveCaption } from './live-caption';
 
 // Icons draw only once their font is loaded; loading it up front keeps renders settled.

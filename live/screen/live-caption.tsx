@@ -7,10 +7,10 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { useOpacityPulse } from '../../ui/opacity-pulse';
-import { usePalette } from '../../ui/palette';
-import { SymbolView } from '../../ui/symbol-view';
-import type { TranscriptEntry } from '../session/transcript-types';
+import { useOpacityPulse } from '@/ui/opacity-pulse';
+import { usePalette } from '@/ui/palette';
+import { SymbolView } from '@/ui/symbol-view';
+import type { TranscriptEntry } from '@/live/session/transcript-types';
 
 const GLYPH_SIZE = 16;
 

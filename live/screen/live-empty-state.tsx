@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { useLoopStyle } from '../../ui/loop-style';
-import { usePalette } from '../../ui/palette';
+import { useLoopStyle } from '@/ui/loop-style';
+import { usePalette } from '@/ui/palette';
 
 const BAR_PHASES = [0, 0.2, 0.4, 0.6, 0.8] as const;
 

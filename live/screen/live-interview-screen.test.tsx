@@ -2,29 +2,29 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
-import { withInsets } from '../../test-support/safe-area';
-import { showSystemAlert } from '../../ui/system-alert';
-import type { AnswerPage } from '../session/answer-page-list';
-import type { LiveAnswerEntry } from '../session/live-answer-state';
+import { hapticCalls, resetHapticCalls } from '@/test-support/haptics-mock';
+import { withInsets } from '@/test-support/safe-area';
+import { showSystemAlert } from '@/ui/system-alert';
+import type { AnswerPage } from '@/live/session/answer-page-list';
+import type { LiveAnswerEntry } from '@/live/session/live-answer-state';
 import { LiveInterviewScreen, pairInfoFromParams } from './live-interview-screen';
-import type { LiveSessionView } from '../session/use-live-session';
+import type { LiveSessionView } from '@/live/session/use-live-session';
 
 // Icons draw only once their font is loaded; loading it up front keeps renders settled.
 beforeAll(() => Ionicons.loadFont());
 
-jest.mock('expo-haptics', () => require('../../test-support/haptics-mock').hapticsModule());
+jest.mock('expo-haptics', () => require('@/test-support/haptics-mock').hapticsModule());
 jest.mock('expo-keep-awake', () => ({ useKeepAwake: jest.fn() }));
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
 }));
-jest.mock('../../ui/system-alert', () => ({ showSystemAlert: jest.fn() }));
-jest.mock('../../shared/api/user-config-api', () => ({ readUserConfig: jest.fn() }));
-jest.mock('../session/use-live-session', () => ({ useLiveSession: jest.fn() }));
+jest.mock('@/ui/system-alert', () => ({ showSystemAlert: jest.fn() }));
+jest.mock('@/shared/api/user-config-api', () => ({ readUserConfig: jest.fn() }));
+jest.mock('@/live/session/use-live-session', () => ({ useLiveSession: jest.fn() }));
 
 const { router } = jest.requireMock('expo-router');
-const { readUserConfig: getUserConfig } = jest.requireMock('../../shared/api/user-config-api');
-const { useLiveSession } = jest.requireMock('../session/use-live-session');
+const { readUserConfig: getUserConfig } = jest.requireMock('@/shared/api/user-config-api');
+const { useLiveSession } = jest.requireMock('@/live/session/use-live-session');
 const { useKeepAwake } = jest.requireMock('expo-keep-awake');
 
 function page(key: string, patch: Partial<LiveAnswerEntry> = {}): AnswerPage {

@@ -11,20 +11,20 @@ import {
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GestureRoot } from '../../ui/gesture-root';
-import { readUserConfig } from '../../shared/api/user-config-api';
-import { CoopLine } from '../mic-link/coop-line';
+import { GestureRoot } from '@/ui/gesture-root';
+import { readUserConfig } from '@/shared/api/user-config-api';
+import { CoopLine } from '@/live/mic-link/coop-line';
 import {
   FLOATING_CODE_RE,
   FLOATING_ROOM_RE,
   parseFloatingLanEndpoint,
   type FloatingPairInfo,
 } from '@/shared/mic-link/floating-pair';
-import { useCoopMicLink } from '../mic-link/use-coop-mic-link';
-import { haptics } from '../../ui/haptics';
-import { usePalette } from '../../ui/palette';
-import { SymbolView } from '../../ui/symbol-view';
-import { showSystemAlert } from '../../ui/system-alert';
+import { useCoopMicLink } from '@/live/mic-link/use-coop-mic-link';
+import { haptics } from '@/ui/haptics';
+import { usePalette } from '@/ui/palette';
+import { SymbolView } from '@/ui/symbol-view';
+import { showSystemAlert } from '@/ui/system-alert';
 import { useKeepScreenAwake } from '@/core/keep-screen-awake';
 import { AnswerPager } from '@/shared/answers/answer-pager';
 import { AnswerPanel } from './answer-panel';
@@ -38,8 +38,8 @@ import {
 import { LiveCaption } from './live-caption';
 import { LiveEmptyState } from './live-empty-state';
 import { PageEntries } from './page-entries';
-import type { LiveStatus } from '../session/live-session';
-import { useLiveSession } from '../session/use-live-session';
+import type { LiveStatus } from '@/live/session/live-session';
+import { useLiveSession } from '@/live/session/use-live-session';
 
 /** After a press of the answer button, the next question's page shows at once for this long. */
 export const MANUAL_SWITCH_AT_ONCE_MS = 15000;

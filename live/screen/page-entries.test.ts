@@ -1,4 +1,4 @@
-import type { LiveAnswerEntry } from '../session/live-answer-state';
+import type { LiveAnswerEntry } from '@/live/session/live-answer-state';
 import { keepItems, PageEntries } from './page-entries';
 import type { AnswerPagerItem } from '@/shared/answers/pager-rules';
 

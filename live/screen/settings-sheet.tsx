@@ -1,9 +1,9 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { GroupHeader, RowDivider, RowGroup, SheetRow } from '../../ui/grouped-rows';
-import { usePalette, type Palette } from '../../ui/palette';
-import { iOSColors } from '../../ui/tokens';
+import { GroupHeader, RowDivider, RowGroup, SheetRow } from '@/ui/grouped-rows';
+import { usePalette, type Palette } from '@/ui/palette';
+import { iOSColors } from '@/ui/tokens';
 import { settingsSheetRows, type SettingsSheetRow } from './interview-settings';
 
 function tileColor(tile: SettingsSheetRow['tile'], pal: Palette): string {

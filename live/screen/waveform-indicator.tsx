@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { useLoopStyle } from '../../ui/loop-style';
+import { useLoopStyle } from '@/ui/loop-style';
 
 export const WAVEFORM_PHASES = [0, 0.18, 0.36, 0.54, 0.72] as const;
 const HALF_CYCLE_MS = 900;

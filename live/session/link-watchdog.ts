@@ -1,4 +1,4 @@
-import type { Clock } from '../../core/clock';
+import type { Clock } from '@/core/clock';
 
 /** How often the run looks for a socket that went away without a word. */
 export const WATCHDOG_PERIOD_MS = 2500;

@@ -1,4 +1,4 @@
-import { createTestAnswerStore } from '../../test-support/live-answers';
+import { createTestAnswerStore } from '@/test-support/live-answers';
 import { AnswerPageListBuilder, answerTranslationText, hasAnswerContent } from './answer-page-list';
 import {
   MAX_ANSWER_TIMINGS,

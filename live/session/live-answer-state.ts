@@ -1,8 +1,8 @@
-import { ACCOUNT_BANNED_MESSAGE, ACCOUNT_BANNED_WS_REASON } from '../../core/api-client';
+import { ACCOUNT_BANNED_MESSAGE, ACCOUNT_BANNED_WS_REASON } from '@/core/api-client';
 import {
   MOBILE_ANSWER_SAMPLE_RATE,
   type MobileEventInput,
-} from '../../core/telemetry/telemetry-events';
+} from '@/core/telemetry/telemetry-events';
 import { appendGrowth, startGrowth, type TextGrowth } from '@/ui/text-growth';
 import { isFillerSentence } from './manual-answer-target';
 import type { ManualAnswerTarget, TranscriptEntry } from './transcript-types';

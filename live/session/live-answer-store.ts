@@ -1,4 +1,4 @@
-import type { MobileEventInput } from '../../core/telemetry/telemetry-events';
+import type { MobileEventInput } from '@/core/telemetry/telemetry-events';
 import {
   applyFirstRender,
   applyServerMessage,

@@ -1,13 +1,13 @@
 import WebSocket, { WebSocketServer } from 'ws';
 
-import type { MobileEventInput } from '../../core/telemetry/telemetry-events';
-import { createFakeClock } from '../../test-support/fake-clock';
-import { createFakeRecorder } from '../../test-support/fake-recorder';
-import { asrControl, asrSession, signInForCookie, until } from '../../test-support/live-stand-in';
-import { startFreezingProxy } from '../../test-support/freezing-proxy';
-import { freePort, startStandIn, type RunningStandIn } from '../../test-support/stand-in';
+import type { MobileEventInput } from '@/core/telemetry/telemetry-events';
+import { createFakeClock } from '@/test-support/fake-clock';
+import { createFakeRecorder } from '@/test-support/fake-recorder';
+import { asrControl, asrSession, signInForCookie, until } from '@/test-support/live-stand-in';
+import { startFreezingProxy } from '@/test-support/freezing-proxy';
+import { freePort, startStandIn, type RunningStandIn } from '@/test-support/stand-in';
 import { bytesToBase64 } from '@/core/base64';
-import { startCapture } from '../capture/capture-session';
+import { startCapture } from '@/live/capture/capture-session';
 import { createLiveEngine, type LiveEngine } from './live-engine';
 import {
   AUDIO_STALL_MS,
@@ -15,7 +15,7 @@ import {
   HEALTHY_OPEN_MS,
   type LiveSocketConstructor,
 } from './live-session';
-import { createOpusEncoderBridge, type OpusEncoderBridge } from '../capture/opus-encoder';
+import { createOpusEncoderBridge, type OpusEncoderBridge } from '@/live/capture/opus-encoder';
 
 // The session engine against the stand-in's recognition socket over loopback: real `ws`, real
 // frames, a fake clock for the reconnect schedule and a fake recorder for the microphone.

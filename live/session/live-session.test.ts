@@ -1,6 +1,6 @@
-import type { MobileEventInput } from '../../core/telemetry/telemetry-events';
-import { createFakeClock } from '../../test-support/fake-clock';
-import { emptyCaptureSummary, type CaptureSession } from '../capture/capture-session';
+import type { MobileEventInput } from '@/core/telemetry/telemetry-events';
+import { createFakeClock } from '@/test-support/fake-clock';
+import { emptyCaptureSummary, type CaptureSession } from '@/live/capture/capture-session';
 import {
   AUDIO_STALL_MS,
   CONNECT_TIMEOUT_MS,

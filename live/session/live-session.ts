@@ -1,11 +1,11 @@
-import { ACCOUNT_BANNED_MESSAGE } from '../../core/api-client';
-import type { Clock } from '../../core/clock';
+import { ACCOUNT_BANNED_MESSAGE } from '@/core/api-client';
+import type { Clock } from '@/core/clock';
 import {
   MOBILE_PERFORMANCE_SAMPLE_RATE,
   type MobileEventInput,
-} from '../../core/telemetry/telemetry-events';
-import type { AudioPacket } from '../capture/capture-session';
-import type { SerializedAudioStream } from '../capture/serialized-audio-stream';
+} from '@/core/telemetry/telemetry-events';
+import type { AudioPacket } from '@/live/capture/capture-session';
+import type { SerializedAudioStream } from '@/live/capture/serialized-audio-stream';
 import { LinkWatchdog } from './link-watchdog';
 import {
   CONNECT_TIMEOUT_MS,

@@ -1,4 +1,4 @@
-import type { AudioPacket } from '../capture/capture-session';
+import type { AudioPacket } from '@/live/capture/capture-session';
 import { parseServerFrame, type ServerMessage } from './ws-protocol';
 
 /** A socket still connecting after this long counts as a failed attempt. */

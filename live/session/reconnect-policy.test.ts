@@ -1,4 +1,4 @@
-import { createFakeClock } from '../../test-support/fake-clock';
+import { createFakeClock } from '@/test-support/fake-clock';
 import { HEALTHY_OPEN_MS, ReconnectPolicy, reconnectDelayMs } from './reconnect-policy';
 
 test.each([

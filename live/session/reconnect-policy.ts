@@ -1,5 +1,5 @@
-import { backoffDelay } from '../../core/backoff';
-import type { Clock } from '../../core/clock';
+import { backoffDelay } from '@/core/backoff';
+import type { Clock } from '@/core/clock';
 
 export const MAX_RECONNECT_ATTEMPTS = 6;
 export const RECONNECT_BASE_DELAY_MS = 600;

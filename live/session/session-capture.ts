@@ -6,8 +6,8 @@ import {
   type CaptureSession,
   type CaptureSummary,
   type PacketCallback,
-} from '../capture/capture-session';
-import { SerializedAudioStream } from '../capture/serialized-audio-stream';
+} from '@/live/capture/capture-session';
+import { SerializedAudioStream } from '@/live/capture/serialized-audio-stream';
 
 export type StartStreaming = (
   mode: CaptureMode,

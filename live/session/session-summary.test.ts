@@ -1,4 +1,4 @@
-import { emptyCaptureSummary } from '../capture/capture-session';
+import { emptyCaptureSummary } from '@/live/capture/capture-session';
 import {
   emptyConnectionStats,
   endOutage,

@@ -1,8 +1,8 @@
 import {
   MOBILE_PERFORMANCE_SAMPLE_RATE,
   type MobileEventInput,
-} from '../../core/telemetry/telemetry-events';
-import type { CaptureMode, CaptureSummary } from '../capture/capture-session';
+} from '@/core/telemetry/telemetry-events';
+import type { CaptureMode, CaptureSummary } from '@/live/capture/capture-session';
 import { classifyCloseCode, type CloseCodeClass } from './ws-protocol';
 
 export interface ConnectionStats {

@@ -1,4 +1,4 @@
-import type { Clock } from '../../core/clock';
+import type { Clock } from '@/core/clock';
 
 export const ELAPSED_TICK_MS = 1000;
 

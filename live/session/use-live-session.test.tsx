@@ -1,10 +1,10 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { useAuth } from '../../core/auth/auth-provider';
+import { useAuth } from '@/core/auth/auth-provider';
 import { useLiveSession } from './use-live-session';
 
-jest.mock('../../core/auth/auth-provider', () => ({ useAuth: jest.fn() }));
-jest.mock('../../core/auth/session-cookie', () => ({
+jest.mock('@/core/auth/auth-provider', () => ({ useAuth: jest.fn() }));
+jest.mock('@/core/auth/session-cookie', () => ({
   readSessionCookie: async () => 'vqr.session=abc',
 }));
 

@@ -1,15 +1,15 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
-import { sanitizeCookie } from '../../core/api-client';
-import { useAuth } from '../../core/auth/auth-provider';
-import { WS_URL } from '../../core/config';
-import { getLongQuestionOptimization, getManualAnswerMode } from '../../core/device-store';
-import { readSessionCookie } from '../../core/auth/session-cookie';
-import { checkSession, SESSION_GONE_NOTICE } from '../../core/auth/sign-in-api';
-import { reportMobileError, reportMobileEvent } from '../../core/telemetry/telemetry';
-import { haptics } from '../../ui/haptics';
+import { sanitizeCookie } from '@/core/api-client';
+import { useAuth } from '@/core/auth/auth-provider';
+import { WS_URL } from '@/core/config';
+import { getLongQuestionOptimization, getManualAnswerMode } from '@/core/device-store';
+import { readSessionCookie } from '@/core/auth/session-cookie';
+import { checkSession, SESSION_GONE_NOTICE } from '@/core/auth/sign-in-api';
+import { reportMobileError, reportMobileEvent } from '@/core/telemetry/telemetry';
+import { haptics } from '@/ui/haptics';
 import { AnswerPageListBuilder, hasAnswerContent, type AnswerPage } from './answer-page-list';
-import { CAPTURE_BACKEND, prepareOpusEncoder, startStreaming } from '../capture/audio-capture';
+import { CAPTURE_BACKEND, prepareOpusEncoder, startStreaming } from '@/live/capture/audio-capture';
 import { subscribeConnectivityNudges } from '@/core/network/connectivity-nudges';
 import { frameCoalesced } from '@/core/frame-coalesced';
 import type { LiveAnswerState } from './live-answer-state';
@@ -21,7 +21,7 @@ import {
 } from './live-session';
 import { pickManualAnswerTarget } from './manual-answer-target';
 import type { ManualAnswerTarget } from './transcript-types';
-import { realClock } from '../../core/clock';
+import { realClock } from '@/core/clock';
 
 export interface UseLiveSessionOptions {
   /** Phone-as-microphone mode: the link to the other phone (its room goes into the session). */

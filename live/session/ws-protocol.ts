@@ -1,5 +1,5 @@
-import { ACCOUNT_BANNED_WS_CLOSE_REASON } from '../../core/api-client';
-import { WS_URL } from '../../core/config';
+import { ACCOUNT_BANNED_WS_CLOSE_REASON } from '@/core/api-client';
+import { WS_URL } from '@/core/config';
 import type { ManualAnswerTarget } from './transcript-types';
 
 /** The session description, sent once in the socket URL. Key order is part of the contract. */

@@ -3,14 +3,14 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { flushPromises, labelPage } from '../../test-support/router';
-import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
-import { withInsets } from '../../test-support/safe-area';
+import { flushPromises, labelPage } from '@/test-support/router';
+import { hapticCalls, resetHapticCalls } from '@/test-support/haptics-mock';
+import { withInsets } from '@/test-support/safe-area';
 import { InterviewTab, loadReadiness, type ReadinessDeps } from './interview-tab';
 import type { PrepReadiness } from './prep-row';
-import { lightPalette } from '../../ui/palette';
+import { lightPalette } from '@/ui/palette';
 
-jest.mock('expo-haptics', () => require('../../test-support/haptics-mock').hapticsModule());
+jest.mock('expo-haptics', () => require('@/test-support/haptics-mock').hapticsModule());
 
 beforeAll(() => Ionicons.loadFont());
 beforeEach(() => resetHapticCalls());

@@ -10,10 +10,10 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { haptics } from '../../ui/haptics';
-import { usePalette } from '../../ui/palette';
-import { SymbolView } from '../../ui/symbol-view';
-import { iOSText } from '../../ui/tokens';
+import { haptics } from '@/ui/haptics';
+import { usePalette } from '@/ui/palette';
+import { SymbolView } from '@/ui/symbol-view';
+import { iOSText } from '@/ui/tokens';
 
 const BREATH_MS = 2400;
 const BUTTON = 128;

@@ -2,11 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { flushPromises, labelPage } from '../../test-support/router';
-import { withInsets } from '../../test-support/safe-area';
+import { flushPromises, labelPage } from '@/test-support/router';
+import { withInsets } from '@/test-support/safe-area';
 import { PreflightSheet, VOICEPRINT_HINT, type PreflightDeps } from './preflight-sheet';
 
-jest.mock('expo-haptics', () => require('../../test-support/haptics-mock').hapticsModule());
+jest.mock('expo-haptics', () => require('@/test-support/haptics-mock').hapticsModule());
 
 beforeAll(() => Ionicons.loadFont());
 

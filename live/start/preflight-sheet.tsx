@@ -3,11 +3,11 @@ import { useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useLoad } from '../../core/load/use-load';
-import { AppButton } from '../../ui/app-button';
-import { usePalette } from '../../ui/palette';
-import { SymbolView } from '../../ui/symbol-view';
-import { iOSColors, iOSText } from '../../ui/tokens';
+import { useLoad } from '@/core/load/use-load';
+import { AppButton } from '@/ui/app-button';
+import { usePalette } from '@/ui/palette';
+import { SymbolView } from '@/ui/symbol-view';
+import { iOSColors, iOSText } from '@/ui/tokens';
 import { ensureMicPermissionGranted } from '@/core/microphone/mic-permission';
 import { fetchVoiceprintEnrolled } from '@/shared/voiceprint/voiceprint-api';
 

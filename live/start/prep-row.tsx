@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { usePalette } from '../../ui/palette';
-import { PressableSurface } from '../../ui/pressable-surface';
-import { SymbolView } from '../../ui/symbol-view';
-import { iOSText } from '../../ui/tokens';
+import { usePalette } from '@/ui/palette';
+import { PressableSurface } from '@/ui/pressable-surface';
+import { SymbolView } from '@/ui/symbol-view';
+import { iOSText } from '@/ui/tokens';
 
 /** Each item: yes, no, or null when its load gave no answer. */
 export interface PrepReadiness {

@@ -1,5 +1,5 @@
-import { ApiException } from '../../core/api-client';
-import { createVoiceprintRig, flushPromises } from '../../test-support/voiceprint-rig';
+import { ApiException } from '@/core/api-client';
+import { createVoiceprintRig, flushPromises } from '@/test-support/voiceprint-rig';
 import {
   MAX_VOICE_BYTES,
   MIC_START_FAILED,

@@ -1,5 +1,5 @@
-import type { CaptureSession } from '../capture/capture-session';
-import { SerializedAudioStream } from '../capture/serialized-audio-stream';
+import type { CaptureSession } from '@/live/capture/capture-session';
+import { SerializedAudioStream } from '@/live/capture/serialized-audio-stream';
 
 /** The passage read aloud for enrolment. */
 export const VOICE_PROMPT_SENTENCE =

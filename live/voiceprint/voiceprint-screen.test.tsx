@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { withInsets } from '../../test-support/safe-area';
-import { createVoiceprintRig, flushPromises } from '../../test-support/voiceprint-rig';
+import { withInsets } from '@/test-support/safe-area';
+import { createVoiceprintRig, flushPromises } from '@/test-support/voiceprint-rig';
 import { VoiceprintScreen } from './voiceprint-screen';
 
-jest.mock('expo-haptics', () => require('../../test-support/haptics-mock').hapticsModule());
+jest.mock('expo-haptics', () => require('@/test-support/haptics-mock').hapticsModule());
 
 beforeAll(() => Ionicons.loadFont());
 

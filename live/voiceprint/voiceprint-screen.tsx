@@ -2,10 +2,10 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { usePalette } from '../../ui/palette';
-import { AppButton } from '../../ui/app-button';
-import { iOSText } from '../../ui/tokens';
-import { startPcmStreaming } from '../capture/audio-capture';
+import { usePalette } from '@/ui/palette';
+import { AppButton } from '@/ui/app-button';
+import { iOSText } from '@/ui/tokens';
+import { startPcmStreaming } from '@/live/capture/audio-capture';
 import { ensureMicPermissionGranted } from '@/core/microphone/mic-permission';
 import { fetchVoiceprintEnrolled, submitVoiceprintPcm } from '@/shared/voiceprint/voiceprint-api';
 import {

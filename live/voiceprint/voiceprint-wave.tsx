@@ -10,8 +10,8 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { usePalette } from '../../ui/palette';
-import { useReduceMotion } from '../../ui/reduce-motion';
+import { usePalette } from '@/ui/palette';
+import { useReduceMotion } from '@/ui/reduce-motion';
 
 const BARS = [0.45, 0.75, 1, 0.75, 0.45];
 const LOOP_MS = 1800;

@@ -1,15 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import { ApiException } from '../../core/api-client';
+import { ApiException } from '@/core/api-client';
 import { ASR_EXTRA_LANGUAGE_OPTIONS } from '@/shared/user-config/interview-options';
-import { fakePrepServices, openPrepScreen } from '../../test-support/prep-stack';
-import { flushPromises } from '../../test-support/router';
+import { fakePrepServices, openPrepScreen } from '@/test-support/prep-stack';
+import { flushPromises } from '@/test-support/router';
 import { PrepAnswerStyleScreen } from './prep-answer-style-screen';
 import { PrepLanguagesScreen } from './prep-languages-screen';
 import { PrepModelScreen } from './prep-model-screen';
 
-jest.mock('expo-haptics', () => require('../../test-support/haptics-mock').hapticsModule());
+jest.mock('expo-haptics', () => require('@/test-support/haptics-mock').hapticsModule());
 
 beforeAll(() => Ionicons.loadFont());
 

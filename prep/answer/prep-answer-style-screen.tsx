@@ -1,6 +1,6 @@
-import { CheckRow, GroupFooter, GroupHeader, RowGroup } from '../../ui/grouped-rows';
-import { PrepPage } from '../stack/prep-page';
-import { usePrep } from '../store/prep-provider';
+import { CheckRow, GroupFooter, GroupHeader, RowGroup } from '@/ui/grouped-rows';
+import { PrepPage } from '@/prep/stack/prep-page';
+import { usePrep } from '@/prep/store/prep-provider';
 import { ANSWER_STYLE_OPTIONS } from '@/shared/user-config/user-config';
 
 /** The answer style: one check row per style, written at once through the store. */

@@ -4,9 +4,9 @@ import {
   MAX_ASR_EXTRA_LANGUAGES,
   toggleAsrLanguage,
 } from '@/shared/user-config/interview-options';
-import { CheckRow, GroupFooter, GroupHeader, RowGroup } from '../../ui/grouped-rows';
-import { PrepPage } from '../stack/prep-page';
-import { usePrep } from '../store/prep-provider';
+import { CheckRow, GroupFooter, GroupHeader, RowGroup } from '@/ui/grouped-rows';
+import { PrepPage } from '@/prep/stack/prep-page';
+import { usePrep } from '@/prep/store/prep-provider';
 
 const UNKNOWN_FLAG = '🌐';
 

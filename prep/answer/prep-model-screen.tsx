@@ -1,7 +1,7 @@
 import { FULL_ANSWER_MODEL_OPTIONS } from '@/shared/user-config/interview-options';
-import { CheckRow, GroupFooter, GroupHeader, RowGroup } from '../../ui/grouped-rows';
-import { PrepPage } from '../stack/prep-page';
-import { usePrep } from '../store/prep-provider';
+import { CheckRow, GroupFooter, GroupHeader, RowGroup } from '@/ui/grouped-rows';
+import { PrepPage } from '@/prep/stack/prep-page';
+import { usePrep } from '@/prep/store/prep-provider';
 
 /** The model that writes the full answer. */
 export function PrepModelScreen() {

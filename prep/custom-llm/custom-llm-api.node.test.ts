@@ -1,7 +1,7 @@
-import { createApiFetch } from '../../core/api-client';
-import { UnreadableReply } from '../../core/error-text';
-import { cut, json, startEchoServer, text, type Reply } from '../../test-support/echo-server';
-import { signInCookie, startStandIn, type RunningStandIn } from '../../test-support/stand-in';
+import { createApiFetch } from '@/core/api-client';
+import { UnreadableReply } from '@/core/error-text';
+import { cut, json, startEchoServer, text, type Reply } from '@/test-support/echo-server';
+import { signInCookie, startStandIn, type RunningStandIn } from '@/test-support/stand-in';
 import { createCustomLlmApi, type CustomLlmApi } from './custom-llm-api';
 import type { CustomLlm, CustomLlmProvider, ProbeRequest } from './custom-llm-form';
 

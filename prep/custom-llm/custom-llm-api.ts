@@ -1,8 +1,8 @@
-import { apiFetch as defaultApiFetch, type ApiFetch } from '../../core/api-client';
-import { UnreadableReply } from '../../core/error-text';
+import { apiFetch as defaultApiFetch, type ApiFetch } from '@/core/api-client';
+import { UnreadableReply } from '@/core/error-text';
 import { readCustomLlm, type CustomLlm, type ProbeRequest } from './custom-llm-form';
 import { readProbeResult, type ProbeResult } from './probe-result';
-import { dataOf, isRecord } from '../../core/reply';
+import { dataOf, isRecord } from '@/core/reply';
 
 export interface CustomLlmApi {
   /** The stored endpoints, keys emptied; rejects with the request's `ApiException`. */

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { haptics } from '../../ui/haptics';
-import { iOSColors } from '../../ui/tokens';
+import { haptics } from '@/ui/haptics';
+import { iOSColors } from '@/ui/tokens';
 
 export interface FieldProps {
   value: string;

@@ -1,5 +1,5 @@
 import { isPlainObject } from '@/shared/user-config/user-config';
-import { text } from '../../core/reply';
+import { text } from '@/core/reply';
 
 export type CustomLlmFormat = 'openai' | 'anthropic';
 

@@ -1,17 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import { ApiException } from '../../core/api-client';
-import { UnreadableReply } from '../../core/error-text';
-import { deferred } from '../../test-support/deferred';
-import { fakePrepServices, openPrepScreen } from '../../test-support/prep-stack';
-import { flushPromises } from '../../test-support/router';
+import { ApiException } from '@/core/api-client';
+import { UnreadableReply } from '@/core/error-text';
+import { deferred } from '@/test-support/deferred';
+import { fakePrepServices, openPrepScreen } from '@/test-support/prep-stack';
+import { flushPromises } from '@/test-support/router';
 import type { CustomLlmApi } from './custom-llm-api';
 import { readCustomLlm, type CustomLlm, type ProbeRequest } from './custom-llm-form';
 import { PrepCustomLlmScreen } from './prep-custom-llm-screen';
 import type { ProbeResult } from './probe-result';
 
-jest.mock('expo-haptics', () => require('../../test-support/haptics-mock').hapticsModule());
+jest.mock('expo-haptics', () => require('@/test-support/haptics-mock').hapticsModule());
 
 beforeAll(() => Ionicons.loadFont());
 

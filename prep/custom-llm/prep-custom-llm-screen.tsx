@@ -1,9 +1,9 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { GroupFooter, GroupHeader, RowGroup, SECONDARY } from '../../ui/grouped-rows';
-import { iOSColors } from '../../ui/tokens';
-import { PrepPage } from '../stack/prep-page';
-import { usePrep } from '../store/prep-provider';
+import { GroupFooter, GroupHeader, RowGroup, SECONDARY } from '@/ui/grouped-rows';
+import { iOSColors } from '@/ui/tokens';
+import { PrepPage } from '@/prep/stack/prep-page';
+import { usePrep } from '@/prep/store/prep-provider';
 import { createCustomLlmApi, type CustomLlmApi } from './custom-llm-api';
 import { ChipRow, Field, GroupTextButton, ProviderChip } from './custom-llm-controls';
 import { visibleProbe } from './custom-llm-editor';

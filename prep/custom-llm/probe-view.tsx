@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { SECONDARY } from '../../ui/grouped-rows';
-import { iOSColors } from '../../ui/tokens';
+import { SECONDARY } from '@/ui/grouped-rows';
+import { iOSColors } from '@/ui/tokens';
 import {
   PROBE_PENDING_TEXT,
   probeLines,

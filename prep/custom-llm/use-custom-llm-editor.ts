@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { errorText } from '../../core/error-text';
+import { errorText } from '@/core/error-text';
 import type { CustomLlmApi } from './custom-llm-api';
 import {
   probeRequestOf,

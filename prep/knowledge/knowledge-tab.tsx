@@ -9,12 +9,12 @@ import {
   GroupHeader,
   RowDivider,
   RowGroup,
-} from '../../ui/grouped-rows';
-import { haptics } from '../../ui/haptics';
-import { iOSColors } from '../../ui/tokens';
-import type { PrepFileServices } from '../uploads/prep-file-services';
-import { RowDeleteButton, UploadButton } from '../uploads/upload-button';
-import { confirmDestructive, runUpload, type ShowToast } from '../uploads/upload-flow';
+} from '@/ui/grouped-rows';
+import { haptics } from '@/ui/haptics';
+import { iOSColors } from '@/ui/tokens';
+import type { PrepFileServices } from '@/prep/uploads/prep-file-services';
+import { RowDeleteButton, UploadButton } from '@/prep/uploads/upload-button';
+import { confirmDestructive, runUpload, type ShowToast } from '@/prep/uploads/upload-flow';
 import { knowledgeFileDetail, knowledgeView } from './knowledge-view';
 
 /** PDF, text and Word first; the last entry lets any file through, and the service decides. */

@@ -1,5 +1,5 @@
 import type { KnowledgeFile, KnowledgeFileList } from '@/shared/api/documents-api';
-import { formatBytes } from '../kit/format-bytes';
+import { formatBytes } from '@/prep/kit/format-bytes';
 
 /** The most files when the service names no maximum. */
 export const DEFAULT_MAX_KNOWLEDGE_FILES = 10;

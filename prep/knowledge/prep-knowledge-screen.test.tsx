@@ -2,18 +2,18 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import type { KnowledgeFile } from '@/shared/api/documents-api';
-import type { UploadResult } from '../uploads/prep-file-services';
-import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
-import { fakePrepFiles, pickedFile, type HeldFiles } from '../../test-support/prep-files';
-import { deferred } from '../../test-support/deferred';
-import { openPrepScreen } from '../../test-support/prep-stack';
-import { flushPromises } from '../../test-support/router';
-import { showSystemAlert, type SystemAlertButton } from '../../ui/system-alert';
+import type { UploadResult } from '@/prep/uploads/prep-file-services';
+import { hapticCalls, resetHapticCalls } from '@/test-support/haptics-mock';
+import { fakePrepFiles, pickedFile, type HeldFiles } from '@/test-support/prep-files';
+import { deferred } from '@/test-support/deferred';
+import { openPrepScreen } from '@/test-support/prep-stack';
+import { flushPromises } from '@/test-support/router';
+import { showSystemAlert, type SystemAlertButton } from '@/ui/system-alert';
 import { knowledgeFileDetail } from './knowledge-view';
 import { PrepKnowledgeScreen } from './prep-knowledge-screen';
 
-jest.mock('expo-haptics', () => require('../../test-support/haptics-mock').hapticsModule());
-jest.mock('../../ui/system-alert', () => ({ showSystemAlert: jest.fn() }));
+jest.mock('expo-haptics', () => require('@/test-support/haptics-mock').hapticsModule());
+jest.mock('@/ui/system-alert', () => ({ showSystemAlert: jest.fn() }));
 
 const alert = jest.mocked(showSystemAlert);
 

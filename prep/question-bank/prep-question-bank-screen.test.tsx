@@ -2,20 +2,20 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import type { QuestionBankImport, QuestionBankSummary } from '@/shared/api/documents-api';
-import type { UploadResult } from '../uploads/prep-file-services';
-import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
-import { fakePrepFiles, pickedFile, type HeldFiles } from '../../test-support/prep-files';
-import { deferred } from '../../test-support/deferred';
-import { openPrepScreen } from '../../test-support/prep-stack';
-import { flushPromises } from '../../test-support/router';
-import { showSystemAlert, type SystemAlertButton } from '../../ui/system-alert';
+import type { UploadResult } from '@/prep/uploads/prep-file-services';
+import { hapticCalls, resetHapticCalls } from '@/test-support/haptics-mock';
+import { fakePrepFiles, pickedFile, type HeldFiles } from '@/test-support/prep-files';
+import { deferred } from '@/test-support/deferred';
+import { openPrepScreen } from '@/test-support/prep-stack';
+import { flushPromises } from '@/test-support/router';
+import { showSystemAlert, type SystemAlertButton } from '@/ui/system-alert';
 import { PrepQuestionBankScreen } from './prep-question-bank-screen';
 import { batchDetail, questionBankView, uploadedMessage } from './question-bank-view';
 
-jest.mock('expo-haptics', () => require('../../test-support/haptics-mock').hapticsModule());
-jest.mock('../../ui/system-alert', () => ({ showSystemAlert: jest.fn() }));
+jest.mock('expo-haptics', () => require('@/test-support/haptics-mock').hapticsModule());
+jest.mock('@/ui/system-alert', () => ({ showSystemAlert: jest.fn() }));
 // The native sheet as a plain view that is gone as soon as it is told to hide.
-jest.mock('../../ui/sheet-host', () => {
+jest.mock('@/ui/sheet-host', () => {
   const React = require('react') as typeof import('react');
   const { View } = require('react-native') as typeof import('react-native');
   return {

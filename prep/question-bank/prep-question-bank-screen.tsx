@@ -1,7 +1,7 @@
 import type { QuestionBankSummary } from '@/shared/api/documents-api';
-import { PrepPage } from '../stack/prep-page';
-import { usePrep } from '../store/prep-provider';
-import { prepFileServices, type PrepFileServices } from '../uploads/prep-file-services';
+import { PrepPage } from '@/prep/stack/prep-page';
+import { usePrep } from '@/prep/store/prep-provider';
+import { prepFileServices, type PrepFileServices } from '@/prep/uploads/prep-file-services';
 import { QuestionBankTab } from './question-bank-tab';
 
 /** The question-bank screen of the preparation stack; the store holds the bank's summary. */

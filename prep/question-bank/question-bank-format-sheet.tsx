@@ -2,9 +2,9 @@ import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BottomSheet, BottomSheetView, type SheetHandle } from '../../ui/bottom-sheet';
-import { SECONDARY } from '../../ui/grouped-rows';
-import { iOSColors } from '../../ui/tokens';
+import { BottomSheet, BottomSheetView, type SheetHandle } from '@/ui/bottom-sheet';
+import { SECONDARY } from '@/ui/grouped-rows';
+import { iOSColors } from '@/ui/tokens';
 import { QUESTION_BANK_EXAMPLE_ROWS } from './question-bank-view';
 
 /** How a question-bank file is laid out, in a sheet that fits its content and starts closed. */

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { QuestionBankSummary } from '@/shared/api/documents-api';
-import type { SheetHandle } from '../../ui/bottom-sheet';
+import type { SheetHandle } from '@/ui/bottom-sheet';
 import {
   DETAIL_ROW_TEXT_INSET,
   DetailRow,
@@ -10,13 +10,13 @@ import {
   GroupHeader,
   RowDivider,
   RowGroup,
-} from '../../ui/grouped-rows';
-import { haptics } from '../../ui/haptics';
-import { SymbolView } from '../../ui/symbol-view';
-import { iOSColors } from '../../ui/tokens';
-import type { PrepFileServices } from '../uploads/prep-file-services';
-import { RowDeleteButton, UploadButton } from '../uploads/upload-button';
-import { confirmDestructive, runUpload, type ShowToast } from '../uploads/upload-flow';
+} from '@/ui/grouped-rows';
+import { haptics } from '@/ui/haptics';
+import { SymbolView } from '@/ui/symbol-view';
+import { iOSColors } from '@/ui/tokens';
+import type { PrepFileServices } from '@/prep/uploads/prep-file-services';
+import { RowDeleteButton, UploadButton } from '@/prep/uploads/upload-button';
+import { confirmDestructive, runUpload, type ShowToast } from '@/prep/uploads/upload-flow';
 import { QuestionBankFormatSheet } from './question-bank-format-sheet';
 import {
   batchDetail,

@@ -1,5 +1,5 @@
 import type { QuestionBankImport, QuestionBankSummary } from '@/shared/api/documents-api';
-import { isRecord, numberOr, scalarText } from '../../core/reply';
+import { isRecord, numberOr, scalarText } from '@/core/reply';
 
 /** Spreadsheet and table types first; the last entry lets any file through, and the service decides. */
 export const QUESTION_BANK_DOC_TYPES = [

@@ -3,21 +3,21 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { ActivityIndicator } from 'react-native';
 
-import type { ApiFetch } from '../../core/api-client';
+import type { ApiFetch } from '@/core/api-client';
 import { createDocumentsApi } from '@/shared/api/documents-api';
-import { createFileCalls, type UploadResult } from '../uploads/file-calls';
-import type { PrepFileServices } from '../uploads/prep-file-services';
-import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
-import { fakePrepFiles, pickedFile } from '../../test-support/prep-files';
-import { deferred } from '../../test-support/deferred';
-import { openPrepScreen } from '../../test-support/prep-stack';
-import { flushPromises } from '../../test-support/router';
-import { showSystemAlert, type SystemAlertButton } from '../../ui/system-alert';
+import { createFileCalls, type UploadResult } from '@/prep/uploads/file-calls';
+import type { PrepFileServices } from '@/prep/uploads/prep-file-services';
+import { hapticCalls, resetHapticCalls } from '@/test-support/haptics-mock';
+import { fakePrepFiles, pickedFile } from '@/test-support/prep-files';
+import { deferred } from '@/test-support/deferred';
+import { openPrepScreen } from '@/test-support/prep-stack';
+import { flushPromises } from '@/test-support/router';
+import { showSystemAlert, type SystemAlertButton } from '@/ui/system-alert';
 import { PrepResumeScreen } from './prep-resume-screen';
 import { formatResumeTime, resumeStatusDetail } from './resume-status';
 
-jest.mock('expo-haptics', () => require('../../test-support/haptics-mock').hapticsModule());
-jest.mock('../../ui/system-alert', () => ({ showSystemAlert: jest.fn() }));
+jest.mock('expo-haptics', () => require('@/test-support/haptics-mock').hapticsModule());
+jest.mock('@/ui/system-alert', () => ({ showSystemAlert: jest.fn() }));
 
 const alert = jest.mocked(showSystemAlert);
 

@@ -1,6 +1,6 @@
-import { PrepPage } from '../stack/prep-page';
-import { usePrep } from '../store/prep-provider';
-import { prepFileServices, type PrepFileServices } from '../uploads/prep-file-services';
+import { PrepPage } from '@/prep/stack/prep-page';
+import { usePrep } from '@/prep/store/prep-provider';
+import { prepFileServices, type PrepFileServices } from '@/prep/uploads/prep-file-services';
 import { ResumeTab } from './resume-tab';
 
 /** The resume screen of the preparation stack; the store holds the resume summary. */

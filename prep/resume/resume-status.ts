@@ -1,5 +1,5 @@
 import type { ResumeInfo } from '@/shared/api/documents-api';
-import { parseDate } from '../../ui/dates';
+import { parseDate } from '@/ui/dates';
 
 /** A resume counts as stored only when the service says so; no summary means none. */
 export const hasStoredResume = (info: ResumeInfo | null) => info?.hasResume === true;

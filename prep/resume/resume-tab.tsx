@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import type { ResumeInfo } from '@/shared/api/documents-api';
-import { DetailRow, GroupHeader, RowDivider, RowGroup } from '../../ui/grouped-rows';
-import { haptics } from '../../ui/haptics';
-import { SymbolView } from '../../ui/symbol-view';
-import { iOSColors } from '../../ui/tokens';
-import type { PrepFileServices } from '../uploads/prep-file-services';
-import { confirmDestructive, runUpload, type ShowToast } from '../uploads/upload-flow';
+import { DetailRow, GroupHeader, RowDivider, RowGroup } from '@/ui/grouped-rows';
+import { haptics } from '@/ui/haptics';
+import { SymbolView } from '@/ui/symbol-view';
+import { iOSColors } from '@/ui/tokens';
+import type { PrepFileServices } from '@/prep/uploads/prep-file-services';
+import { confirmDestructive, runUpload, type ShowToast } from '@/prep/uploads/upload-flow';
 import { hasStoredResume, resumeStatusDetail } from './resume-status';
 
 /** PDF and Word first; the last entry lets any file through, and the service decides. */

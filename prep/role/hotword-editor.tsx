@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { DetailRow, RowDivider } from '../../ui/grouped-rows';
-import { haptics } from '../../ui/haptics';
-import { SymbolView } from '../../ui/symbol-view';
-import { iOSColors } from '../../ui/tokens';
-import { appendAsrHotwords, MAX_ASR_HOTWORDS } from '../store/hotword-rules';
+import { DetailRow, RowDivider } from '@/ui/grouped-rows';
+import { haptics } from '@/ui/haptics';
+import { SymbolView } from '@/ui/symbol-view';
+import { iOSColors } from '@/ui/tokens';
+import { appendAsrHotwords, MAX_ASR_HOTWORDS } from '@/prep/store/hotword-rules';
 import { hotwordEditorState } from './role-edit';
 
 export const HOTWORD_PLACEHOLDER = '例:Kubernetes、Redis';

@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import { ApiException } from '../../core/api-client';
-import { REQUEST_FAILURES } from '../../test-support/request-failures';
-import { fakePrepServices, openPrepScreen } from '../../test-support/prep-stack';
-import { flushPromises } from '../../test-support/router';
+import { ApiException } from '@/core/api-client';
+import { REQUEST_FAILURES } from '@/test-support/request-failures';
+import { fakePrepServices, openPrepScreen } from '@/test-support/prep-stack';
+import { flushPromises } from '@/test-support/router';
 import { PrepRoleScreen } from './prep-role-screen';
 
-jest.mock('expo-haptics', () => require('../../test-support/haptics-mock').hapticsModule());
+jest.mock('expo-haptics', () => require('@/test-support/haptics-mock').hapticsModule());
 
 beforeAll(() => Ionicons.loadFont());
 

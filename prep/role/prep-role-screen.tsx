@@ -1,5 +1,5 @@
-import { PrepPage } from '../stack/prep-page';
-import { usePrep } from '../store/prep-provider';
+import { PrepPage } from '@/prep/stack/prep-page';
+import { usePrep } from '@/prep/store/prep-provider';
 import { RoleTab } from './role-tab';
 
 /** The role screen of the preparation stack: every write goes through the store. */

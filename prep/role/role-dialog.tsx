@@ -9,9 +9,9 @@ import {
   View,
 } from 'react-native';
 
-import { MODAL_ORIENTATIONS } from '../../core/shell/orientation';
-import { SECONDARY } from '../../ui/grouped-rows';
-import { iOSColors } from '../../ui/tokens';
+import { MODAL_ORIENTATIONS } from '@/core/shell/orientation';
+import { SECONDARY } from '@/ui/grouped-rows';
+import { iOSColors } from '@/ui/tokens';
 
 const ROLE_PLACEHOLDER = '例:阿里 前端工程师 · 性能优化';
 

@@ -1,4 +1,4 @@
-import { MAX_ASR_HOTWORDS } from '../store/hotword-rules';
+import { MAX_ASR_HOTWORDS } from '@/prep/store/hotword-rules';
 
 /** What the role dialog sends for an edited text: the trimmed role, or null when nothing changed. */
 export function roleToSave(current: string, edited: string): string | null {

@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
-import { HOTWORD_DUPLICATE, HOTWORD_EMPTY } from '../store/hotword-rules';
+import { hapticCalls, resetHapticCalls } from '@/test-support/haptics-mock';
+import { HOTWORD_DUPLICATE, HOTWORD_EMPTY } from '@/prep/store/hotword-rules';
 import { HOTWORD_FULL_PLACEHOLDER, HOTWORD_PLACEHOLDER } from './hotword-editor';
 import { RoleDialog } from './role-dialog';
 import { RoleTab, type RoleTabProps } from './role-tab';
 
-jest.mock('expo-haptics', () => require('../../test-support/haptics-mock').hapticsModule());
+jest.mock('expo-haptics', () => require('@/test-support/haptics-mock').hapticsModule());
 
 beforeAll(() => Ionicons.loadFont());
 beforeEach(() => resetHapticCalls());

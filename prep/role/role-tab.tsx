@@ -1,10 +1,10 @@
 import { useState } from 'react';
 
-import { DetailRow, GroupFooter, GroupHeader, RowGroup } from '../../ui/grouped-rows';
-import { haptics } from '../../ui/haptics';
-import { SymbolView } from '../../ui/symbol-view';
-import { iOSColors } from '../../ui/tokens';
-import { MAX_ASR_HOTWORDS } from '../store/hotword-rules';
+import { DetailRow, GroupFooter, GroupHeader, RowGroup } from '@/ui/grouped-rows';
+import { haptics } from '@/ui/haptics';
+import { SymbolView } from '@/ui/symbol-view';
+import { iOSColors } from '@/ui/tokens';
+import { MAX_ASR_HOTWORDS } from '@/prep/store/hotword-rules';
 import { HotwordEditor } from './hotword-editor';
 import { RoleDialog } from './role-dialog';
 import { roleToSave } from './role-edit';

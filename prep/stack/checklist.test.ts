@@ -1,4 +1,4 @@
-import { derivePrep } from '../store/prep-store';
+import { derivePrep } from '@/prep/store/prep-store';
 import type { UserConfig } from '@/shared/user-config/user-config';
 import { checklistValues, type ChecklistInput } from './checklist';
 

@@ -1,13 +1,17 @@
 import type { Href } from 'expo-router';
 
-import type { KnowledgeFileList, QuestionBankSummary, ResumeInfo } from '@/shared/api/documents-api';
-import { iOSColors } from '../../ui/tokens';
+import type {
+  KnowledgeFileList,
+  QuestionBankSummary,
+  ResumeInfo,
+} from '@/shared/api/documents-api';
+import { iOSColors } from '@/ui/tokens';
 import {
   ASR_EXTRA_LANGUAGE_OPTIONS,
   fullAnswerModelTitle,
   type FullAnswerModel,
 } from '@/shared/user-config/interview-options';
-import { enabledTemplateCount } from '../templates/prompt-templates';
+import { enabledTemplateCount } from '@/prep/templates/prompt-templates';
 import {
   ANSWER_STYLE_OPTIONS,
   isPlainObject,

@@ -4,15 +4,15 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { render } from '@testing-library/react-native';
 import { Switch } from 'react-native';
 
-import { ApiException } from '../../core/api-client';
-import { flushPromises, labelPage } from '../../test-support/router';
-import { withInsets } from '../../test-support/safe-area';
-import { PrepProvider, usePrep, type PrepServices } from '../store/prep-provider';
+import { ApiException } from '@/core/api-client';
+import { flushPromises, labelPage } from '@/test-support/router';
+import { withInsets } from '@/test-support/safe-area';
+import { PrepProvider, usePrep, type PrepServices } from '@/prep/store/prep-provider';
 import { mergeUserConfig, type UserConfig } from '@/shared/user-config/user-config';
 import { PrepIndexScreen } from './prep-index-screen';
 import { PREP_SCREENS, PrepStack } from './prep-layout';
 
-jest.mock('expo-haptics', () => require('../../test-support/haptics-mock').hapticsModule());
+jest.mock('expo-haptics', () => require('@/test-support/haptics-mock').hapticsModule());
 
 beforeAll(() => Ionicons.loadFont());
 

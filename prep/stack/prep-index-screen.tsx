@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
 
-import { GroupFooter, GroupHeader, NavRow, RowGroup, SwitchRow } from '../../ui/grouped-rows';
-import { usePrep } from '../store/prep-provider';
-import { useAnswerToggles } from '../toggles/use-answer-toggles';
+import { GroupFooter, GroupHeader, NavRow, RowGroup, SwitchRow } from '@/ui/grouped-rows';
+import { usePrep } from '@/prep/store/prep-provider';
+import { useAnswerToggles } from '@/prep/toggles/use-answer-toggles';
 import { readTranslateEnabled } from '@/shared/user-config/user-config';
 import {
   ANSWER_ROWS,

@@ -1,10 +1,10 @@
 import Stack from 'expo-router/js-stack';
 import { StyleSheet, View } from 'react-native';
 
-import { SHEET_STACK_DETACHES_SCREENS } from '../../core/shell/sheet-presentation';
-import { ToastHost } from '../../ui/toast';
-import { iOSColors } from '../../ui/tokens';
-import { PrepProvider, usePrep } from '../store/prep-provider';
+import { SHEET_STACK_DETACHES_SCREENS } from '@/core/shell/sheet-presentation';
+import { ToastHost } from '@/ui/toast';
+import { iOSColors } from '@/ui/tokens';
+import { PrepProvider, usePrep } from '@/prep/store/prep-provider';
 
 /** The screens of the preparation stack, by route name, with their header titles. */
 export const PREP_SCREENS = [

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ResponsiveContent } from '../../ui/responsive-content';
-import { iOSColors } from '../../ui/tokens';
+import { ResponsiveContent } from '@/ui/responsive-content';
+import { iOSColors } from '@/ui/tokens';
 
 /** The frame of every preparation screen: a grouped, scrolling column. */
 export function PrepPage({ children }: { children?: ReactNode }) {

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { patchUserConfig, readUserConfig } from '../../shared/api/user-config-api';
+import { patchUserConfig, readUserConfig } from '@/shared/api/user-config-api';
 import {
   readKnowledgeFiles,
   readQuestionBank,
@@ -18,7 +18,7 @@ import {
   type QuestionBankSummary,
   type ResumeInfo,
 } from '@/shared/api/documents-api';
-import { useToast, type ToastState } from '../../ui/toast';
+import { useToast, type ToastState } from '@/ui/toast';
 import { fetchVoiceprintEnrolled } from '@/shared/voiceprint/voiceprint-api';
 import type { UserConfig } from '@/shared/user-config/user-config';
 import type { ConfigLoader } from './config-loader';

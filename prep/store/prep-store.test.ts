@@ -1,4 +1,4 @@
-import { ApiException } from '../../core/api-client';
+import { ApiException } from '@/core/api-client';
 import { mergeUserConfig, type UserConfig } from '@/shared/user-config/user-config';
 import {
   createPrepStore,
@@ -8,7 +8,7 @@ import {
   TRY_AGAIN_LATER,
   type PrepStoreDeps,
 } from './prep-store';
-import { deferred } from '../../test-support/deferred';
+import { deferred } from '@/test-support/deferred';
 
 const RECORD: UserConfig = {
   targetRole: '后端',

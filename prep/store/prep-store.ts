@@ -1,6 +1,10 @@
-import { errorText } from '../../core/error-text';
-import type { KnowledgeFileList, QuestionBankSummary, ResumeInfo } from '@/shared/api/documents-api';
-import type { ToastKind } from '../../ui/toast';
+import { errorText } from '@/core/error-text';
+import type {
+  KnowledgeFileList,
+  QuestionBankSummary,
+  ResumeInfo,
+} from '@/shared/api/documents-api';
+import type { ToastKind } from '@/ui/toast';
 import {
   readAsrLanguages,
   readFullAnswerModel,

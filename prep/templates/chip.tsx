@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { iOSColors } from '../../ui/tokens';
+import { iOSColors } from '@/ui/tokens';
 
 export interface ChipProps {
   label: string;

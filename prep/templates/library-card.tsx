@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SECONDARY } from '../../ui/grouped-rows';
-import { SymbolView } from '../../ui/symbol-view';
-import { iOSColors } from '../../ui/tokens';
+import { SECONDARY } from '@/ui/grouped-rows';
+import { SymbolView } from '@/ui/symbol-view';
+import { iOSColors } from '@/ui/tokens';
 import { codingModeTag } from './library-list';
 import type { LibraryTemplate } from './prompt-templates';
 import { TextButton } from './text-button';

@@ -1,9 +1,9 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { GroupFooter, SECONDARY } from '../../ui/grouped-rows';
-import { SegmentedControl, type SegmentOption } from '../../ui/segmented-control';
-import { SymbolView } from '../../ui/symbol-view';
-import { iOSColors } from '../../ui/tokens';
+import { GroupFooter, SECONDARY } from '@/ui/grouped-rows';
+import { SegmentedControl, type SegmentOption } from '@/ui/segmented-control';
+import { SymbolView } from '@/ui/symbol-view';
+import { iOSColors } from '@/ui/tokens';
 import { Chip } from './chip';
 import { LibraryCard } from './library-card';
 import { isLibraryItemApplied, libraryEmptyText, MAX_LIBRARY_QUERY_LEN } from './library-list';

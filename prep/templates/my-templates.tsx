@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { GroupFooter, GroupHeader, RowGroup, SECONDARY } from '../../ui/grouped-rows';
-import { haptics } from '../../ui/haptics';
-import { SymbolView } from '../../ui/symbol-view';
-import { showSystemAlert } from '../../ui/system-alert';
-import { iOSColors } from '../../ui/tokens';
-import { usePrep } from '../store/prep-provider';
+import { GroupFooter, GroupHeader, RowGroup, SECONDARY } from '@/ui/grouped-rows';
+import { haptics } from '@/ui/haptics';
+import { SymbolView } from '@/ui/symbol-view';
+import { showSystemAlert } from '@/ui/system-alert';
+import { iOSColors } from '@/ui/tokens';
+import { usePrep } from '@/prep/store/prep-provider';
 import {
   cutToUnits,
   MAX_PROMPT_TEMPLATES,
@@ -30,7 +30,7 @@ import {
   type TemplateServices,
 } from './template-services';
 import { TextButton } from './text-button';
-import { text } from '../../core/reply';
+import { text } from '@/core/reply';
 
 const FOOTER =
   '点一下模板启用，再点取消；同类只能启用一条，内容会追加到系统默认指令之后。也可以去「模板库」挑官方或其他用户分享的模板。';

@@ -1,19 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { ApiException } from '../../core/api-client';
-import { deferred } from '../../test-support/deferred';
-import { fakePrepServices, openPrepScreen } from '../../test-support/prep-stack';
-import { flushPromises } from '../../test-support/router';
-import { showSystemAlert, type SystemAlertButton } from '../../ui/system-alert';
+import { ApiException } from '@/core/api-client';
+import { deferred } from '@/test-support/deferred';
+import { fakePrepServices, openPrepScreen } from '@/test-support/prep-stack';
+import { flushPromises } from '@/test-support/router';
+import { showSystemAlert, type SystemAlertButton } from '@/ui/system-alert';
 import type { UserConfig } from '@/shared/user-config/user-config';
 import { LIBRARY_PAGE_SIZE, type LibraryTemplate, type PromptTemplate } from './prompt-templates';
 import { PrepPromptsScreen } from './prep-prompts-screen';
 import type { LibraryQuery } from './template-library-api';
 import type { TemplateServices } from './template-services';
 
-jest.mock('expo-haptics', () => require('../../test-support/haptics-mock').hapticsModule());
-jest.mock('../../ui/system-alert', () => ({ showSystemAlert: jest.fn() }));
+jest.mock('expo-haptics', () => require('@/test-support/haptics-mock').hapticsModule());
+jest.mock('@/ui/system-alert', () => ({ showSystemAlert: jest.fn() }));
 
 beforeAll(() => Ionicons.loadFont());
 beforeEach(() => jest.mocked(showSystemAlert).mockClear());

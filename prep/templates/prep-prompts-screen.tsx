@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { SegmentedControl, type SegmentOption } from '../../ui/segmented-control';
-import { PrepPage } from '../stack/prep-page';
+import { SegmentedControl, type SegmentOption } from '@/ui/segmented-control';
+import { PrepPage } from '@/prep/stack/prep-page';
 import { Library } from './library';
 import { MyTemplates } from './my-templates';
 import type { PromptTemplateType } from './prompt-templates';

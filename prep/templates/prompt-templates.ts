@@ -1,4 +1,4 @@
-import { optionalText } from '../../core/reply';
+import { optionalText } from '@/core/reply';
 export type PromptTemplateType = 'interview' | 'written';
 
 export const PROMPT_TEMPLATE_TYPES: readonly PromptTemplateType[] = ['interview', 'written'];

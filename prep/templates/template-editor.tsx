@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { SECONDARY } from '../../ui/grouped-rows';
-import { iOSColors } from '../../ui/tokens';
+import { SECONDARY } from '@/ui/grouped-rows';
+import { iOSColors } from '@/ui/tokens';
 import {
   cutToUnits,
   MAX_TEMPLATE_CONTENT_LEN,

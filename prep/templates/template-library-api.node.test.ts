@@ -1,17 +1,17 @@
-import { __store } from '../../test-support/memory-secure-store';
-import { withApiStandIn } from '../../test-support/api-stand-in';
-import { lastCode, type RunningStandIn } from '../../test-support/stand-in';
+import { __store } from '@/test-support/memory-secure-store';
+import { withApiStandIn } from '@/test-support/api-stand-in';
+import { lastCode, type RunningStandIn } from '@/test-support/stand-in';
 
 let standIn: RunningStandIn;
 let library: typeof import('./template-library-api');
-let userConfig: typeof import('../../shared/api/user-config-api');
-let signIn: typeof import('../../core/auth/sign-in-api');
+let userConfig: typeof import('@/shared/api/user-config-api');
+let signIn: typeof import('@/core/auth/sign-in-api');
 
 withApiStandIn((running) => {
   standIn = running;
   library = require('./template-library-api');
-  userConfig = require('../../shared/api/user-config-api');
-  signIn = require('../../core/auth/sign-in-api');
+  userConfig = require('@/shared/api/user-config-api');
+  signIn = require('@/core/auth/sign-in-api');
 });
 
 async function signInAs(phone: string) {

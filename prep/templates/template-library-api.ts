@@ -1,4 +1,4 @@
-import { apiFetch as defaultApiFetch, type ApiFetch } from '../../core/api-client';
+import { apiFetch as defaultApiFetch, type ApiFetch } from '@/core/api-client';
 import {
   readLibraryItem,
   type LibraryScope,
@@ -7,7 +7,7 @@ import {
   type PromptTemplate,
   type PromptTemplateType,
 } from './prompt-templates';
-import { dataOf } from '../../core/reply';
+import { dataOf } from '@/core/reply';
 
 const LIBRARY_PATH = '/api/user/prompt-templates';
 

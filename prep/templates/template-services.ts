@@ -1,6 +1,6 @@
-import { errorText } from '../../core/error-text';
-import { patchUserConfig } from '../../shared/api/user-config-api';
-import { TRY_AGAIN_LATER } from '../store/prep-store';
+import { errorText } from '@/core/error-text';
+import { patchUserConfig } from '@/shared/api/user-config-api';
+import { TRY_AGAIN_LATER } from '@/prep/store/prep-store';
 import type { UserConfig } from '@/shared/user-config/user-config';
 import {
   applyLibraryTemplate,

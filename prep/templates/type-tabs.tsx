@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SECONDARY } from '../../ui/grouped-rows';
-import { haptics } from '../../ui/haptics';
-import { iOSColors } from '../../ui/tokens';
+import { SECONDARY } from '@/ui/grouped-rows';
+import { haptics } from '@/ui/haptics';
+import { iOSColors } from '@/ui/tokens';
 import {
   PROMPT_TEMPLATE_TYPES,
   PROMPT_TYPE_LABELS,

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { errorText } from '../../core/error-text';
-import { haptics } from '../../ui/haptics';
-import { showSystemAlert } from '../../ui/system-alert';
-import { usePrep } from '../store/prep-provider';
+import { errorText } from '@/core/error-text';
+import { haptics } from '@/ui/haptics';
+import { showSystemAlert } from '@/ui/system-alert';
+import { usePrep } from '@/prep/store/prep-provider';
 import {
   EMPTY_LIBRARY_LIST,
   firstPageFailed,

@@ -1,10 +1,10 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { __store } from '../../test-support/memory-secure-store';
-import { showSystemAlert, type SystemAlertButton } from '../../ui/system-alert';
+import { __store } from '@/test-support/memory-secure-store';
+import { showSystemAlert, type SystemAlertButton } from '@/ui/system-alert';
 import { useAnswerToggles } from './use-answer-toggles';
 
-jest.mock('../../ui/system-alert', () => ({ showSystemAlert: jest.fn() }));
+jest.mock('@/ui/system-alert', () => ({ showSystemAlert: jest.fn() }));
 
 const alert = jest.mocked(showSystemAlert);
 const MANUAL = 'vqr.manualAnswerMode';

@@ -5,8 +5,8 @@ import {
   getManualAnswerMode,
   setLongQuestionOptimization,
   setManualAnswerMode,
-} from '../../core/device-store';
-import { showSystemAlert } from '../../ui/system-alert';
+} from '@/core/device-store';
+import { showSystemAlert } from '@/ui/system-alert';
 
 export const LONG_QUESTION_DETAIL = '等待较长的问题说完,减少说到一半就开始回答;部分短问题可能稍慢';
 

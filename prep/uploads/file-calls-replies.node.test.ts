@@ -1,7 +1,7 @@
-import { cut, json, reset, text, type Reply } from '../../test-support/echo-server';
-import { echoApi } from '../../test-support/echo-api';
-import { createApiFetch } from '../../core/api-client';
-import { appendUploadFile } from '../../core/upload-file';
+import { cut, json, reset, text, type Reply } from '@/test-support/echo-server';
+import { echoApi } from '@/test-support/echo-api';
+import { createApiFetch } from '@/core/api-client';
+import { appendUploadFile } from '@/core/upload-file';
 import { createFileCalls } from './file-calls';
 import { createDocumentsApi, type UploadFile } from '@/shared/api/documents-api';
 

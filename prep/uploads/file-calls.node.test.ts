@@ -1,4 +1,4 @@
-import { textFile, userApiStandIn } from '../../test-support/user-api-stand-in';
+import { textFile, userApiStandIn } from '@/test-support/user-api-stand-in';
 import type { DocumentsApi } from '@/shared/api/documents-api';
 import type { FileCalls } from './file-calls';
 
@@ -6,14 +6,14 @@ import type { FileCalls } from './file-calls';
 let docs: DocumentsApi;
 let api: FileCalls;
 const h = userApiStandIn(() => {
-  const { createDocumentsApi } = require('@/shared/api/documents-api') as typeof import('@/shared/api/documents-api');
-  const { createFileCalls } =
-    require('./file-calls') as typeof import('./file-calls');
+  const { createDocumentsApi } =
+    require('@/shared/api/documents-api') as typeof import('@/shared/api/documents-api');
+  const { createFileCalls } = require('./file-calls') as typeof import('./file-calls');
   docs = createDocumentsApi({
-    apiFetch: (require('../../core/api-client') as typeof import('../../core/api-client')).apiFetch,
+    apiFetch: (require('@/core/api-client') as typeof import('@/core/api-client')).apiFetch,
     now: h.now,
     sleep: h.sleep,
-    appendFile: require('../../core/upload-file').appendUploadFile,
+    appendFile: require('@/core/upload-file').appendUploadFile,
   });
   api = createFileCalls(docs);
 });

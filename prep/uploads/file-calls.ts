@@ -1,4 +1,4 @@
-import { errorText } from '../../core/error-text';
+import { errorText } from '@/core/error-text';
 import {
   UPLOAD_FAILED,
   type DocumentsApi,

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { SymbolView } from '../../ui/symbol-view';
-import { iOSColors } from '../../ui/tokens';
+import { SymbolView } from '@/ui/symbol-view';
+import { iOSColors } from '@/ui/tokens';
 
 export interface UploadButtonProps {
   /** "上传文件", or "已达上限" when the list is full. */

@@ -1,9 +1,9 @@
-import { errorText } from '../../core/error-text';
+import { errorText } from '@/core/error-text';
 import { UPLOAD_FAILED, type UploadFile } from '@/shared/api/documents-api';
-import { haptics } from '../../ui/haptics';
-import { showSystemAlert } from '../../ui/system-alert';
-import type { ToastKind } from '../../ui/toast';
-import { TRY_AGAIN_LATER } from '../store/prep-store';
+import { haptics } from '@/ui/haptics';
+import { showSystemAlert } from '@/ui/system-alert';
+import type { ToastKind } from '@/ui/toast';
+import { TRY_AGAIN_LATER } from '@/prep/store/prep-store';
 
 export const PICK_FAILED_TITLE = '无法选择文件';
 

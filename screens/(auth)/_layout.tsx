@@ -1,3 +1,3 @@
-import { AuthLayout } from '../../signin/login/auth-layout';
+import { AuthLayout } from '@/signin/login/auth-layout';
 
 export default AuthLayout;

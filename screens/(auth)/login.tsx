@@ -1,3 +1,3 @@
-import { LoginScreen } from '../../signin/login/login-screen';
+import { LoginScreen } from '@/signin/login/login-screen';
 
 export default LoginScreen;

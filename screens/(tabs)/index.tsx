@@ -1,4 +1,4 @@
-import { HomeTab } from '../../content/home/home-tab';
+import { HomeTab } from '@/content/home/home-tab';
 
 export default function Screen() {
   return <HomeTab />;

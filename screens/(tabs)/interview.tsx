@@ -1,4 +1,4 @@
-import { InterviewTab } from '../../live/start/interview-tab';
+import { InterviewTab } from '@/live/start/interview-tab';
 
 export default function Screen() {
   return <InterviewTab />;

@@ -1,4 +1,4 @@
-import { ManageTab } from '../../console/shell/manage-tab';
+import { ManageTab } from '@/admin/shell/manage-tab';
 
 export default function Screen() {
   return <ManageTab />;

@@ -1,4 +1,4 @@
-import { MeTab } from '../../content/me/me-tab';
+import { MeTab } from '@/content/me/me-tab';
 
 export default function Screen() {
   return <MeTab />;

@@ -1,5 +1,5 @@
-import { ADMIN_STACK_SETTINGS } from '../../console/shell/admin-stack-settings';
-import { AdminLayout } from '../../deferred/deferred-screens';
+import { ADMIN_STACK_SETTINGS } from '@/admin/shell/admin-stack-settings';
+import { AdminLayout } from '@/deferred/deferred-screens';
 
 export const unstable_settings = ADMIN_STACK_SETTINGS;
 

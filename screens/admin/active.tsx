@@ -1,4 +1,4 @@
-import { ActiveScreen } from '../../deferred/deferred-screens';
+import { ActiveScreen } from '@/deferred/deferred-screens';
 
 export default function Screen() {
   return <ActiveScreen />;

@@ -1,4 +1,4 @@
-import { AdminAnnouncementsScreen } from '../../deferred/deferred-screens';
+import { AdminAnnouncementsScreen } from '@/deferred/deferred-screens';
 
 export default function Screen() {
   return <AdminAnnouncementsScreen />;

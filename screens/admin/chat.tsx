@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ChatScreen } from '../../deferred/deferred-screens';
+import { ChatScreen } from '@/deferred/deferred-screens';
 
 const text = (value: string | string[] | undefined) =>
   typeof value === 'string' ? value : (value?.[0] ?? '');

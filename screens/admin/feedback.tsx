@@ -1,4 +1,4 @@
-import { FeedbackScreen } from '../../deferred/deferred-screens';
+import { FeedbackScreen } from '@/deferred/deferred-screens';
 
 export default function Screen() {
   return <FeedbackScreen />;

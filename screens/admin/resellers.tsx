@@ -1,4 +1,4 @@
-import { ResellersScreen } from '../../deferred/deferred-screens';
+import { ResellersScreen } from '@/deferred/deferred-screens';
 
 export default function Screen() {
   return <ResellersScreen />;

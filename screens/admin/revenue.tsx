@@ -1,4 +1,4 @@
-import { RevenueScreen } from '../../deferred/deferred-screens';
+import { RevenueScreen } from '@/deferred/deferred-screens';
 
 export default function Screen() {
   return <RevenueScreen />;

@@ -1,4 +1,4 @@
-import { WithdrawalsScreen } from '../../deferred/deferred-screens';
+import { WithdrawalsScreen } from '@/deferred/deferred-screens';
 
 export default function Screen() {
   return <WithdrawalsScreen />;

@@ -1,7 +1,7 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 import type { ComponentType } from 'react';
 
-import type { MarkdownPlaygroundProps } from '../../ui/markdown-playground';
+import type { MarkdownPlaygroundProps } from '@/ui/markdown-playground';
 
 // The setting is read here rather than from core/config so that a build without developer pages
 // leaves the playground out of its bundle: the bundler folds the inlined test and drops the
@@ -9,7 +9,7 @@ import type { MarkdownPlaygroundProps } from '../../ui/markdown-playground';
 const Playground: ComponentType<MarkdownPlaygroundProps> | null =
   process.env.EXPO_PUBLIC_DEV_TOOLS === '1'
     ? // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('../../ui/markdown-playground').MarkdownPlayground
+      require('@/ui/markdown-playground').MarkdownPlayground
     : null;
 
 function count(value: string | string[] | undefined, fallback: number, min: number): number {

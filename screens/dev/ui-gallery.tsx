@@ -1,4 +1,4 @@
-import { UiGallery } from '../../ui/ui-gallery';
+import { UiGallery } from '@/ui/ui-gallery';
 
 export default function UiGalleryScreen() {
   return <UiGallery />;

@@ -1,4 +1,4 @@
-import { DocsScreen } from '../../content/docs/article/docs-screen';
+import { DocsScreen } from '@/content/docs/article/docs-screen';
 
 export default function Screen() {
   return <DocsScreen />;

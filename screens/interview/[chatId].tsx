@@ -1,4 +1,4 @@
-import { InterviewDetailScreen } from '../../deferred/deferred-screens';
+import { InterviewDetailScreen } from '@/deferred/deferred-screens';
 
 export default function Screen() {
   return <InterviewDetailScreen />;

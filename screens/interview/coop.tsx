@@ -1,4 +1,4 @@
-import { CoopScreen } from '../../deferred/deferred-screens';
+import { CoopScreen } from '@/deferred/deferred-screens';
 
 export default function Screen() {
   return <CoopScreen />;

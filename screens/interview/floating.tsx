@@ -1,4 +1,4 @@
-import { FloatingScreen } from '../../deferred/deferred-screens';
+import { FloatingScreen } from '@/deferred/deferred-screens';
 
 export default function Screen() {
   return <FloatingScreen />;

@@ -1,4 +1,4 @@
-import { SettingsSheet } from '../../live/screen/settings-sheet';
+import { SettingsSheet } from '@/live/screen/settings-sheet';
 
 export default function Screen() {
   return <SettingsSheet />;

@@ -1,7 +1,7 @@
-import { apiFetch as defaultApiFetch, type ApiFetch } from '../../core/api-client';
-import { UnreadableReply } from '../../core/error-text';
-import { appendUploadFile } from '../../core/upload-file';
-import { dataOf, idText, isRecord, numberOr, recordOf } from '../../core/reply';
+import { apiFetch as defaultApiFetch, type ApiFetch } from '@/core/api-client';
+import { UnreadableReply } from '@/core/error-text';
+import { appendUploadFile } from '@/core/upload-file';
+import { dataOf, idText, isRecord, numberOr, recordOf } from '@/core/reply';
 
 // The files behind the preparation screens: the resume, the knowledge files and the question
 // bank, with the parse jobs that follow an upload. Every call rejects with its failure.

@@ -1,6 +1,6 @@
-import { cut, json, reset, text } from '../../test-support/echo-server';
-import { echoApi } from '../../test-support/echo-api';
-import { UnreadableReply } from '../../core/error-text';
+import { cut, json, reset, text } from '@/test-support/echo-server';
+import { echoApi } from '@/test-support/echo-api';
+import { UnreadableReply } from '@/core/error-text';
 import { createInterviewHistoryApi, historyItemId } from './interview-history-api';
 
 // How the history calls read odd reply shapes.

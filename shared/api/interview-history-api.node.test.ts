@@ -1,4 +1,4 @@
-import { userApiStandIn } from '../../test-support/user-api-stand-in';
+import { userApiStandIn } from '@/test-support/user-api-stand-in';
 
 let history: typeof import('./interview-history-api');
 const h = userApiStandIn(() => {

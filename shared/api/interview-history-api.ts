@@ -1,6 +1,6 @@
-import { ApiException, apiFetch as defaultApiFetch, type ApiFetch } from '../../core/api-client';
-import { UnreadableReply } from '../../core/error-text';
-import { dataOf, isRecord } from '../../core/reply';
+import { ApiException, apiFetch as defaultApiFetch, type ApiFetch } from '@/core/api-client';
+import { UnreadableReply } from '@/core/error-text';
+import { dataOf, isRecord } from '@/core/reply';
 
 // Records as the service sends them, passed through unchanged.
 

@@ -1,6 +1,6 @@
-import { cut, json, reset, text, type Reply } from '../../test-support/echo-server';
-import { echoApi } from '../../test-support/echo-api';
-import { UnreadableReply } from '../../core/error-text';
+import { cut, json, reset, text, type Reply } from '@/test-support/echo-server';
+import { echoApi } from '@/test-support/echo-api';
+import { UnreadableReply } from '@/core/error-text';
 import { createUserConfigApi } from './user-config-api';
 
 // How the settings calls read odd or older reply shapes.

@@ -1,6 +1,6 @@
-import { __store } from '../../test-support/memory-secure-store';
-import { lastCode } from '../../test-support/stand-in';
-import { userApiStandIn } from '../../test-support/user-api-stand-in';
+import { __store } from '@/test-support/memory-secure-store';
+import { lastCode } from '@/test-support/stand-in';
+import { userApiStandIn } from '@/test-support/user-api-stand-in';
 
 let config: typeof import('./user-config-api');
 const h = userApiStandIn(() => {
@@ -48,7 +48,7 @@ describe('banned account', () => {
     __store.reset();
     // Straight through the sign-in client: the app's own sign-in would drop this session at once.
     const { authClient } =
-      require('../../core/auth/auth-client') as typeof import('../../core/auth/auth-client');
+      require('@/core/auth/auth-client') as typeof import('@/core/auth/auth-client');
     await authClient.phoneNumber.sendOtp({ phoneNumber: '13800000004' });
     await authClient.phoneNumber.verify({
       phoneNumber: '13800000004',

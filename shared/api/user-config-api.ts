@@ -1,6 +1,6 @@
-import { apiFetch as defaultApiFetch, type ApiFetch } from '../../core/api-client';
-import { UnreadableReply } from '../../core/error-text';
-import { dataOf, isRecord } from '../../core/reply';
+import { apiFetch as defaultApiFetch, type ApiFetch } from '@/core/api-client';
+import { UnreadableReply } from '@/core/error-text';
+import { dataOf, isRecord } from '@/core/reply';
 
 /**
  * The account's server-held settings. This module reads it whole and writes partial records; the

@@ -1,4 +1,4 @@
-import type { CoopFrame } from '../mic-link/coop-answer-frames';
+import type { CoopFrame } from '@/shared/mic-link/coop-answer-frames';
 
 export type { CoopFrame };
 

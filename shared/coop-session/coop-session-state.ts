@@ -1,6 +1,6 @@
 import type { Clock } from '@/core/clock';
-import { parseQuestionSelected, type PendingSwitch } from '../answers/switch-rules';
-import type { ScrollCmd } from '../answers/pager-rules';
+import { parseQuestionSelected, type PendingSwitch } from '@/shared/answers/switch-rules';
+import type { ScrollCmd } from '@/shared/answers/pager-rules';
 import {
   mergeDesktopState,
   parseDesktopStateFrame,

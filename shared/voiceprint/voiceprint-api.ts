@@ -1,7 +1,7 @@
 import { apiFetch as defaultApiFetch, type ApiFetch } from '@/core/api-client';
 import { PCM_CHANNELS, PCM_SAMPLE_RATE } from '@/core/microphone/audio-constants';
 import { pcm16ToWav } from './wav';
-import { dataOf, isRecord } from '../../core/reply';
+import { dataOf, isRecord } from '@/core/reply';
 
 export const VOICEPRINT_STATUS_PATH = '/api/voiceprint/status';
 export const VOICEPRINT_RECORD_PATH = `/api/voiceprint/record?format=wav&sample_rate=${PCM_SAMPLE_RATE}&channels=${PCM_CHANNELS}`;

@@ -1,5 +1,5 @@
-import { WEB_ORIGIN } from '../../core/config';
-import { INVITE_CODE_PATTERN } from '../../core/auth/sign-in-api';
+import { WEB_ORIGIN } from '@/core/config';
+import { INVITE_CODE_PATTERN } from '@/core/auth/sign-in-api';
 
 export const INVITE_MESSAGE_LEAD = '我在用Velquor，AI 实时帮答面试题。用我的链接注册';
 

@@ -3,10 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { API_BASE_URL } from '../../core/config';
-import { openInAppBrowser } from '../../core/in-app-browser';
-import { haptics } from '../../ui/haptics';
-import { SymbolView } from '../../ui/symbol-view';
+import { API_BASE_URL } from '@/core/config';
+import { openInAppBrowser } from '@/core/in-app-browser';
+import { haptics } from '@/ui/haptics';
+import { SymbolView } from '@/ui/symbol-view';
 import { inviteCodeFromParam, inviteMessage } from './invite-link';
 import { copyPlainText } from '@/shared/share/copy-plain-text';
 import { shareMessage } from '@/shared/share/share-services';

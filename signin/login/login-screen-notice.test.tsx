@@ -6,13 +6,13 @@ import {
   settle,
   renderScreen,
   button,
-} from '../../test-support/login-screen-rig';
+} from '@/test-support/login-screen-rig';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import * as api from '../../core/auth/sign-in-api';
-import { isWechatInstalled } from '../../core/auth/wechat';
-import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
+import * as api from '@/core/auth/sign-in-api';
+import { isWechatInstalled } from '@/core/auth/wechat';
+import { hapticCalls, resetHapticCalls } from '@/test-support/haptics-mock';
 
 describe('the banned notice', () => {
   test('shows the notice; a different number clears it, a refused keystroke does not', async () => {

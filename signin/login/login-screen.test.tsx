@@ -10,14 +10,14 @@ import {
   button,
   otpInput,
   sendCodeTo,
-} from '../../test-support/login-screen-rig';
-import { deferred } from '../../test-support/deferred';
+} from '@/test-support/login-screen-rig';
+import { deferred } from '@/test-support/deferred';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { ACCOUNT_BANNED_CODE, ApiException } from '../../core/api-client';
-import * as api from '../../core/auth/sign-in-api';
-import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
+import { ACCOUNT_BANNED_CODE, ApiException } from '@/core/api-client';
+import * as api from '@/core/auth/sign-in-api';
+import { hapticCalls, resetHapticCalls } from '@/test-support/haptics-mock';
 
 describe('sending a code', () => {
   test('a sent code shows page 2 and a 60 s cooldown that both methods share', async () => {

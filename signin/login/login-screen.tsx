@@ -12,10 +12,10 @@ import {
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ACCOUNT_BANNED_MESSAGE, ApiException, isAccountBannedError } from '../../core/api-client';
-import { useAuth } from '../../core/auth/auth-provider';
-import { API_BASE_URL } from '../../core/config';
-import { openInAppBrowser } from '../../core/in-app-browser';
+import { ACCOUNT_BANNED_MESSAGE, ApiException, isAccountBannedError } from '@/core/api-client';
+import { useAuth } from '@/core/auth/auth-provider';
+import { API_BASE_URL } from '@/core/config';
+import { openInAppBrowser } from '@/core/in-app-browser';
 import {
   sendEmailOtp,
   sendPhoneOtp,
@@ -24,12 +24,12 @@ import {
   submitInviteCode,
   verifyEmailOtp,
   verifyPhoneOtp,
-} from '../../core/auth/sign-in-api';
-import { isWechatInstalled, WECHAT_CANCELLED } from '../../core/auth/wechat';
-import { haptics } from '../../ui/haptics';
-import { SymbolView } from '../../ui/symbol-view';
-import { iOSSprings } from '../../ui/tokens';
-import { useAppToast } from '../../ui/ui-kit-provider';
+} from '@/core/auth/sign-in-api';
+import { isWechatInstalled, WECHAT_CANCELLED } from '@/core/auth/wechat';
+import { haptics } from '@/ui/haptics';
+import { SymbolView } from '@/ui/symbol-view';
+import { iOSSprings } from '@/ui/tokens';
+import { useAppToast } from '@/ui/ui-kit-provider';
 import { useLoginTheme } from './login-theme';
 import { OtpStep } from './otp-step';
 import { PhoneStep } from './phone-step';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { usePalette, type Palette } from '../../ui/palette';
+import { usePalette, type Palette } from '@/ui/palette';
 
 export interface LoginTheme {
   isDark: boolean;

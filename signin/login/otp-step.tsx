@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 
-import { haptics } from '../../ui/haptics';
-import { SymbolView } from '../../ui/symbol-view';
+import { haptics } from '@/ui/haptics';
+import { SymbolView } from '@/ui/symbol-view';
 import { useLoginTheme } from './login-theme';
 import { OtpBoxes } from './otp-boxes';
 import { FieldGroup, PressableScale, PrimaryButton } from './sign-in-kit';

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
-import { haptics } from '../../ui/haptics';
+import { haptics } from '@/ui/haptics';
 import { useLoginTheme } from './login-theme';
 import { AppMark, FieldGroup, PrimaryButton, SectionCaption } from './sign-in-kit';
 import { filterEmail, filterPhone, isValidIdentifier, type LoginMethod } from './sign-in-rules';

@@ -12,11 +12,11 @@ import {
 } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
-import { GlassSurface, NATIVE_GLASS_AVAILABLE } from '../../ui/glass-surface';
-import { iOSSprings } from '../../ui/tokens';
+import { GlassSurface, NATIVE_GLASS_AVAILABLE } from '@/ui/glass-surface';
+import { iOSSprings } from '@/ui/tokens';
 import { useLoginTheme } from './login-theme';
 
-const LOGO = require('../../assets/icon.png');
+const LOGO = require('@/assets/icon.png');
 const PRESS_IN_SPRING = { damping: 18, stiffness: 320, mass: 1 };
 
 export interface GlassCardProps {

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useSharedValue, withSequence, withTiming } from 'react-native-reanimated';
 
-import { haptics } from '../../ui/haptics';
+import { haptics } from '@/ui/haptics';
 
 const SHAKE_STEPS = [-9, 9, -6, 6, -3, 0];
 const STEP_MS = 50;

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
-import { haptics } from '../../ui/haptics';
+import { haptics } from '@/ui/haptics';
 import { useLoginTheme } from './login-theme';
 import { PressableScale } from './sign-in-kit';
 

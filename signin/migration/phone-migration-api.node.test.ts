@@ -1,14 +1,14 @@
-import { __store } from '../../test-support/memory-secure-store';
-import { withApiStandIn } from '../../test-support/api-stand-in';
-import { lastCode, type RunningStandIn } from '../../test-support/stand-in';
+import { __store } from '@/test-support/memory-secure-store';
+import { withApiStandIn } from '@/test-support/api-stand-in';
+import { lastCode, type RunningStandIn } from '@/test-support/stand-in';
 
 let standIn: RunningStandIn;
-let signIn: typeof import('../../core/auth/sign-in-api');
+let signIn: typeof import('@/core/auth/sign-in-api');
 let migration: typeof import('./phone-migration-api');
 
 withApiStandIn((running) => {
   standIn = running;
-  signIn = require('../../core/auth/sign-in-api');
+  signIn = require('@/core/auth/sign-in-api');
   migration = require('./phone-migration-api');
 });
 

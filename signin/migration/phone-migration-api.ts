@@ -1,4 +1,4 @@
-import { apiFetch, type ApiEnvelope } from '../../core/api-client';
+import { apiFetch, type ApiEnvelope } from '@/core/api-client';
 
 const PATH = '/api/user/phone-migration';
 

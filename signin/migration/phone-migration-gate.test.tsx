@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ApiException, apiFetch } from '../../core/api-client';
-import { sendPhoneOtp } from '../../core/auth/sign-in-api';
+import { ApiException, apiFetch } from '@/core/api-client';
+import { sendPhoneOtp } from '@/core/auth/sign-in-api';
 import { fetchPhoneMigrationRequired, submitPhoneMigration } from './phone-migration-api';
 import { PhoneMigrationGate } from './phone-migration-gate';
-import { deferred } from '../../test-support/deferred';
+import { deferred } from '@/test-support/deferred';
 
-jest.mock('../../core/auth/sign-in-api', () => ({ sendPhoneOtp: jest.fn() }));
-jest.mock('../../core/api-client', () => ({
-  ...jest.requireActual('../../core/api-client'),
+jest.mock('@/core/auth/sign-in-api', () => ({ sendPhoneOtp: jest.fn() }));
+jest.mock('@/core/api-client', () => ({
+  ...jest.requireActual('@/core/api-client'),
   apiFetch: jest.fn(),
 }));
 

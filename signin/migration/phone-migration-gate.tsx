@@ -10,14 +10,14 @@ import {
   View,
 } from 'react-native';
 
-import { ApiException } from '../../core/api-client';
-import { useLoad } from '../../core/load/use-load';
-import { MODAL_ORIENTATIONS } from '../../core/shell/orientation';
-import { sendPhoneOtp } from '../../core/auth/sign-in-api';
-import { SymbolView } from '../../ui/symbol-view';
+import { ApiException } from '@/core/api-client';
+import { useLoad } from '@/core/load/use-load';
+import { MODAL_ORIENTATIONS } from '@/core/shell/orientation';
+import { sendPhoneOtp } from '@/core/auth/sign-in-api';
+import { SymbolView } from '@/ui/symbol-view';
 import { fetchPhoneMigrationRequired, submitPhoneMigration } from './phone-migration-api';
-import { digitsOnly, isMigrationCode, isMigrationPhone } from '../login/sign-in-rules';
-import { useCooldown } from '../login/use-cooldown';
+import { digitsOnly, isMigrationCode, isMigrationPhone } from '@/signin/login/sign-in-rules';
+import { useCooldown } from '@/signin/login/use-cooldown';
 
 // The gate keeps the same light look whatever the system scheme.
 const BLUE = '#0A84FF';

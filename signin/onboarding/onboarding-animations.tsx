@@ -11,7 +11,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { SymbolView } from '../../ui/symbol-view';
+import { SymbolView } from '@/ui/symbol-view';
 import type { OnboardingAccent, OnboardingSlide } from './onboarding-slides';
 
 const HERO_HEIGHT = 144;

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { hapticCalls, resetHapticCalls } from '../../test-support/haptics-mock';
-import { withInsets } from '../../test-support/safe-area';
+import { hapticCalls, resetHapticCalls } from '@/test-support/haptics-mock';
+import { withInsets } from '@/test-support/safe-area';
 import { OnboardingScreen } from './onboarding-screen';
 
-jest.mock('expo-haptics', () => require('../../test-support/haptics-mock').hapticsModule());
+jest.mock('expo-haptics', () => require('@/test-support/haptics-mock').hapticsModule());
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
 const mockMarkSeen = jest.fn();
-jest.mock('../../core/auth/auth-provider', () => ({
+jest.mock('@/core/auth/auth-provider', () => ({
   useAuth: () => ({ markOnboardingSeen: mockMarkSeen }),
 }));
 

@@ -19,14 +19,14 @@ import Animated, {
 } from 'react-native-reanimated';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '../../core/auth/auth-provider';
-import { haptics } from '../../ui/haptics';
-import { SymbolView } from '../../ui/symbol-view';
-import { iOSSprings } from '../../ui/tokens';
+import { useAuth } from '@/core/auth/auth-provider';
+import { haptics } from '@/ui/haptics';
+import { SymbolView } from '@/ui/symbol-view';
+import { iOSSprings } from '@/ui/tokens';
 import { AnimatedReveal, ComposedHero } from './onboarding-animations';
 import { ONBOARDING_SLIDES, type OnboardingSlide } from './onboarding-slides';
 
-const LOGO = require('../../assets/icon.png');
+const LOGO = require('@/assets/icon.png');
 // The onboarding keeps its own light look in both system schemes.
 const BLUE = '#007AFF';
 const SECONDARY = 'rgba(60,60,67,0.62)';

@@ -1,5 +1,5 @@
-import type { DwellObs } from '../../coop/gesture/dwell-detector';
-import type { LandmarkFrame } from '../../coop/gesture/gesture-capture-module';
+import type { DwellObs } from '@/coop/gesture/dwell-detector';
+import type { LandmarkFrame } from '@/coop/gesture/gesture-capture-module';
 
 /**
  * Landmark streams as the gesture module sends them, built from short scenario scripts: a face

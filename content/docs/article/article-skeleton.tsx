@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { usePalette } from '../../../ui/palette';
-import { useOpacityPulse } from '../../../ui/opacity-pulse';
+import { usePalette } from '@/ui/palette';
+import { useOpacityPulse } from '@/ui/opacity-pulse';
 
 // Bars of the placeholder as [share of the content width, or points when above 1, height, space above].
 const BARS: [number, number, number][] = [

@@ -1,13 +1,13 @@
-import type { DocBlock } from '../grammar/block-grammar';
-import { DOC_VIDEOS } from '../grammar/media-tables';
-import { CalloutCard } from '../blocks/callout-card';
-import { CardsList } from '../blocks/cards-list';
-import { DemoAnim } from '../blocks/demo-anim';
-import { DocMarkdown } from '../blocks/doc-markdown';
-import { StepsList } from '../blocks/steps-list';
-import { TableCard } from '../blocks/table-card';
-import { VideoCard } from '../blocks/video-card';
-import { WebOnlyCard } from '../blocks/web-only-card';
+import type { DocBlock } from '@/content/docs/grammar/block-grammar';
+import { DOC_VIDEOS } from '@/content/docs/grammar/media-tables';
+import { CalloutCard } from '@/content/docs/blocks/callout-card';
+import { CardsList } from '@/content/docs/blocks/cards-list';
+import { DemoAnim } from '@/content/docs/blocks/demo-anim';
+import { DocMarkdown } from '@/content/docs/blocks/doc-markdown';
+import { StepsList } from '@/content/docs/blocks/steps-list';
+import { TableCard } from '@/content/docs/blocks/table-card';
+import { VideoCard } from '@/content/docs/blocks/video-card';
+import { WebOnlyCard } from '@/content/docs/blocks/web-only-card';
 
 export interface DocBlockViewProps {
   block: DocBlock;

@@ -3,17 +3,17 @@ import * as Linking from 'expo-linking';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Share } from 'react-native';
 
-import { flushPromises } from '../../../test-support/router';
-import { withInsets } from '../../../test-support/safe-area';
-import { API_BASE_URL } from '../../../core/config';
+import { flushPromises } from '@/test-support/router';
+import { withInsets } from '@/test-support/safe-area';
+import { API_BASE_URL } from '@/core/config';
 import { DocsScreen } from './docs-screen';
 
-jest.mock('../sections/docs-sections-api', () => ({
+jest.mock('@/content/docs/sections/docs-sections-api', () => ({
   getDocsSections: jest.fn(() =>
-    Promise.resolve(jest.requireActual('../sections/docs-sections').FALLBACK_SECTIONS),
+    Promise.resolve(jest.requireActual('@/content/docs/sections/docs-sections').FALLBACK_SECTIONS),
   ),
 }));
-jest.mock('expo-video', () => require('../../../test-support/expo-video-fake'));
+jest.mock('expo-video', () => require('@/test-support/expo-video-fake'));
 jest.mock('expo-linking', () => ({
   ...jest.requireActual('expo-linking'),
   openURL: jest.fn(() => Promise.resolve(true)),

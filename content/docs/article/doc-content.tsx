@@ -4,19 +4,23 @@ import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } f
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { API_BASE_URL } from '../../../core/config';
-import { useLoad } from '../../../core/load/use-load';
-import { AppButton } from '../../../ui/app-button';
-import { EmptyState } from '../../../ui/empty-state';
-import { useNavBarHeight } from '../../../ui/nav-bar-height';
-import { PageFrame } from '../../../ui/page-frame';
-import { usePalette } from '../../../ui/palette';
-import { iOSText } from '../../../ui/tokens';
-import { Hairline } from '../blocks/hairline';
-import { IconTile } from '../blocks/icon-tile';
-import { parseBlocks, rewriteRelativeUrls, type DocPage } from '../grammar/block-grammar';
-import { getDocsSections } from '../sections/docs-sections-api';
-import { docIcon, findDocNeighbors } from '../sections/docs-sections';
+import { API_BASE_URL } from '@/core/config';
+import { useLoad } from '@/core/load/use-load';
+import { AppButton } from '@/ui/app-button';
+import { EmptyState } from '@/ui/empty-state';
+import { useNavBarHeight } from '@/ui/nav-bar-height';
+import { PageFrame } from '@/ui/page-frame';
+import { usePalette } from '@/ui/palette';
+import { iOSText } from '@/ui/tokens';
+import { Hairline } from '@/content/docs/blocks/hairline';
+import { IconTile } from '@/content/docs/blocks/icon-tile';
+import {
+  parseBlocks,
+  rewriteRelativeUrls,
+  type DocPage,
+} from '@/content/docs/grammar/block-grammar';
+import { getDocsSections } from '@/content/docs/sections/docs-sections-api';
+import { docIcon, findDocNeighbors } from '@/content/docs/sections/docs-sections';
 import { ArticleSkeleton } from './article-skeleton';
 import { DocBlockView } from './doc-block-view';
 import { cardHrefTarget, docLinkTarget, docWebLink, type DocLinkTarget } from './doc-links';

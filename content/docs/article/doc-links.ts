@@ -1,4 +1,4 @@
-import type { DocPage } from '../grammar/block-grammar';
+import type { DocPage } from '@/content/docs/grammar/block-grammar';
 
 /**
  * The page's web version on the service's origin. Only a root-relative path is taken from the page:

@@ -1,4 +1,4 @@
-import { parseBlocks } from '../grammar/block-grammar';
+import { parseBlocks } from '@/content/docs/grammar/block-grammar';
 import { docMeta, readingMinutes, sectionCount } from './doc-meta';
 
 test.each([

@@ -1,4 +1,4 @@
-import type { DocBlock } from '../grammar/block-grammar';
+import type { DocBlock } from '@/content/docs/grammar/block-grammar';
 
 export interface DocMeta {
   minutes: number;

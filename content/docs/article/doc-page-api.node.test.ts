@@ -1,19 +1,19 @@
-import { withApiStandIn } from '../../../test-support/api-stand-in';
-import type { RunningStandIn } from '../../../test-support/stand-in';
-import type { DocPage } from '../grammar/block-grammar';
+import { withApiStandIn } from '@/test-support/api-stand-in';
+import type { RunningStandIn } from '@/test-support/stand-in';
+import type { DocPage } from '@/content/docs/grammar/block-grammar';
 
 let standIn: RunningStandIn;
 let pages: typeof import('./doc-page-api');
-let grammar: typeof import('../grammar/block-grammar');
-let media: typeof import('../grammar/media-tables');
-let sections: typeof import('../sections/docs-sections-api');
+let grammar: typeof import('@/content/docs/grammar/block-grammar');
+let media: typeof import('@/content/docs/grammar/media-tables');
+let sections: typeof import('@/content/docs/sections/docs-sections-api');
 
 withApiStandIn((started) => {
   standIn = started;
   pages = require('./doc-page-api');
-  grammar = require('../grammar/block-grammar');
-  media = require('../grammar/media-tables');
-  sections = require('../sections/docs-sections-api');
+  grammar = require('@/content/docs/grammar/block-grammar');
+  media = require('@/content/docs/grammar/media-tables');
+  sections = require('@/content/docs/sections/docs-sections-api');
 });
 
 test('the index comes from the service', async () => {

@@ -1,7 +1,7 @@
-import { ApiException, type HttpFetch } from '../../../core/api-client';
-import { errorText, UnreadableReply } from '../../../core/error-text';
-import { isRecord, optionalText } from '../../../core/reply';
-import type { DocPage } from '../grammar/block-grammar';
+import { ApiException, type HttpFetch } from '@/core/api-client';
+import { errorText, UnreadableReply } from '@/core/error-text';
+import { isRecord, optionalText } from '@/core/reply';
+import type { DocPage } from '@/content/docs/grammar/block-grammar';
 
 /** A reply as a page, or null when it is no object with a text content. */
 export function readDocPage(body: unknown, slug: string): DocPage | null {

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { usePalette } from '../../../ui/palette';
+import { usePalette } from '@/ui/palette';
 import { DocContent } from './doc-content';
 
 /** The route "/docs/[slug]": one tutorial article. */

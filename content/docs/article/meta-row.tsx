@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { usePalette } from '../../../ui/palette';
-import { SymbolView } from '../../../ui/symbol-view';
-import { iOSText } from '../../../ui/tokens';
+import { usePalette } from '@/ui/palette';
+import { SymbolView } from '@/ui/symbol-view';
+import { iOSText } from '@/ui/tokens';
 import type { DocMeta } from './doc-meta';
 
 function MetaItem({ icon, text }: { icon: string; text: string }) {

@@ -1,9 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { usePalette } from '../../../ui/palette';
-import { iOSText } from '../../../ui/tokens';
-import { LinkRow, linkRowText } from '../blocks/link-row';
-import { docIcon, type DocsItem } from '../sections/docs-sections';
+import { usePalette } from '@/ui/palette';
+import { iOSText } from '@/ui/tokens';
+import { LinkRow, linkRowText } from '@/content/docs/blocks/link-row';
+import { docIcon, type DocsItem } from '@/content/docs/sections/docs-sections';
 
 export interface NeighborRowProps {
   item: DocsItem;

@@ -3,10 +3,10 @@ import { Image } from 'expo-image';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { API_BASE_URL } from '../../../core/config';
-import { players } from '../../../test-support/expo-video-fake';
-import { lightPalette } from '../../../ui/palette';
-import { DOC_VIDEOS } from '../grammar/media-tables';
+import { API_BASE_URL } from '@/core/config';
+import { players } from '@/test-support/expo-video-fake';
+import { lightPalette } from '@/ui/palette';
+import { DOC_VIDEOS } from '@/content/docs/grammar/media-tables';
 import { CalloutCard } from './callout-card';
 import { CaptionedImage } from './captioned-image';
 import { CardsList } from './cards-list';
@@ -15,7 +15,7 @@ import { TableCard } from './table-card';
 import { VideoCard } from './video-card';
 import { WebOnlyCard } from './web-only-card';
 
-jest.mock('expo-video', () => require('../../../test-support/expo-video-fake'));
+jest.mock('expo-video', () => require('@/test-support/expo-video-fake'));
 
 beforeAll(() => Ionicons.loadFont());
 

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { usePalette, type Palette } from '../../../ui/palette';
-import { SymbolView } from '../../../ui/symbol-view';
-import { tint } from '../../../ui/tint';
-import type { CalloutKind } from '../grammar/block-grammar';
+import { usePalette, type Palette } from '@/ui/palette';
+import { SymbolView } from '@/ui/symbol-view';
+import { tint } from '@/ui/tint';
+import type { CalloutKind } from '@/content/docs/grammar/block-grammar';
 import { DocMarkdown } from './doc-markdown';
 
 type Colour = keyof Pick<Palette, 'blue' | 'orange' | 'gray' | 'green' | 'red'>;

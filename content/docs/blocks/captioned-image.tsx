@@ -2,8 +2,8 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { usePalette } from '../../../ui/palette';
-import { iOSText } from '../../../ui/tokens';
+import { usePalette } from '@/ui/palette';
+import { iOSText } from '@/ui/tokens';
 
 /** Until an image reports its size, its frame keeps this width-to-height ratio. */
 export const DEFAULT_IMAGE_RATIO = 1.6;

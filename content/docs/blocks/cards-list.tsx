@@ -1,9 +1,9 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { usePalette } from '../../../ui/palette';
-import type { DocCard } from '../grammar/block-grammar';
-import { docIcon, docSlugFromHref } from '../sections/docs-sections';
+import { usePalette } from '@/ui/palette';
+import type { DocCard } from '@/content/docs/grammar/block-grammar';
+import { docIcon, docSlugFromHref } from '@/content/docs/sections/docs-sections';
 import { Hairline } from './hairline';
 import { LinkRow, linkRowText } from './link-row';
 

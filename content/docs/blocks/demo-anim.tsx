@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { API_BASE_URL } from '../../../core/config';
-import { DEMO_ANIMS, DEMO_STILLS } from '../grammar/media-tables';
+import { API_BASE_URL } from '@/core/config';
+import { DEMO_ANIMS, DEMO_STILLS } from '@/content/docs/grammar/media-tables';
 import { CaptionedImage } from './captioned-image';
 
 /**

@@ -2,8 +2,8 @@ import { useMemo } from 'react';
 import { View } from 'react-native';
 import type { MarkdownImageBlock, MarkdownRenderers } from 'react-native-enriched-markdown';
 
-import { EnrichedMarkdownText } from '../../../ui/markdown-view';
-import { usePalette } from '../../../ui/palette';
+import { EnrichedMarkdownText } from '@/ui/markdown-view';
+import { usePalette } from '@/ui/palette';
 import { CaptionedImage } from './captioned-image';
 import { markdownStyles, type MarkdownVariant } from './markdown-styles';
 

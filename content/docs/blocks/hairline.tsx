@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { usePalette } from '../../../ui/palette';
+import { usePalette } from '@/ui/palette';
 
 /** A separator line, indented from the left. */
 export function Hairline({ inset = 0, style }: { inset?: number; style?: StyleProp<ViewStyle> }) {

@@ -1,8 +1,8 @@
 import { View } from 'react-native';
 
-import { usePalette } from '../../../ui/palette';
-import { SymbolView } from '../../../ui/symbol-view';
-import { tint } from '../../../ui/tint';
+import { usePalette } from '@/ui/palette';
+import { SymbolView } from '@/ui/symbol-view';
+import { tint } from '@/ui/tint';
 
 /** A tutorial's symbol on a rounded blue-tinted square. */
 export function IconTile({ name, size, radius }: { name: string; size: number; radius: number }) {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { usePalette } from '../../../ui/palette';
+import { usePalette } from '@/ui/palette';
 import { inlinePieces } from './inline-pieces';
 
 const DEFAULT_SIZE = 15;

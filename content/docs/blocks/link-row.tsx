@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { usePalette } from '../../../ui/palette';
-import { PressableSurface } from '../../../ui/pressable-surface';
-import { SymbolView } from '../../../ui/symbol-view';
+import { usePalette } from '@/ui/palette';
+import { PressableSurface } from '@/ui/pressable-surface';
+import { SymbolView } from '@/ui/symbol-view';
 import { IconTile } from './icon-tile';
 
 export interface LinkRowProps {

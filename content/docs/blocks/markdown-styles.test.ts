@@ -1,4 +1,4 @@
-import { lightPalette } from '../../../ui/palette';
+import { lightPalette } from '@/ui/palette';
 import { markdownStyles } from './markdown-styles';
 
 test.each([

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import type { MarkdownStyle } from 'react-native-enriched-markdown';
 
-import type { Palette } from '../../../ui/palette';
-import { tint } from '../../../ui/tint';
+import type { Palette } from '@/ui/palette';
+import { tint } from '@/ui/tint';
 
 /** Where the markdown stands: a top-level block, a step's body or a callout's body. */
 export type MarkdownVariant = 'body' | 'step' | 'callout';

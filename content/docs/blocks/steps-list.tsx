@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { usePalette } from '../../../ui/palette';
-import { tint } from '../../../ui/tint';
-import type { DocStep } from '../grammar/block-grammar';
+import { usePalette } from '@/ui/palette';
+import { tint } from '@/ui/tint';
+import type { DocStep } from '@/content/docs/grammar/block-grammar';
 import { DocMarkdown } from './doc-markdown';
 
 /** Numbered steps joined by a line down the left, each with its own markdown body. */

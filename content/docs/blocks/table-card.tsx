@@ -1,8 +1,8 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { usePalette } from '../../../ui/palette';
-import { iOSText } from '../../../ui/tokens';
+import { usePalette } from '@/ui/palette';
+import { iOSText } from '@/ui/tokens';
 import { Hairline } from './hairline';
 import { InlineMd } from './inline-md';
 

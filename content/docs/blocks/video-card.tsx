@@ -3,9 +3,9 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { usePalette } from '../../../ui/palette';
-import { SymbolView } from '../../../ui/symbol-view';
-import type { DocVideo } from '../grammar/media-tables';
+import { usePalette } from '@/ui/palette';
+import { SymbolView } from '@/ui/symbol-view';
+import type { DocVideo } from '@/content/docs/grammar/media-tables';
 
 /**
  * A tutorial video behind its poster. The player is made with the card but waits for the reader;

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { usePalette } from '../../../ui/palette';
-import type { WebOnlyLabel } from '../grammar/block-grammar';
+import { usePalette } from '@/ui/palette';
+import type { WebOnlyLabel } from '@/content/docs/grammar/block-grammar';
 import { LinkRow } from './link-row';
 
 export interface WebOnlyCardProps {

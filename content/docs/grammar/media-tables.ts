@@ -1,4 +1,4 @@
-import { DOC_ASSET_ORIGIN } from '../../../core/config';
+import { DOC_ASSET_ORIGIN } from '@/core/config';
 
 /** One tutorial video with the poster shown before playback. */
 export interface DocVideo {

@@ -1,7 +1,7 @@
-import type { HttpFetch } from '../../../core/api-client';
-import { API_BASE_URL } from '../../../core/config';
+import type { HttpFetch } from '@/core/api-client';
+import { API_BASE_URL } from '@/core/config';
 import { FALLBACK_SECTIONS, type DocsItem, type DocsSection } from './docs-sections';
-import { isRecord } from '../../../core/reply';
+import { isRecord } from '@/core/reply';
 
 function readItem(value: unknown): DocsItem | null {
   if (!isRecord(value)) return null;

@@ -1,4 +1,4 @@
-import { glyphForSymbol } from '../../../ui/symbol-glyphs';
+import { glyphForSymbol } from '@/ui/symbol-glyphs';
 import {
   docIcon,
   docSlugFromHref,

@@ -1,15 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { hapticCalls, resetHapticCalls } from '../../../test-support/haptics-mock';
-import { flushPromises, labelPage } from '../../../test-support/router';
-import { withInsets } from '../../../test-support/safe-area';
-import { getDocsSections } from '../sections/docs-sections-api';
+import { hapticCalls, resetHapticCalls } from '@/test-support/haptics-mock';
+import { flushPromises, labelPage } from '@/test-support/router';
+import { withInsets } from '@/test-support/safe-area';
+import { getDocsSections } from '@/content/docs/sections/docs-sections-api';
 import { DocsLayout } from './docs-layout';
 import { DocsTab } from './docs-tab';
 
-jest.mock('expo-haptics', () => require('../../../test-support/haptics-mock').hapticsModule());
-jest.mock('../sections/docs-sections-api', () => ({ getDocsSections: jest.fn() }));
+jest.mock('expo-haptics', () => require('@/test-support/haptics-mock').hapticsModule());
+jest.mock('@/content/docs/sections/docs-sections-api', () => ({ getDocsSections: jest.fn() }));
 
 const loadSections = getDocsSections as jest.Mock;
 

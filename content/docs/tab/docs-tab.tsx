@@ -2,18 +2,18 @@ import { router, Stack } from 'expo-router';
 import { Fragment, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useLoad } from '../../../core/load/use-load';
-import { EmptyState } from '../../../ui/empty-state';
-import { haptics } from '../../../ui/haptics';
-import { usePalette } from '../../../ui/palette';
-import { SymbolView } from '../../../ui/symbol-view';
-import { getDocsSections } from '../sections/docs-sections-api';
+import { useLoad } from '@/core/load/use-load';
+import { EmptyState } from '@/ui/empty-state';
+import { haptics } from '@/ui/haptics';
+import { usePalette } from '@/ui/palette';
+import { SymbolView } from '@/ui/symbol-view';
+import { getDocsSections } from '@/content/docs/sections/docs-sections-api';
 import {
   FALLBACK_SECTIONS,
   filterDocsSections,
   type DocsItem,
   type DocsSection,
-} from '../sections/docs-sections';
+} from '@/content/docs/sections/docs-sections';
 
 const CARD_FILL = 'rgba(120,120,128,0.08)';
 const ROW_DIVIDER = 'rgba(120,120,128,0.18)';

@@ -4,19 +4,16 @@ import { render } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Share } from 'react-native';
 
-import { withAppShell } from '../../../test-support/app-shell';
-import { REQUEST_FAILURES } from '../../../test-support/request-failures';
-import {
-  readInterviewDetail,
-  type InterviewRecord,
-} from '../../../shared/api/interview-history-api';
-import { hapticCalls, resetHapticCalls } from '../../../test-support/haptics-mock';
-import { flushPromises } from '../../../test-support/router';
+import { withAppShell } from '@/test-support/app-shell';
+import { REQUEST_FAILURES } from '@/test-support/request-failures';
+import { readInterviewDetail, type InterviewRecord } from '@/shared/api/interview-history-api';
+import { hapticCalls, resetHapticCalls } from '@/test-support/haptics-mock';
+import { flushPromises } from '@/test-support/router';
 import { ChatDetail } from './chat-detail';
 import { InterviewDetailScreen } from './interview-detail-screen';
 
-jest.mock('../../../shared/api/interview-history-api', () => ({ readInterviewDetail: jest.fn() }));
-jest.mock('expo-haptics', () => require('../../../test-support/haptics-mock').hapticsModule());
+jest.mock('@/shared/api/interview-history-api', () => ({ readInterviewDetail: jest.fn() }));
+jest.mock('expo-haptics', () => require('@/test-support/haptics-mock').hapticsModule());
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 jest.mock('expo-localization', () => ({ getCalendars: () => [{ timeZone: 'Asia/Shanghai' }] }));
 

@@ -1,11 +1,11 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { EmptyState } from '../../../ui/empty-state';
-import { useNavBarHeight } from '../../../ui/nav-bar-height';
-import { PageFrame } from '../../../ui/page-frame';
-import { usePalette } from '../../../ui/palette';
-import { useAppToast } from '../../../ui/ui-kit-provider';
+import { EmptyState } from '@/ui/empty-state';
+import { useNavBarHeight } from '@/ui/nav-bar-height';
+import { PageFrame } from '@/ui/page-frame';
+import { usePalette } from '@/ui/palette';
+import { useAppToast } from '@/ui/ui-kit-provider';
 import { RecordToolbar } from './record-toolbar';
 import { NO_TITLE, recordShareText, recordTitle } from './record-text';
 import { InterviewView, WrittenView } from './record-views';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { usePalette } from '../../../ui/palette';
-import { iOSText } from '../../../ui/tokens';
+import { usePalette } from '@/ui/palette';
+import { iOSText } from '@/ui/tokens';
 
 export interface DetailHeaderProps {
   badge: string;

@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import type { PageScroll } from '../../../ui/page-frame';
+import type { PageScroll } from '@/ui/page-frame';
 
 /** Room under the content, so the floating toolbar never covers the last row. */
 const TOOLBAR_ROOM = 112;

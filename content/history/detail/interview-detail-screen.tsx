@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
-import { usePalette } from '../../../ui/palette';
-import { SafeAreaView } from '../../../ui/safe-area-view';
+import { usePalette } from '@/ui/palette';
+import { SafeAreaView } from '@/ui/safe-area-view';
 import { ChatDetail } from './chat-detail';
 
 /** The route "/interview/[chatId]": one saved interview or written test. */

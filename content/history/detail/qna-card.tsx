@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { haptics } from '../../../ui/haptics';
-import { usePalette } from '../../../ui/palette';
-import { StreamMarkdown } from '../../../ui/stream-markdown';
-import { SymbolView } from '../../../ui/symbol-view';
-import { iOSText } from '../../../ui/tokens';
+import { haptics } from '@/ui/haptics';
+import { usePalette } from '@/ui/palette';
+import { StreamMarkdown } from '@/ui/stream-markdown';
+import { SymbolView } from '@/ui/symbol-view';
+import { iOSText } from '@/ui/tokens';
 import { useMarkdownStyles } from './record-markdown-styles';
 import { hasAnswer } from './record-text';
 

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { Platform, useColorScheme } from 'react-native';
 
-import { answerStrongStyle, type MarkdownStyles } from '../../../ui/markdown-style';
+import { answerStrongStyle, type MarkdownStyles } from '@/ui/markdown-style';
 
 // Menlo is iOS's; Android draws code in its own monospace face.
 const CODE_FONT = Platform.select({ ios: 'Menlo', default: 'monospace' });

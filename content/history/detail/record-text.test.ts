@@ -1,4 +1,4 @@
-import type { InterviewRecord } from '../../../shared/api/interview-history-api';
+import type { InterviewRecord } from '@/shared/api/interview-history-api';
 import {
   interviewSubtitle,
   lineTime,

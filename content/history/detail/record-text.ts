@@ -1,6 +1,6 @@
-import type { InterviewRecord } from '../../../shared/api/interview-history-api';
-import { formatDuration, formatLocalDateTime, formatLocalTime, parseDate } from '../../../ui/dates';
-import { isRecord, text, type JsonRecord } from '../../../core/reply';
+import type { InterviewRecord } from '@/shared/api/interview-history-api';
+import { formatDuration, formatLocalDateTime, formatLocalTime, parseDate } from '@/ui/dates';
+import { isRecord, text, type JsonRecord } from '@/core/reply';
 
 /** A transcript line as the screen uses it: every field of the stored line read to its type. */
 export interface RecordLine {

@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { copyPlainText } from '@/shared/share/copy-plain-text';
 import { shareMessage } from '@/shared/share/share-services';
-import { AppButton } from '../../../ui/app-button';
-import { haptics } from '../../../ui/haptics';
+import { AppButton } from '@/ui/app-button';
+import { haptics } from '@/ui/haptics';
 
 export interface RecordToolbarProps {
   expandAll: boolean;

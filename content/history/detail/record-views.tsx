@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { InterviewRecord } from '../../../shared/api/interview-history-api';
-import type { PageScroll } from '../../../ui/page-frame';
-import { usePalette } from '../../../ui/palette';
-import { iOSText } from '../../../ui/tokens';
+import type { InterviewRecord } from '@/shared/api/interview-history-api';
+import type { PageScroll } from '@/ui/page-frame';
+import { usePalette } from '@/ui/palette';
+import { iOSText } from '@/ui/tokens';
 import { DetailHeader } from './detail-header';
 import { DetailScroll } from './detail-scroll';
 import { QnACard } from './qna-card';

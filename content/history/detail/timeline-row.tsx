@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { usePalette } from '../../../ui/palette';
-import { PressableSurface } from '../../../ui/pressable-surface';
-import { StreamMarkdown } from '../../../ui/stream-markdown';
-import { SymbolView } from '../../../ui/symbol-view';
-import { iOSText } from '../../../ui/tokens';
+import { usePalette } from '@/ui/palette';
+import { PressableSurface } from '@/ui/pressable-surface';
+import { StreamMarkdown } from '@/ui/stream-markdown';
+import { SymbolView } from '@/ui/symbol-view';
+import { iOSText } from '@/ui/tokens';
 import { useMarkdownStyles } from './record-markdown-styles';
 import { hasAnswer, lineTime, type RecordLine } from './record-text';
 

@@ -1,11 +1,8 @@
 import { useCallback, useState } from 'react';
 
-import { useLoad } from '../../../core/load/use-load';
-import { errorText } from '../../../core/error-text';
-import {
-  readInterviewDetail,
-  type InterviewRecord,
-} from '../../../shared/api/interview-history-api';
+import { useLoad } from '@/core/load/use-load';
+import { errorText } from '@/core/error-text';
+import { readInterviewDetail, type InterviewRecord } from '@/shared/api/interview-history-api';
 
 export const RECORD_LOAD_FAILED = '请稍后重试';
 

@@ -1,5 +1,5 @@
-import { ApiException } from '../../../core/api-client';
-import type { InterviewHistoryItem } from '../../../shared/api/interview-history-api';
+import { ApiException } from '@/core/api-client';
+import type { InterviewHistoryItem } from '@/shared/api/interview-history-api';
 import { drawnRows, HistoryPager, type HistoryListState } from './history-pager';
 
 function item(n: number, extra: Partial<InterviewHistoryItem> = {}): InterviewHistoryItem {

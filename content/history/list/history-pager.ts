@@ -1,8 +1,5 @@
-import { errorText } from '../../../core/error-text';
-import {
-  historyItemId,
-  type InterviewHistoryItem,
-} from '../../../shared/api/interview-history-api';
+import { errorText } from '@/core/error-text';
+import { historyItemId, type InterviewHistoryItem } from '@/shared/api/interview-history-api';
 
 export const HISTORY_PAGE_SIZE = 20;
 

@@ -1,5 +1,5 @@
-import type { InterviewHistoryItem } from '../../../shared/api/interview-history-api';
-import { formatDuration, formatRelative } from '../../../ui/dates';
+import type { InterviewHistoryItem } from '@/shared/api/interview-history-api';
+import { formatDuration, formatRelative } from '@/ui/dates';
 
 export interface RecordBadge {
   word: '笔试' | '面试';

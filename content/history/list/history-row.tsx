@@ -4,13 +4,13 @@ import ReanimatedSwipeable, {
   type SwipeableMethods,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
-import type { InterviewHistoryItem } from '../../../shared/api/interview-history-api';
-import { haptics } from '../../../ui/haptics';
-import { usePalette } from '../../../ui/palette';
-import { PressableSurface } from '../../../ui/pressable-surface';
-import { SymbolView } from '../../../ui/symbol-view';
-import { tint } from '../../../ui/tint';
-import { iOSText } from '../../../ui/tokens';
+import type { InterviewHistoryItem } from '@/shared/api/interview-history-api';
+import { haptics } from '@/ui/haptics';
+import { usePalette } from '@/ui/palette';
+import { PressableSurface } from '@/ui/pressable-surface';
+import { SymbolView } from '@/ui/symbol-view';
+import { tint } from '@/ui/tint';
+import { iOSText } from '@/ui/tokens';
 import { historyBadge, historyRowLine, historyRowTitle } from './history-row-text';
 
 const CARD_RADIUS = 14;

@@ -2,23 +2,23 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Alert, RefreshControl, type AlertButton } from 'react-native';
 
-import { ApiException } from '../../../core/api-client';
+import { ApiException } from '@/core/api-client';
 import {
   deleteInterviewRecord,
   readInterviewHistory,
   type InterviewHistoryItem,
-} from '../../../shared/api/interview-history-api';
-import { withAppShell } from '../../../test-support/app-shell';
-import { hapticCalls, resetHapticCalls } from '../../../test-support/haptics-mock';
-import { flushPromises, labelPage } from '../../../test-support/router';
+} from '@/shared/api/interview-history-api';
+import { withAppShell } from '@/test-support/app-shell';
+import { hapticCalls, resetHapticCalls } from '@/test-support/haptics-mock';
+import { flushPromises, labelPage } from '@/test-support/router';
 import { HistoryScreen } from './history-screen';
 
-jest.mock('../../../shared/api/interview-history-api', () => ({
-  ...jest.requireActual('../../../shared/api/interview-history-api'),
+jest.mock('@/shared/api/interview-history-api', () => ({
+  ...jest.requireActual('@/shared/api/interview-history-api'),
   readInterviewHistory: jest.fn(),
   deleteInterviewRecord: jest.fn(),
 }));
-jest.mock('expo-haptics', () => require('../../../test-support/haptics-mock').hapticsModule());
+jest.mock('expo-haptics', () => require('@/test-support/haptics-mock').hapticsModule());
 
 const read = readInterviewHistory as jest.Mock;
 const remove = deleteInterviewRecord as jest.Mock;

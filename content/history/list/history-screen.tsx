@@ -4,12 +4,12 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { EmptyState } from '../../../ui/empty-state';
-import { useNavBarHeight } from '../../../ui/nav-bar-height';
-import { PageFrame } from '../../../ui/page-frame';
-import { usePalette } from '../../../ui/palette';
-import { showSystemAlert } from '../../../ui/system-alert';
-import { useAppToast } from '../../../ui/ui-kit-provider';
+import { EmptyState } from '@/ui/empty-state';
+import { useNavBarHeight } from '@/ui/nav-bar-height';
+import { PageFrame } from '@/ui/page-frame';
+import { usePalette } from '@/ui/palette';
+import { showSystemAlert } from '@/ui/system-alert';
+import { useAppToast } from '@/ui/ui-kit-provider';
 import { drawnRows, type DrawnRow } from './history-pager';
 import { HistoryRow, HistorySeparator } from './history-row';
 import { useHistoryPager } from './use-history-pager';

@@ -1,9 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import {
-  deleteInterviewRecord,
-  readInterviewHistory,
-} from '../../../shared/api/interview-history-api';
+import { deleteInterviewRecord, readInterviewHistory } from '@/shared/api/interview-history-api';
 import { HistoryPager, type HistoryListState, type HistoryPagerDeps } from './history-pager';
 
 const OPENING: HistoryListState = {

@@ -1,4 +1,4 @@
-import { DocsLayout } from '../../../content/docs/tab/docs-layout';
+import { DocsLayout } from '@/content/docs/tab/docs-layout';
 
 export default function Layout() {
   return <DocsLayout />;

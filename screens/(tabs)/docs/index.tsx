@@ -1,4 +1,4 @@
-import { DocsTab } from '../../../content/docs/tab/docs-tab';
+import { DocsTab } from '@/content/docs/tab/docs-tab';
 
 export default function Screen() {
   return <DocsTab />;

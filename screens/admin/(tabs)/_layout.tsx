@@ -1,4 +1,4 @@
-import { ConsoleTabs } from '../../../deferred/deferred-screens';
+import { ConsoleTabs } from '@/deferred/deferred-screens';
 
 export default function Layout() {
   return <ConsoleTabs />;

@@ -1,4 +1,4 @@
-import { DashboardTab } from '../../../deferred/deferred-screens';
+import { DashboardTab } from '@/deferred/deferred-screens';
 
 export default function Screen() {
   return <DashboardTab />;

@@ -1,4 +1,4 @@
-import { DataTab } from '../../../deferred/deferred-screens';
+import { DataTab } from '@/deferred/deferred-screens';
 
 export default function Screen() {
   return <DataTab />;

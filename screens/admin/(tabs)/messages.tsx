@@ -1,4 +1,4 @@
-import { MessagesTab } from '../../../deferred/deferred-screens';
+import { MessagesTab } from '@/deferred/deferred-screens';
 
 export default function Screen() {
   return <MessagesTab />;

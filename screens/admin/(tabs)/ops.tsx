@@ -1,4 +1,4 @@
-import { OpsTab } from '../../../deferred/deferred-screens';
+import { OpsTab } from '@/deferred/deferred-screens';
 
 export default function Screen() {
   return <OpsTab />;

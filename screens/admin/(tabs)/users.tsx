@@ -1,4 +1,4 @@
-import { UsersScreen } from '../../../deferred/deferred-screens';
+import { UsersScreen } from '@/deferred/deferred-screens';
 
 export default function Screen() {
   return <UsersScreen />;

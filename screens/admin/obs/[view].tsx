@@ -1,4 +1,4 @@
-import { ObsScreen } from '../../../deferred/deferred-screens';
+import { ObsScreen } from '@/deferred/deferred-screens';
 
 export default function Screen() {
   return <ObsScreen />;

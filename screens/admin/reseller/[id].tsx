@@ -1,4 +1,4 @@
-import { ResellerDetailScreen } from '../../../deferred/deferred-screens';
+import { ResellerDetailScreen } from '@/deferred/deferred-screens';
 
 export default function Screen() {
   return <ResellerDetailScreen />;

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { SessionScreen } from '../../../deferred/deferred-screens';
+import { SessionScreen } from '@/deferred/deferred-screens';
 
 export default function Screen() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,4 +1,4 @@
-import { PrepLayout } from '../../../prep/stack/prep-layout';
+import { PrepLayout } from '@/prep/stack/prep-layout';
 
 export default function Layout() {
   return <PrepLayout />;

@@ -1,4 +1,4 @@
-import { PrepAnswerStyleScreen } from '../../../prep/answer/prep-answer-style-screen';
+import { PrepAnswerStyleScreen } from '@/prep/answer/prep-answer-style-screen';
 
 export default function Screen() {
   return <PrepAnswerStyleScreen />;

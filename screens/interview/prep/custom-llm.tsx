@@ -1,4 +1,4 @@
-import { PrepCustomLlmScreen } from '../../../prep/custom-llm/prep-custom-llm-screen';
+import { PrepCustomLlmScreen } from '@/prep/custom-llm/prep-custom-llm-screen';
 
 export default function Screen() {
   return <PrepCustomLlmScreen />;

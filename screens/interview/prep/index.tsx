@@ -1,4 +1,4 @@
-import { PrepIndexScreen } from '../../../prep/stack/prep-index-screen';
+import { PrepIndexScreen } from '@/prep/stack/prep-index-screen';
 
 export default function Screen() {
   return <PrepIndexScreen />;

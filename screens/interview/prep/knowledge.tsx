@@ -1,4 +1,4 @@
-import { PrepKnowledgeScreen } from '../../../prep/knowledge/prep-knowledge-screen';
+import { PrepKnowledgeScreen } from '@/prep/knowledge/prep-knowledge-screen';
 
 export default function Screen() {
   return <PrepKnowledgeScreen />;

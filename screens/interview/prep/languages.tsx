@@ -1,4 +1,4 @@
-import { PrepLanguagesScreen } from '../../../prep/answer/prep-languages-screen';
+import { PrepLanguagesScreen } from '@/prep/answer/prep-languages-screen';
 
 export default function Screen() {
   return <PrepLanguagesScreen />;

@@ -1,4 +1,4 @@
-import { PrepModelScreen } from '../../../prep/answer/prep-model-screen';
+import { PrepModelScreen } from '@/prep/answer/prep-model-screen';
 
 export default function Screen() {
   return <PrepModelScreen />;

@@ -1,4 +1,4 @@
-import { PrepPromptsScreen } from '../../../prep/templates/prep-prompts-screen';
+import { PrepPromptsScreen } from '@/prep/templates/prep-prompts-screen';
 
 export default function Screen() {
   return <PrepPromptsScreen />;

@@ -1,4 +1,4 @@
-import { PrepQuestionBankScreen } from '../../../deferred/deferred-screens';
+import { PrepQuestionBankScreen } from '@/deferred/deferred-screens';
 
 export default function Screen() {
   return <PrepQuestionBankScreen />;

@@ -1,4 +1,4 @@
-import { PrepResumeScreen } from '../../../prep/resume/prep-resume-screen';
+import { PrepResumeScreen } from '@/prep/resume/prep-resume-screen';
 
 export default function Screen() {
   return <PrepResumeScreen />;

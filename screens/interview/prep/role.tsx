@@ -1,4 +1,4 @@
-import { PrepRoleScreen } from '../../../prep/role/prep-role-screen';
+import { PrepRoleScreen } from '@/prep/role/prep-role-screen';
 
 export default function Screen() {
   return <PrepRoleScreen />;
