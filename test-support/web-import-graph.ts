@@ -1,6 +1,9 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+/** What `@/` names: the repository's root. */
+const ROOT = path.resolve(__dirname, '..');
+
 // The web build prefers a module's `.web` sibling.
 const EXTENSIONS = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.js'];
 
@@ -43,9 +46,14 @@ export function webStaticClosure(entry: string): { files: Set<string>; packages:
     for (const match of source.matchAll(STATIC)) {
       if (match[1]) continue;
       const spec = (match[2] ?? match[3])!;
-      if (!spec.startsWith('.')) packages.add(packageName(spec));
+      const local = spec.startsWith('.')
+        ? path.resolve(path.dirname(file), spec)
+        : spec.startsWith('@/')
+          ? path.join(ROOT, spec.slice(2))
+          : null;
+      if (local === null) packages.add(packageName(spec));
       else {
-        const target = resolveFile(path.resolve(path.dirname(file), spec));
+        const target = resolveFile(local);
         if (target) pending.push(target);
       }
     }

@@ -14,17 +14,18 @@ export interface GestureModelAssets {
 // The model files are large binaries added by the Android build; a checkout without them still
 // bundles (each require sits directly in a try block, which Metro treats as optional) and the
 // missing model is then reported when capture starts.
+// Plain relative paths, not `@/`: a test stands in for a file that is not there only at its path.
 let faceModel: number | null = null;
 let handModel: number | null = null;
 try {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- an asset (metro.config.js)
-  faceModel = require('@/assets/gesture/face_landmarker.task');
+  faceModel = require('../../assets/gesture/face_landmarker.task');
 } catch {
   faceModel = null;
 }
 try {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- an asset (metro.config.js)
-  handModel = require('@/assets/gesture/hand_landmarker.task');
+  handModel = require('../../assets/gesture/hand_landmarker.task');
 } catch {
   handModel = null;
 }
