@@ -1,6 +1,7 @@
 import { parseDottedIPv4 } from '@/shared/mic-link/floating-pair';
 import { COOP_CODE_RE, COOP_ROOM_RE, type CoopAddress } from '@/coop/pairing/coop-links';
 import { isIPv6Address } from '@/coop/pairing/pair-urls';
+import { text } from '@/core/reply';
 
 /** A desktop app as the discovery module reports it, once its payload has been checked. */
 export interface DiscoveredService {
@@ -27,8 +28,6 @@ export interface DiscoveredDevice {
 
 /** Service id to device; every change makes a new map. */
 export type DeviceMap = ReadonlyMap<string, DiscoveredDevice>;
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 const isIpAddress = (value: string): boolean =>
   parseDottedIPv4(value) !== null || isIPv6Address(value);

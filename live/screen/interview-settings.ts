@@ -14,6 +14,7 @@ import {
   readFullAnswerModel,
   type FullAnswerModel,
 } from '@/shared/user-config/interview-options';
+import { text } from '@/core/reply';
 
 /** What the live screen shows of the account's settings. */
 export interface SessionSettings {
@@ -81,7 +82,6 @@ export interface SettingsSheetRow {
 
 /** The five rows of the settings sheet, read only from its route parameters. */
 export function settingsSheetRows(params: Partial<Record<keyof SettingsSheetParams, unknown>>) {
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
   const role = text(params.targetRole);
   const rows: SettingsSheetRow[] = [
     { label: '目标岗位', icon: 'briefcase.fill', tile: 'purple', value: role || '未设置' },

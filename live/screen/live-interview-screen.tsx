@@ -40,6 +40,7 @@ import { LiveEmptyState } from './live-empty-state';
 import { PageEntries } from './page-entries';
 import type { LiveStatus } from '@/live/session/live-session';
 import { useLiveSession } from '@/live/session/use-live-session';
+import { text } from '@/core/reply';
 
 /** After a press of the answer button, the next question's page shows at once for this long. */
 export const MANUAL_SWITCH_AT_ONCE_MS = 15000;
@@ -53,7 +54,6 @@ export interface LiveRouteParams {
 
 /** The pairing of a mic link, or null for a normal interview. */
 export function pairInfoFromParams(params: LiveRouteParams): FloatingPairInfo | null {
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
   const room = text(params.coopRoom);
   const code = text(params.coopCode);
   if (!FLOATING_ROOM_RE.test(room) || !FLOATING_CODE_RE.test(code)) return null;

@@ -8,6 +8,7 @@ import { isFillerSentence } from './manual-answer-target';
 import type { ManualAnswerTarget, TranscriptEntry } from './transcript-types';
 import { addTranslationSegment, type TranslationSegmentSet } from './translation-segments';
 import { isAnswerRequestId, KICKED_MESSAGE } from './ws-protocol';
+import { text } from '@/core/reply';
 
 /** One question of the session: one page of the pager. */
 export interface LiveAnswerEntry {
@@ -137,7 +138,6 @@ export function initialLiveAnswerState(): LiveAnswerState {
 
 // Network input: a member of the wrong type counts as missing.
 type Message = Record<string, unknown>;
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const finite = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 const record = (value: unknown): Message | null =>

@@ -1,9 +1,7 @@
+import { text } from '@/core/reply';
+
 /** One co-op frame: a JSON object with a string `type`. */
 export type CoopFrame = { type: string } & Record<string, unknown>;
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /**
  * The co-op frames that one recognition-service message means for the displaying phone: the
