@@ -128,7 +128,7 @@ test('the page asks for the icon font and the splash picture with the scripts, o
   );
   const [fontLink, imageLink] = seen.links;
   assert.match(fontLink!.href, /\/Ionicons\.[0-9a-f]{32}\.ttf$/);
-  assert.match(imageLink!.href, /\/splash\.[0-9a-f]{32}\.png$/);
+  assert.match(imageLink!.href, /\/icon\.[0-9a-f]{32}\.png$/);
   // Fetched once each (a request mode that differs from the preload's fetches again), and asked
   // for before the first script had even arrived, not once it has run.
   for (const as of ['font', 'image']) {

@@ -23,7 +23,7 @@ const TARGETS = [
     type: 'font/ttf',
     crossorigin: true,
   },
-  { source: 'assets/splash.png', as: 'image', type: 'image/png', crossorigin: false },
+  { source: 'assets/icon.png', as: 'image', type: 'image/png', crossorigin: false },
 ];
 
 /** The exported URL of a source file: the export keeps its folder and puts a hash in its name. */

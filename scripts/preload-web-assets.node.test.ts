@@ -103,19 +103,19 @@ describe('finding the exported copy of a source file', () => {
   it('leaves the page untouched when a file is missing', () => {
     exported(`Ionicons.${HASH}.ttf`);
     fs.writeFileSync(path.join(dist, 'index.html'), PAGE);
-    expect(() => preloadWebAssets(dist)).toThrow(/assets\/splash\.png/);
+    expect(() => preloadWebAssets(dist)).toThrow(/assets\/icon\.png/);
     expect(fs.readFileSync(path.join(dist, 'index.html'), 'utf8')).toBe(PAGE);
   });
 
   it('writes the links of every file into the exported page', () => {
     exported(`Ionicons.${HASH}.ttf`);
     fs.mkdirSync(path.join(dist, 'assets', 'assets'));
-    fs.writeFileSync(path.join(dist, 'assets', 'assets', `splash.${OTHER_HASH}.png`), '');
+    fs.writeFileSync(path.join(dist, 'assets', 'assets', `icon.${OTHER_HASH}.png`), '');
     fs.writeFileSync(path.join(dist, 'index.html'), PAGE);
     const links = preloadWebAssets(dist);
     const head = headOf(fs.readFileSync(path.join(dist, 'index.html'), 'utf8'));
     expect(links.map((link: { as: string }) => link.as)).toEqual(['font', 'image']);
     for (const link of links) expect(head).toContain(`href="${link.href}"`);
-    expect(head).toContain(`/assets/assets/splash.${OTHER_HASH}.png`);
+    expect(head).toContain(`/assets/assets/icon.${OTHER_HASH}.png`);
   });
 });

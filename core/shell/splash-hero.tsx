@@ -25,7 +25,8 @@ export const SPLASH_TIMINGS = {
 } as const;
 
 const DOT_DELAYS = [0, 160, 320];
-const splashPicture = require('@/assets/splash.png');
+// The mark the sign-in and home screens draw too: one file, fetched once.
+const splashPicture = require('@/assets/icon.png');
 
 export function SplashDot({ delay, color }: { delay: number; color: string }) {
   const opacity = useSharedValue(0.25);
