@@ -9,7 +9,11 @@
 // nodes a 200,000-character answer keeps.
 //
 //   npm run bundle:web    # or E2E_WEB_ROOT=<another web export>
-//   node --import tsx bench/live-render.ts [--quick]
+//   node --import tsx bench/live-render.ts [--quick | --profile]
+//
+// --profile streams one answer at 100 deltas a second at 4× CPU under the browser's sampling
+// profiler instead, and prints where the main thread spent its time, over the first two seconds
+// and over the whole run.
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -517,8 +521,111 @@ async function heapRun(app: Awaited<ReturnType<typeof startApp>>) {
   );
 }
 
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** Self time by function, in ms, of the samples whose time falls in [from, to). */
+function selfTimes(profile: CpuProfile, from: number, to: number): Map<string, number> {
+  const names = new Map(
+    profile.nodes.map(({ id, callFrame: { functionName, url, lineNumber } }) => [
+      id,
+      `${functionName || '(anonymous)'} ${
+        url
+          .split('/')
+          .pop()
+          ?.replace(/-[0-9a-f]{32}/, '') ?? ''
+      }:${lineNumber}`,
+    ]),
+  );
+  const times = new Map<string, number>();
+  let at = 0;
+  profile.samples.forEach((id, i) => {
+    const delta = profile.timeDeltas[i] ?? 0;
+    at += delta;
+    if (at < from || at >= to) return;
+    const name = names.get(id) ?? '?';
+    times.set(name, (times.get(name) ?? 0) + delta / 1000);
+  });
+  return times;
+}
+
+function printTop(title: string, times: Map<string, number>) {
+  const total = [...times.values()].reduce((a, b) => a + b, 0);
+  console.log(`  ${title} (${total.toFixed(0)} ms sampled):`);
+  for (const [name, ms] of [...times].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
+    console.log(
+      `    ${ms.toFixed(1).padStart(8)} ms  ${((ms / total) * 100).toFixed(1).padStart(5)} %  ${name}`,
+    );
+  }
+}
+
+async function profileRun(app: Awaited<ReturnType<typeof startApp>>) {
+  const live = await openLive(app, '13800000199', 4);
+  await live.cdp.send('Profiler.enable');
+  await live.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await live.cdp.send('Profiler.start');
+  const events: TraceEvent[] = [];
+  live.cdp.on('Tracing.dataCollected', ({ value }) =>
+    events.push(...(value as unknown as TraceEvent[])),
+  );
+  await live.cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  const figures = await stream(live.page, live.cdp, app.standIn.origin, live.userId, 100, 800);
+  const { profile } = (await live.cdp.send('Profiler.stop')) as { profile: CpuProfile };
+  const traced = new Promise((resolve) => live.cdp.once('Tracing.tracingComplete', resolve));
+  await live.cdp.send('Tracing.end');
+  await traced;
+  await live.context.close();
+  console.log(`\n4× CPU, 100 deltas a second: send → painted ${summary(figures.latency)}`);
+  // The stream starts after a 1.5 s idle look; its first two seconds are the slow start.
+  printTop('the first two seconds of the stream', selfTimes(profile, 1.5e6, 3.5e6));
+  printTop('the whole run', selfTimes(profile, 0, Number.POSITIVE_INFINITY));
+  // The profiler counts the browser's own work (style, layout, paint) as "(program)": the trace
+  // names it. Nested events are counted in their parents too.
+  const byName = new Map<string, number>();
+  for (const event of events) {
+    if (event.ph !== 'X' || !TIMELINE_EVENTS.has(event.name)) continue;
+    byName.set(event.name, (byName.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
+  }
+  console.log("  the browser's main-thread work over the whole run (ms):");
+  for (const [name, ms] of [...byName].sort((a, b) => b[1] - a[1])) {
+    console.log(`    ${ms.toFixed(0).padStart(8)}  ${name}`);
+  }
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+}
+
+const TIMELINE_EVENTS = new Set([
+  'RunTask',
+  'FunctionCall',
+  'EventDispatch',
+  'TimerFire',
+  'FireAnimationFrame',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'Commit',
+  'MajorGC',
+  'MinorGC',
+  'HitTest',
+  'ParseHTML',
+  'EvaluateScript',
+]);
+
 async function main() {
   const quick = process.argv.includes('--quick');
+  const profiling = process.argv.includes('--profile');
   const dir = mkdtempSync(path.join(tmpdir(), 'vqr-bench-'));
   const script = path.join(dir, 'empty-script.json');
   // No scripted interview: only the benchmark's answer reaches the screen.
@@ -538,8 +645,11 @@ async function main() {
     },
   );
   try {
-    await liveRuns(app, quick);
-    await heapRun(app);
+    if (profiling) await profileRun(app);
+    else {
+      await liveRuns(app, quick);
+      await heapRun(app);
+    }
   } finally {
     await app.close();
   }
