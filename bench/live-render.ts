@@ -14,7 +14,7 @@
 // --profile streams one answer at 100 deltas a second at 4× CPU under the browser's sampling
 // profiler instead, and prints where the main thread spent its time, over the first two seconds
 // and over the whole run.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -23,6 +23,8 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { markdownAnswer } from '@/devserver/long-answer-text';
 import { writeSpeechLikeWav } from '@/e2e/fixtures/speech-wav';
 import { RETURNING, splashGone, startApp } from '@/e2e/harness';
+
+const root = path.resolve(__dirname, '..');
 
 /** Characters per delta: about a token of a Chinese answer. */
 const DELTA_CHARS = 4;
@@ -581,7 +583,12 @@ async function profileRun(app: Awaited<ReturnType<typeof startApp>>) {
   await live.cdp.send('Tracing.end');
   await traced;
   await live.context.close();
+  // For the browser's performance panel, which reads this file as it is.
+  const saved = path.join(root, 'bench/.output/live-render.cpuprofile');
+  mkdirSync(path.dirname(saved), { recursive: true });
+  writeFileSync(saved, JSON.stringify(profile));
   console.log(`\n4× CPU, 100 deltas a second: send → painted ${summary(figures.latency)}`);
+  console.log(`  profile saved to ${path.relative(root, saved)}`);
   // The stream starts after a 1.5 s idle look; its first two seconds are the slow start.
   printTop('the first two seconds of the stream', selfTimes(profile, 1.5e6, 3.5e6));
   printTop('the whole run', selfTimes(profile, 0, Number.POSITIVE_INFINITY));
