@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { NativeTabs, type SFSymbolIcon } from 'expo-router/unstable-native-tabs';
 
+import { NATIVE_TAB_BAR_LOOK } from '@/core/shell/native-tab-options';
 import { ADMIN_TABS, unreadBadge } from './admin-tabs';
 
 type SFSymbol = Extract<NonNullable<SFSymbolIcon['sf']>, string>;
@@ -14,13 +15,7 @@ export interface AdminTabsLayoutProps {
 export function AdminTabsLayout({ totalUnread = 0 }: AdminTabsLayoutProps) {
   const badge = unreadBadge(totalUnread);
   return (
-    <NativeTabs
-      iconColor={{ default: '#8E8E93', selected: '#007AFF' }}
-      tintColor="#007AFF"
-      labelStyle={{ default: { color: '#8E8E93' }, selected: { color: '#007AFF' } }}
-      disableIndicator
-      rippleColor="rgba(120,120,128,0.16)"
-    >
+    <NativeTabs {...NATIVE_TAB_BAR_LOOK}>
       {ADMIN_TABS.map((tab) => (
         <NativeTabs.Trigger key={tab.name} name={tab.name}>
           <NativeTabs.Trigger.Label>{tab.title}</NativeTabs.Trigger.Label>

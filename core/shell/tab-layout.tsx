@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 
 import { isAdminPhone } from '@/core/auth/admin-phones';
 import { useAuth } from '@/core/auth/auth-provider';
+import { NATIVE_TAB_BAR_LOOK } from './native-tab-options';
 import { TABS, type TabGlyph } from './tabs';
 
 function TabIcon({ outline, filled }: { outline: TabGlyph; filled: TabGlyph }) {
@@ -26,13 +27,7 @@ export function TabLayout({ popup }: { popup?: ReactNode }) {
 
   return (
     <>
-      <NativeTabs
-        iconColor={{ default: '#8E8E93', selected: '#007AFF' }}
-        tintColor="#007AFF"
-        labelStyle={{ default: { color: '#8E8E93' }, selected: { color: '#007AFF' } }}
-        disableIndicator
-        rippleColor="rgba(120,120,128,0.16)"
-      >
+      <NativeTabs {...NATIVE_TAB_BAR_LOOK}>
         {TABS.map((tab) => (
           <NativeTabs.Trigger
             key={tab.name}
