@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { afterSplash } from '@/core/shell/after-splash';
+import { prefetchAfterRoutes } from '@/core/shell/route-prefetch';
 import { lazyScreen } from '@/ui/lazy-screen';
 
 // The web build fetches these screens, and the libraries only they use (gestures, the keyboard
@@ -20,13 +20,9 @@ function loadKit(): Promise<Kit> {
 }
 
 // The layouts that name these screens load with the first one, so the kit is fetched ahead only
-// once the splash has gone, in an idle moment: under the splash it held the first screen up. These
-// screens then open at once, and after the connection drops.
-if (typeof window !== 'undefined') {
-  const idle =
-    window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 50) as unknown);
-  afterSplash(() => idle(() => void loadKit().catch(() => undefined), { timeout: 2000 }));
-}
+// after the splash has gone and the routes have been fetched: under the splash it held the first
+// screen up. These screens then open at once, and after the connection drops.
+prefetchAfterRoutes(() => loadKit());
 
 function deferred<K extends keyof Kit>(name: K): Kit[K] {
   const screen = lazyScreen(() => loadKit().then((kit) => kit[name] as ComponentType<object>));

@@ -1,12 +1,11 @@
 import { Stack } from 'expo-router';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isAdminPhone } from '@/core/auth/admin-phones';
 import { useAuth } from '@/core/auth/auth-provider';
 import { PrivacyConsentGate } from './privacy-consent-gate';
-import { splashGone } from './after-splash';
-import { prefetchRoutes } from './route-prefetch';
+import { prefetchRoutes, prefetchSignIn } from './route-prefetch';
 import { formSheet, sheetScreenLayout } from './sheet-presentation';
 import { SplashHero } from './splash-hero';
 
@@ -73,6 +72,11 @@ export function RootNavigator({
   const ready = status !== 'loading' && hasSeenOnboarding !== null && hasAgreedPrivacy !== null;
   const signedIn = status === 'signedIn';
   const needsPhone = ready && signedIn && user !== null && !user.phoneNumber;
+  // A signed-in user's next screen may be the sign-in one (a sign-out, an ended session), and
+  // perhaps offline: its small chunk comes at once, not in the queue after the splash.
+  useEffect(() => {
+    if (signedIn) prefetchSignIn();
+  }, [signedIn]);
 
   return (
     <View style={styles.fill}>
@@ -121,7 +125,8 @@ export function RootNavigator({
 }
 
 function onSplashGone() {
-  splashGone();
+  // The moment on the page's own timeline, for the start-up benchmark and browser tests.
+  globalThis.performance?.mark?.('splash-gone');
   prefetchRoutes();
 }
 

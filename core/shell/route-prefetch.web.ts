@@ -13,12 +13,45 @@ export function prefetchRoutes(): void {
   const keys = ctx.keys();
   const next = () => {
     const key = keys.shift();
-    if (key === undefined) return;
+    const job = key === undefined ? afterRoutes.shift() : () => ctx(key) as unknown;
+    if (job === undefined) {
+      routesDone = true;
+      return;
+    }
     // A route that fails to arrive is fetched again when it is opened.
     Promise.resolve()
-      .then(() => ctx(key) as unknown)
+      .then(job)
       .catch(() => undefined)
       .finally(() => idle(next, { timeout: 2000 }));
   };
   idle(next, { timeout: 2000 });
+}
+
+const afterRoutes: (() => unknown)[] = [];
+let routesDone = false;
+
+/**
+ * Fetches a chunk ahead once every route has been: a large one (the deferred screens' kit) would
+ * otherwise hold up the small route chunks, which a user who goes offline soon after the start
+ * still needs (the sign-in screen after a sign-out, for one).
+ */
+export function prefetchAfterRoutes(job: () => unknown): void {
+  if (routesDone)
+    void Promise.resolve()
+      .then(job)
+      .catch(() => undefined);
+  else afterRoutes.push(job);
+}
+
+let signInAsked = false;
+
+/** Fetches the sign-in routes now; they are fetched again on opening if this fails. */
+export function prefetchSignIn(): void {
+  if (signInAsked || typeof window === 'undefined') return;
+  signInAsked = true;
+  for (const key of ctx.keys().filter((name: string) => name.startsWith('./(auth)/'))) {
+    void Promise.resolve()
+      .then(() => ctx(key) as unknown)
+      .catch(() => undefined);
+  }
 }
