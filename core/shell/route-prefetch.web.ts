@@ -4,6 +4,15 @@ import { ctx } from 'expo-router/_ctx';
 // first screen has drawn, the others are fetched ahead, one per idle moment of the page: later
 // screens then open at once, and still open after the connection drops.
 let started = false;
+let routesDone = false;
+let signInAsked = false;
+const afterRoutes: (() => unknown)[] = [];
+
+/** Runs a fetch ahead; one that fails to arrive is fetched again when its screen is opened. */
+const fetchAhead = (job: () => unknown) =>
+  Promise.resolve()
+    .then(job)
+    .catch(() => undefined);
 
 export function prefetchRoutes(): void {
   if (started || typeof window === 'undefined') return;
@@ -18,17 +27,10 @@ export function prefetchRoutes(): void {
       routesDone = true;
       return;
     }
-    // A route that fails to arrive is fetched again when it is opened.
-    Promise.resolve()
-      .then(job)
-      .catch(() => undefined)
-      .finally(() => idle(next, { timeout: 2000 }));
+    void fetchAhead(job).finally(() => idle(next, { timeout: 2000 }));
   };
   idle(next, { timeout: 2000 });
 }
-
-const afterRoutes: (() => unknown)[] = [];
-let routesDone = false;
 
 /**
  * Fetches a chunk ahead once every route has been: a large one (the deferred screens' kit) would
@@ -36,22 +38,15 @@ let routesDone = false;
  * still needs (the sign-in screen after a sign-out, for one).
  */
 export function prefetchAfterRoutes(job: () => unknown): void {
-  if (routesDone)
-    void Promise.resolve()
-      .then(job)
-      .catch(() => undefined);
+  if (routesDone) void fetchAhead(job);
   else afterRoutes.push(job);
 }
 
-let signInAsked = false;
-
-/** Fetches the sign-in routes now; they are fetched again on opening if this fails. */
+/** Fetches the sign-in routes now, ahead of the queue. */
 export function prefetchSignIn(): void {
   if (signInAsked || typeof window === 'undefined') return;
   signInAsked = true;
   for (const key of ctx.keys().filter((name: string) => name.startsWith('./(auth)/'))) {
-    void Promise.resolve()
-      .then(() => ctx(key) as unknown)
-      .catch(() => undefined);
+    void fetchAhead(() => ctx(key) as unknown);
   }
 }
