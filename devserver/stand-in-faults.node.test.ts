@@ -51,8 +51,15 @@ async function residentMemory(): Promise<number> {
  * drops when they are freed, whatever the allocator keeps for later.
  */
 async function heldMemory(): Promise<number> {
-  const usage = await memoryUsage();
-  return usage.heapUsed + usage.arrayBuffers;
+  // The last request's buffers can still be referenced for a moment after its reply (a socket's
+  // read queue, a timer): the lowest of a few readings is what stays held, not what is passing.
+  let lowest = Number.POSITIVE_INFINITY;
+  for (let reading = 0; reading < 5; reading += 1) {
+    if (reading) await new Promise((resolve) => setTimeout(resolve, 200));
+    const usage = await memoryUsage();
+    lowest = Math.min(lowest, usage.heapUsed + usage.arrayBuffers);
+  }
+  return lowest;
 }
 
 /** The stand-in is up and serving. */
